@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { Preferences } from '@capacitor/preferences'
 import type { StoreBackend } from './mirrored_store'
 
 export const preferencesBackend: StoreBackend = {

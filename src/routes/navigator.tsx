@@ -241,9 +241,7 @@ export function Navigator(props: {
                 ? 'app-page'
                 : 'app-page entering'
               : 'app-page covered'
-          return (
-            <RouteLayer key={route.key} route={route} className={className} swipe={i > 0} />
-          )
+          return <RouteLayer key={route.key} route={route} className={className} swipe={i > 0} />
         })}
       </div>
     </NavigatorContext.Provider>

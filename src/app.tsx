@@ -1,0 +1,50 @@
+import { useEffect } from 'react'
+import { loginWithLocalData } from './common/common'
+import { GlobalParams } from './common/global_params'
+import { SplashPage } from './page/splash_page'
+import { platform } from './platform'
+import { Navigator, NavigatorState } from './routes/navigator'
+import { OverlayHost } from './routes/overlays'
+import { onGenerateRoute } from './routes/routes'
+import { getAppSetting, getAppVersion, getFansSetting } from './utils/common'
+import { setDebugOutput } from './utils/log'
+
+let started = false
+
+/** The local start sequence: only the stores are waited for; the requests answer whenever they do. */
+export async function _initLocalData(): Promise<void> {
+  setDebugOutput(import.meta.env.DEV)
+  const { prefs, secure } = platform()
+  try {
+    await Promise.all([prefs.open(), secure.open()])
+  } catch (error) {
+    console.warn('the stores could not be opened', error instanceof Error ? error.message : error)
+    return
+  }
+  await loginWithLocalData()
+  void getAppSetting()
+  void getAppVersion()
+  void getFansSetting()
+  void prefs.setBool('isFirstLoad', true)
+}
+
+const rootNavigator = new NavigatorState(<SplashPage />)
+
+/** The root view: the page stack with the splash as home, and the dialogs above it. */
+export function MyApp() {
+  useEffect(() => {
+    if (started) return
+    started = true
+    void _initLocalData()
+  }, [])
+  return (
+    <>
+      <Navigator
+        state={rootNavigator}
+        navigatorKey={GlobalParams.navigatorKey}
+        onGenerateRoute={onGenerateRoute}
+      />
+      <OverlayHost />
+    </>
+  )
+}

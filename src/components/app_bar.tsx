@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react'
+import { GlobalParams } from '../common/global_params'
+import { useNavigator } from '../routes/navigator'
+import { s } from '../utils/screen'
+import './app_bar.css'
+
+/** A page's top bar: back arrow (when the page can go back), centred title, optional actions. */
+export function AppBar(props: {
+  title: ReactNode
+  actions?: ReactNode
+  onBack?: () => void
+  back?: boolean
+}) {
+  const nav = useNavigator()
+  const showBack = props.back ?? true
+  return (
+    <header className="app-bar" style={{ height: s(48) }}>
+      <div className="side">
+        {showBack && (
+          <button
+            type="button"
+            className="back"
+            aria-label="返回"
+            onClick={() => (props.onBack ? props.onBack() : void nav.maybePop())}
+          >
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path d="M15.5 4 7.5 12l8 8" fill="none" stroke="currentColor" strokeWidth="2" />
+            </svg>
+          </button>
+        )}
+      </div>
+      <h1 className="title" style={GlobalParams.topTitleTextStyle}>
+        {props.title}
+      </h1>
+      <div className="side right">{props.actions}</div>
+    </header>
+  )
+}

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react'
+import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
+import { Glyph } from '../components/glyph'
+import { platform } from '../platform'
+import { lazyPage } from '../routes/lazy_page'
+import { argb } from '../utils/color'
+import { s } from '../utils/screen'
+import { initJpush, initSystemSetting } from './bottom_tab_setup'
+import './bottom_tab.css'
+
+const HomePage = lazyPage(() => import('./home_page'), 'HomePage')
+const TaskPage = lazyPage(() => import('./task/task_page'), 'TaskPage')
+const FansPage = lazyPage(() => import('./fans/fans_page'), 'FansPage')
+const Messages = lazyPage(() => import('./message/messages'), 'Messages')
+const UserPage = lazyPage(() => import('./user/user_page'), 'UserPage')
+
+interface Tab {
+  label: string
+  glyph: number
+  selectedGlyph: number
+  page: () => JSX.Element
+}
+
+const circles: Tab = { label: '圈子', glyph: 0xe673, selectedGlyph: 0xe670, page: () => <HomePage /> }
+const tasks: Tab = { label: '任务', glyph: 0xe675, selectedGlyph: 0xe671, page: () => <TaskPage /> }
+const fans: Tab = { label: '增粉', glyph: 0xe68a, selectedGlyph: 0xe689, page: () => <FansPage /> }
+const messages: Tab = { label: '消息', glyph: 0xe66f, selectedGlyph: 0xe674, page: () => <Messages /> }
+const mine: Tab = { label: '我的', glyph: 0xe676, selectedGlyph: 0xe672, page: () => <UserPage /> }
+
+const SELECTED = 0xffff3333
+const UNSELECTED = 0x8a000000
+
+interface ShellSetup {
+  fansTab: boolean
+  tabs: Tab[]
+  showStartOverlay: boolean
+}
+
+// Decided once, when the shell is created: a later change of "fansOpen" shows in the next shell.
+function createShell(): ShellSetup {
+  const { prefs } = platform()
+  const fansTab = prefs.getInt('fansOpen') === 1
+  const tabs = fansTab ? [circles, tasks, fans, messages, mine] : [circles, tasks, messages, mine]
+  if (prefs.getBool('isFirstLoad', true)) {
+    void initJpush()
+    void initSystemSetting()
+    void prefs.setBool('isFirstLoad', false)
+  }
+  return { fansTab, tabs, showStartOverlay: !prefs.getBool('hasReadAd') && fansTab }
+}
+
+/** The main screen: the selected tab's page over the bottom tab bar. */
+export function BottomTab(props: { initialIndex: number }) {
+  const [setup] = useState(createShell)
+  const [currentIndex, setCurrentIndex] = useState(props.initialIndex)
+  const [, setGuide] = useState({ showGuide: false, guideStep: 0 })
+
+  useEffect(() => {
+    // Shows the guide from its first step.
+    const guideSubscription = eventBus.on(LoadFansOrderGuide, () =>
+      setGuide({ showGuide: true, guideStep: 1 }),
+    )
+    return () => guideSubscription.cancel()
+  }, [])
+
+  const tab = setup.tabs[currentIndex]
+  return (
+    <div className="bottom-tab" data-tabs={setup.tabs.length}>
+      {/* Only the selected tab's page exists; selecting another builds it afresh. */}
+      <div className="bottom-tab-body" key={currentIndex}>
+        {tab?.page()}
+      </div>
+      <div className="bottom-tab-bar" role="tablist">
+        {setup.tabs.map((t, i) => {
+          const selected = i === currentIndex
+          const color = selected ? SELECTED : UNSELECTED
+          return (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="bottom-tab-item"
+              style={{ color: argb(color) }}
+              onClick={() => {
+                if (!selected) setCurrentIndex(i)
+              }}
+            >
+              <Glyph code={selected ? t.selectedGlyph : t.glyph} size={s(23)} />
+              <span style={{ fontSize: s(10) }}>{t.label}</span>
+            </button>
+          )
+        })}
+      </div>
+    </div>
+  )
+}

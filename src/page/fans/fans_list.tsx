@@ -1,0 +1,18 @@
+import { useEffect } from 'react'
+import { eventBus, LoadFansOrderGuide, PublishFansTask } from '../../common/event_bus'
+import { platform } from '../../platform'
+
+/** The market of other users' fan accounts. */
+export function FansList(props: { onPublish?: () => void }) {
+  const { prefs } = platform()
+  // Every drawing while signed in and before the guide was read asks the shell for its guide.
+  useEffect(() => {
+    if (prefs.getBool('isLogin') && prefs.getBool('hasReadAd') !== true)
+      eventBus.fire(new LoadFansOrderGuide())
+  })
+  useEffect(() => {
+    const sub = eventBus.on(PublishFansTask, () => props.onPublish?.())
+    return () => sub.cancel()
+  }, [props.onPublish])
+  return <section className="fans-list" />
+}
