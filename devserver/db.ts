@@ -1,0 +1,109 @@
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+export type UserRow = {
+  id: number
+  name: string
+  nickname: string
+  mobile: string
+  password_hash: string
+  headimg: string
+  sex: number
+  birthday: number | null
+  industry: string
+  wallet_cents: number
+  province: string
+  city: string
+  hobby: string
+  remark: string
+  direct_editing_auth: number
+  saler_auth: number
+  fans_mode: number
+  information_has_detail: number
+  name_pinyin: string
+  name_pinyin_first: string
+  is_admin: number
+  created_at: number
+}
+
+// Each entry moves the schema one version up (PRAGMA user_version); later areas append theirs.
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL UNIQUE,
+    nickname TEXT NOT NULL,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    headimg TEXT NOT NULL DEFAULT '',
+    sex INTEGER NOT NULL DEFAULT 0,
+    birthday INTEGER,
+    industry TEXT NOT NULL DEFAULT '',
+    wallet_cents INTEGER NOT NULL DEFAULT 0,
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    hobby TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    direct_editing_auth INTEGER NOT NULL DEFAULT 0,
+    saler_auth INTEGER NOT NULL DEFAULT 0,
+    fans_mode INTEGER NOT NULL DEFAULT 2,
+    information_has_detail INTEGER NOT NULL DEFAULT 0,
+    name_pinyin TEXT NOT NULL DEFAULT '',
+    name_pinyin_first TEXT NOT NULL DEFAULT '#',
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_mobile ON sms_codes(mobile, purpose);
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+]
+
+export function openDb(file = ':memory:'): Db {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  const current = db.pragma('user_version', { simple: true }) as number
+  for (let version = current; version < migrations.length; version++) {
+    const sql = migrations[version] as string
+    db.transaction(() => {
+      db.exec(sql)
+      db.pragma(`user_version = ${version + 1}`)
+    })()
+  }
+  return db
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+export function getSetting<T>(db: Db, key: string): T | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+  return row === undefined ? undefined : (JSON.parse(row.value) as T)
+}
+
+export function putSetting(db: Db, key: string, value: unknown): void {
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(value))
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify'
+import { apiRoute, field, ok, refuse, type ServerContext } from '../api'
+import { getSetting } from '../db'
+
+export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // The token is optional here: without a live session the answer says "is_login" "0", and the app
+  // then clears its own login.
+  apiRoute(app, ctx, 'getSetting.json', 'optional', (call) => {
+    const key = field(call, 'settingKey')
+    if (key === 'startSetting') {
+      const values = getSetting<Record<string, unknown>>(ctx.db, key) ?? {}
+      return ok('获取成功', { ...values, is_login: call.user ? '1' : '0' })
+    }
+    if (key === 'fans_open') return ok('获取成功', getSetting(ctx.db, key) ?? {})
+    return refuse('配置项不存在')
+  })
+}

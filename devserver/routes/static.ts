@@ -1,0 +1,101 @@
+import { readFile, stat } from 'node:fs/promises'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.aac': 'audio/aac',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.pdf': 'application/pdf',
+}
+
+// Paths that belong to other handlers (some added later: the object store under /oss/, the IM relay
+// on /im); the app's fallback page must never answer for them.
+const RESERVED = ['/api/', '/__test/', '/static/', '/oss/', '/oss-upload', '/im']
+
+/** The file under `root` that a URL path names, or undefined when the path is bad or leaves `root`. */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return undefined
+  }
+  if (decoded.includes('\0')) return undefined
+  const full = path.resolve(root, `.${path.sep}${decoded}`)
+  return full === root || full.startsWith(root + path.sep) ? full : undefined
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile()
+  } catch {
+    return false
+  }
+}
+
+async function sendFile(reply: FastifyReply, file: string, cacheControl: string): Promise<FastifyReply> {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const body = await readFile(file)
+  return reply
+    .header('content-type', type)
+    .header('cache-control', cacheControl)
+    .header('x-content-type-options', 'nosniff')
+    .send(body)
+}
+
+function urlPath(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? '/'
+}
+
+const NO_CACHE = 'no-cache'
+const HASHED = 'public, max-age=31536000, immutable'
+
+export function registerStatic(app: FastifyInstance, opts: { staticDir: string; publicDir: string }): void {
+  const appRoot = path.resolve(opts.staticDir)
+  const publicRoot = path.resolve(opts.publicDir)
+
+  app.get('/static/*', async (request, reply) => {
+    const file = resolveInside(publicRoot, urlPath(request).slice('/static'.length))
+    if (file === undefined) return reply.code(403).type('text/plain').send('Forbidden')
+    if (!(await isFile(file))) return reply.code(404).type('text/plain').send('Not found')
+    return sendFile(reply, file, NO_CACHE)
+  })
+
+  app.get('/*', async (request, reply) => {
+    const pathname = urlPath(request)
+    if (RESERVED.some((prefix) => pathname.startsWith(prefix))) return reply.callNotFound()
+    const file = resolveInside(appRoot, pathname)
+    if (file === undefined) return reply.code(403).type('text/plain').send('Forbidden')
+    if (await isFile(file)) {
+      const hashed = pathname.startsWith('/assets/')
+      return sendFile(reply, file, hashed ? HASHED : NO_CACHE)
+    }
+    // A missing hashed asset is an old build's file: a 404, not the page in its place.
+    if (pathname.startsWith('/assets/')) return reply.code(404).type('text/plain').send('Not found')
+    const index = path.join(appRoot, 'index.html')
+    if (!(await isFile(index))) {
+      return reply.code(404).type('text/plain').send('The app is not built yet: run `npm run build`.')
+    }
+    return sendFile(reply, index, NO_CACHE)
+  })
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../api'
+import { getSetting, putSetting } from '../db'
+import { expireToken, expireUserSessions } from '../session'
+
+// Registered only in test mode: these routes let end-to-end tests read and bend the server's state.
+
+type Body = Record<string, unknown>
+
+function asBody(body: unknown): Body {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
+}
+
+export function registerTestControl(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  spawn: () => Promise<number>,
+): void {
+  const { db } = ctx
+
+  app.get('/__test/sms', async (request) => {
+    const mobile = (request.query as Record<string, unknown>).mobile
+    const row = db
+      .prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+      .get(typeof mobile === 'string' ? mobile : '') as { code: string } | undefined
+    return { code: row?.code ?? null }
+  })
+
+  app.post('/__test/expire-token', async (request, reply) => {
+    const { token, mobile } = asBody(request.body)
+    if (typeof token === 'string' && token !== '') return { expired: expireToken(db, token) }
+    if (typeof mobile === 'string') {
+      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
+        | { id: number }
+        | undefined
+      return { expired: user ? expireUserSessions(db, user.id) : 0 }
+    }
+    return reply.code(400).send({ error: 'token or mobile required' })
+  })
+
+  // Keys merge into "startSetting"; a null value removes the key; "fans_open" replaces that setting.
+  app.post('/__test/settings', async (request) => {
+    const { fans_open: fansOpen, ...changes } = asBody(request.body)
+    const start = { ...(getSetting<Body>(db, 'startSetting') ?? {}) }
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === null) delete start[key]
+      else start[key] = value
+    }
+    putSetting(db, 'startSetting', start)
+    if (fansOpen !== undefined) putSetting(db, 'fans_open', fansOpen)
+    return { startSetting: start, fans_open: getSetting(db, 'fans_open') }
+  })
+
+  app.post('/__test/fail-next', async (request, reply) => {
+    const { endpoint, status, body, contentType } = asBody(request.body)
+    if (typeof endpoint !== 'string' || endpoint === '') {
+      return reply.code(400).send({ error: 'endpoint required' })
+    }
+    const name = endpoint.replace(/^\/?(api\/)?/, '')
+    const queue = ctx.failNext.get(name) ?? []
+    queue.push({
+      status: typeof status === 'number' && status >= 100 && status <= 599 ? status : 500,
+      body: typeof body === 'string' ? body : JSON.stringify({ code: 500, msg: '服务器错误' }),
+      contentType: typeof contentType === 'string' ? contentType : 'application/json; charset=utf-8',
+    })
+    ctx.failNext.set(name, queue)
+    return { endpoint: name, queued: queue.length }
+  })
+
+  app.post('/__test/spawn', async () => ({ port: await spawn() }))
+}

@@ -1,0 +1,311 @@
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from './server'
+
+const SIGN_STRING = '0123456789abcdef0123456789abcdef'
+
+type Params = Record<string, string | number | null>
+
+// Signs as the app does: sorted keys, key+value, null as "null", "file" left out, then the string.
+function body(params: Params, signString = SIGN_STRING): string {
+  const map: Params = { timestamp: 1700000000, ...params }
+  const text = Object.keys(map)
+    .filter((key) => key !== 'file')
+    .sort()
+    .map((key) => key + String(map[key]))
+    .join('')
+  map.sign = createHash('md5')
+    .update(text + signString)
+    .digest('hex')
+    .toUpperCase()
+  return Object.entries(map)
+    .map(([k, v]) =>
+      v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
+    )
+    .join('&')
+}
+
+type Answer = { code: number; msg: string; data?: Record<string, unknown> }
+
+async function api(app: FastifyInstance, name: string, params: Params, raw?: string): Promise<Answer> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${name}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: raw ?? body(params),
+  })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+async function smsCode(app: FastifyInstance, mobile: string): Promise<string> {
+  return (await app.inject({ url: `/__test/sms?mobile=${mobile}` })).json().code
+}
+
+async function login(app: FastifyInstance, username: string, password: string): Promise<string> {
+  const answer = await api(app, 'login.json', { username, password })
+  expect(answer.code).toBe(200)
+  return answer.data?.token as string
+}
+
+describe('API', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await buildServer({ testMode: true, signString: SIGN_STRING })
+  })
+  afterEach(() => app.close())
+
+  it.each([
+    ['a wrong signing string', body({ username: 'x', password: 'y' }, 'f'.repeat(32)), 401, '签名错误'],
+    ['no sign', 'username=x&password=y&timestamp=1700000000', 401, '签名错误'],
+    ['a bad timestamp', body({ username: 'x', password: 'y', timestamp: 'soon' }), 400, '时间戳无效'],
+    ['broken escapes', 'username=%E4%BD&sign=A', 400, '请求格式错误'],
+  ])('refuses %s', async (_name, raw, code, msg) => {
+    expect(await api(app, 'login.json', {}, raw)).toEqual({ code, msg })
+  })
+
+  it('registers, logs in with mobile or user name, and reads the profile', async () => {
+    expect((await api(app, 'sendMsg.json', { phone: '13912345678', type: 'msg_register' })).code).toBe(200)
+    const code = await smsCode(app, '13912345678')
+    expect(code).toMatch(/^\d{6}$/)
+    const form = { mobile: '13912345678', mobilecode: code, username: 'newuser1', password: 'pass1234' }
+    expect(await api(app, 'register.json', form)).toEqual({ code: 200, msg: '注册成功' })
+    // The code is used up, and the mobile number taken.
+    expect((await api(app, 'register.json', { ...form, username: 'other01' })).code).toBe(201)
+
+    const token = await login(app, '13912345678', 'pass1234')
+    await login(app, 'newuser1', 'pass1234')
+    const info = await api(app, 'myInfo.json', { token })
+    expect(info.code).toBe(200)
+    expect(info.data).toMatchObject({
+      name: 'newuser1',
+      nickname: 'newuser1',
+      mobile: '13912345678',
+      wallet: '0.00',
+      headimg: '',
+      is_friend: 0,
+      namePinyinFirst: 'N',
+    })
+    expect(typeof info.data?.id).toBe('number')
+    expect(info.data).not.toHaveProperty('password_hash')
+  })
+
+  it.each([
+    ['a wrong code', { mobilecode: '000000' }, '验证码错误或已过期'],
+    ['a user name starting with a digit', { username: '1abcdef' }, '用户名格式不符合要求，6-15位，字母开头'],
+    ['a short password', { password: 'a1' }, '密码格式不符合要求，6-15位，字母开头'],
+    ['a taken user name', { username: 'xiaoyao01' }, '用户名已被占用'],
+  ])('refuses a registration with %s', async (_name, change, msg) => {
+    await api(app, 'sendMsg.json', { phone: '13912345678', type: 'msg_register' })
+    const code = await smsCode(app, '13912345678')
+    const form = { mobile: '13912345678', mobilecode: code, username: 'newuser1', password: 'pass1234' }
+    expect(await api(app, 'register.json', { ...form, ...change })).toEqual({ code: 201, msg })
+  })
+
+  it('refuses a code older than five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await api(app, 'sendMsg.json', { phone: '13912345678', type: 'msg_register' })
+      const code = await smsCode(app, '13912345678')
+      vi.setSystemTime(Date.now() + 301_000)
+      const form = { mobile: '13912345678', mobilecode: code, username: 'newuser1', password: 'pass1234' }
+      expect(await api(app, 'register.json', form)).toEqual({ code: 201, msg: '验证码错误或已过期' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('refuses a code for a registered mobile number', async () => {
+    const answer = await api(app, 'sendMsg.json', { phone: '13800000001', type: 'msg_register' })
+    expect(answer).toEqual({ code: 201, msg: '该手机号已注册' })
+  })
+
+  it.each([
+    ['a wrong password', '13800000001', 'wrong1'],
+    ['an unknown user', 'nobody01', '123456'],
+  ])('refuses a login with %s', async (_name, username, password) => {
+    expect(await api(app, 'login.json', { username, password })).toEqual({
+      code: 201,
+      msg: '用户名或密码错误',
+    })
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a bare token', { token: null }],
+    ['an unknown token', { token: 'f'.repeat(64) }],
+  ])('answers 403 to myInfo with %s', async (_name, params) => {
+    expect(await api(app, 'myInfo.json', params)).toEqual({ code: 403, msg: '登录已过期，请重新登录' })
+  })
+
+  it('ends a session expired by token or by mobile', async () => {
+    const first = await login(app, '13800000001', '123456')
+    const second = await login(app, '13800000002', '123456')
+    await app.inject({ method: 'POST', url: '/__test/expire-token', payload: { token: first } })
+    expect((await api(app, 'myInfo.json', { token: first })).code).toBe(403)
+    expect((await api(app, 'myInfo.json', { token: second })).code).toBe(200)
+    await app.inject({ method: 'POST', url: '/__test/expire-token', payload: { mobile: '13800000002' } })
+    expect((await api(app, 'myInfo.json', { token: second })).code).toBe(403)
+  })
+
+  it('resets a password with an SMS code and ends the old sessions', async () => {
+    const oldToken = await login(app, '13800000002', '123456')
+    expect((await api(app, 'resetPwdVerify.json', { mobile: '13800000002' })).code).toBe(200)
+    const code = await smsCode(app, '13800000002')
+    const wrong = await api(app, 'resetPwd.json', {
+      mobile: '13800000002',
+      mobilecode: code === '999999' ? '999998' : '999999',
+      password: 'newpass1',
+    })
+    expect(wrong).toEqual({ code: 201, msg: '验证码错误或已过期' })
+    const done = await api(app, 'resetPwd.json', {
+      mobile: '13800000002',
+      mobilecode: code,
+      password: 'newpass1',
+    })
+    expect(done.code).toBe(200)
+    expect((await api(app, 'login.json', { username: '13800000002', password: '123456' })).code).toBe(201)
+    await login(app, '13800000002', 'newpass1')
+    expect((await api(app, 'myInfo.json', { token: oldToken })).code).toBe(403)
+    expect(await api(app, 'resetPwdVerify.json', { mobile: '13999999999' })).toEqual({
+      code: 201,
+      msg: '该手机号未注册',
+    })
+  })
+
+  it('answers the start settings, with "is_login" following the token', async () => {
+    const out = await api(app, 'getSetting.json', { settingKey: 'startSetting' })
+    expect(out.code).toBe(200)
+    expect(out.data).toMatchObject({ is_login: '0', android_app_version: '1.0.0', jiguangPush_key: '' })
+    const token = await login(app, '13800000001', '123456')
+    const expired = { settingKey: 'startSetting', token: 'f'.repeat(64) }
+    expect((await api(app, 'getSetting.json', expired)).data?.is_login).toBe('0')
+    expect((await api(app, 'getSetting.json', { settingKey: 'startSetting', token })).data?.is_login).toBe(
+      '1',
+    )
+
+    await app.inject({
+      method: 'POST',
+      url: '/__test/settings',
+      payload: { QQShare_appId: '1234567890', ios_appid: null, fans_open: { fans_open: '1' } },
+    })
+    const changed = (await api(app, 'getSetting.json', { settingKey: 'startSetting' })).data
+    expect(changed?.QQShare_appId).toBe('1234567890')
+    expect(changed).not.toHaveProperty('ios_appid')
+    expect((await api(app, 'getSetting.json', { settingKey: 'fans_open' })).data).toEqual({ fans_open: '1' })
+    expect((await api(app, 'getSetting.json', { settingKey: 'nothing' })).code).toBe(201)
+  })
+
+  it('gives a queued bad answer once, then answers normally', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail-next',
+      payload: { endpoint: 'getSetting.json', status: 502, body: '<html>bad gateway' },
+    })
+    const payload = body({ settingKey: 'startSetting' })
+    const headers = { 'content-type': 'application/x-www-form-urlencoded' }
+    const bad = await app.inject({ method: 'POST', url: '/api/getSetting.json', headers, payload })
+    expect([bad.statusCode, bad.body]).toEqual([502, '<html>bad gateway'])
+    const good = await app.inject({ method: 'POST', url: '/api/getSetting.json', headers, payload })
+    expect(good.json().code).toBe(200)
+  })
+
+  it('spawns independent servers that close with their parent', async () => {
+    const { port } = (await app.inject({ method: 'POST', url: '/__test/spawn' })).json()
+    const base = `http://127.0.0.1:${port}`
+    const post = (params: Params) =>
+      fetch(`${base}/api/sendMsg.json`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: body(params),
+      })
+    const sent = (await (await post({ phone: '13912345678', type: 'msg_register' })).json()) as Answer
+    expect(sent.code).toBe(200)
+    const sms = (await (await fetch(`${base}/__test/sms?mobile=13912345678`)).json()) as { code: string }
+    expect(sms.code).toMatch(/^\d{6}$/)
+    expect(await smsCode(app, '13912345678')).toBeNull()
+    await app.close()
+    await expect(fetch(`${base}/`)).rejects.toThrow()
+  })
+})
+
+describe('test mode off', () => {
+  it('has no test-control routes', async () => {
+    const app = await buildServer({ signString: SIGN_STRING })
+    for (const url of ['/__test/sms?mobile=13800000001', '/__test/spawn']) {
+      expect((await app.inject({ url })).statusCode).toBe(404)
+      expect((await app.inject({ method: 'POST', url })).statusCode).toBe(404)
+    }
+    await app.close()
+  })
+})
+
+describe('static files', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'devserver-static-'))
+  const dist = path.join(root, 'dist')
+  mkdirSync(path.join(dist, 'assets'), { recursive: true })
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(path.join(root, 'secret.txt'), 'secret')
+
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await buildServer({ staticDir: dist })
+  })
+  afterEach(() => app.close())
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/task/12?from=share', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/index-abc123.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+  ])('GET %s', async (url, status, type, cache) => {
+    const res = await app.inject({ url })
+    expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([
+      status,
+      type,
+      cache,
+    ])
+  })
+
+  it.each(['/assets/gone.js', '/static/missing.jpg'])('answers 404 for the missing file %s', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+
+  // Sent over a socket as written: inject and fetch would resolve the dots first.
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/static/..%2f..%2fpackage.json',
+  ])('refuses %s, which leaves the folder', async (url) => {
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as AddressInfo
+    const res = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: url }, (r) => {
+        let text = ''
+        r.on('data', (chunk) => {
+          text += chunk
+        })
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, text }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(res.status).toBe(403)
+    expect(res.text).not.toContain('secret')
+  })
+
+  it('answers unknown API calls in the API form', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/nothing.json' })
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 404, msg: '接口不存在' }])
+    expect((await app.inject({ url: '/api/login.json' })).json().code).toBe(404)
+  })
+})

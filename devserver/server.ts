@@ -1,0 +1,96 @@
+import { fileURLToPath } from 'node:url'
+import formbody from '@fastify/formbody'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { CODE, failNextHook, type ServerContext } from './api'
+import { openDb } from './db'
+import { registerAccountRoutes } from './routes/account'
+import { registerSettingsRoutes } from './routes/settings'
+import { registerStatic } from './routes/static'
+import { registerTestControl } from './routes/test_control'
+import { seed } from './seed'
+import { parseForm } from './sign'
+
+/** The development signing string; the app's build uses the same default. Never a production value. */
+export const DEV_SIGN_STRING = '3d9f6a2c81b74e05a6c2f1e8d4b7093a'
+
+export type BuildOptions = {
+  /** SQLite file; ':memory:' (the default) for a throw-away database. */
+  dbFile?: string
+  /** Adds the /__test/ control routes. */
+  testMode?: boolean
+  signString?: string
+  /** Folder of the built app, served at "/". */
+  staticDir?: string
+}
+
+const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
+
+function isApi(url: string): boolean {
+  return url.startsWith('/api/')
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDb(opts.dbFile ?? ':memory:')
+  seed(db)
+  const ctx: ServerContext = {
+    db,
+    signString: opts.signString ?? DEV_SIGN_STRING,
+    testMode: opts.testMode ?? false,
+    staticDir: opts.staticDir ?? 'dist',
+    failNext: new Map(),
+  }
+  const children: FastifyInstance[] = []
+
+  const app = Fastify({ logger: false })
+  await app.register(formbody, { parser: parseForm })
+  app.addHook('onRequest', failNextHook(ctx))
+
+  // The app reads every API answer as JSON with a code, so API faults answer that way too.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) console.error('devserver error:', request.method, request.url, error.message)
+    if (isApi(request.url)) {
+      return reply
+        .code(200)
+        .send(
+          status >= 500
+            ? { code: CODE.serverError, msg: '服务器错误' }
+            : { code: CODE.badRequest, msg: '请求格式错误' },
+        )
+    }
+    return reply.code(status).send({ statusCode: status, error: error.message })
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) return reply.code(200).send({ code: CODE.notFound, msg: '接口不存在' })
+    return reply.code(404).type('text/plain').send('Not found')
+  })
+
+  registerAccountRoutes(app, ctx)
+  registerSettingsRoutes(app, ctx)
+  // Later: the object store (POST /oss-upload, files at /oss/<object>) and the IM relay (WebSocket /im).
+
+  if (ctx.testMode) {
+    // Each end-to-end test gets a server and data of its own, closed with this one.
+    registerTestControl(app, ctx, async () => {
+      const child = await buildServer({
+        dbFile: ':memory:',
+        testMode: true,
+        signString: ctx.signString,
+        staticDir: ctx.staticDir,
+      })
+      children.push(child)
+      await child.listen({ host: '127.0.0.1', port: 0 })
+      const address = child.server.address()
+      if (address === null || typeof address === 'string') throw new Error('spawned server has no port')
+      return address.port
+    })
+  }
+
+  registerStatic(app, { staticDir: ctx.staticDir, publicDir: PUBLIC_DIR })
+
+  app.addHook('onClose', async () => {
+    await Promise.all(children.map((child) => child.close()))
+    db.close()
+  })
+  return app
+}
