@@ -23,4 +23,6 @@ function main() {
   )
 }
 
+if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./e2e_hooks').then((m) => m.installE2eHooks())
+
 main()

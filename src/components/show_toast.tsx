@@ -1,6 +1,7 @@
 // The app's toasts and dialogs. Pages use these names only, never the view library directly.
 import { Dialog, Toast } from 'antd-mobile'
 import type { ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import { platform } from '../platform'
 import { openOverlay } from '../routes/overlays'
 import { argb } from '../utils/color'
@@ -47,7 +48,7 @@ export class ShowToast {
               key: 'cancel',
               text: opts.cancel ?? '取消',
               onClick: () => {
-                handle.close()
+                flushSync(() => handle.close())
                 onCancel()
               },
             },
@@ -56,7 +57,7 @@ export class ShowToast {
               text: opts.confirm ?? '确定',
               style: { color: argb(0xff007aff) },
               onClick: () => {
-                handle.close()
+                flushSync(() => handle.close())
                 onConfirm()
               },
             },

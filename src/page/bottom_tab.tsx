@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { Suspense, useEffect, useState } from 'react'
 import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
 import { Glyph } from '../components/glyph'
 import { platform } from '../platform'
@@ -68,7 +68,7 @@ export function BottomTab(props: { initialIndex: number }) {
     <div className="bottom-tab" data-tabs={setup.tabs.length}>
       {/* Only the selected tab's page exists; selecting another builds it afresh. */}
       <div className="bottom-tab-body" key={currentIndex}>
-        {tab?.page()}
+        <Suspense fallback={null}>{tab?.page()}</Suspense>
       </div>
       <div className="bottom-tab-bar" role="tablist">
         {setup.tabs.map((t, i) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import launchImage from '../assets/images/launch_image.png'
 import { config } from '../config'
 import { lazyPage } from '../routes/lazy_page'
@@ -13,16 +13,24 @@ export const SPLASH_MS = 3000
 export function SplashPage() {
   const nav = useNavigator()
   const [picture, setPicture] = useState<'loading' | 'network' | 'asset'>('loading')
+  const fade = useRef<HTMLDivElement>(null)
 
   useEffect(() => {
-    // Start loading the shell's code meanwhile, so it is ready when the fade ends.
+    // Load the shell's code meanwhile, so it is ready when the fade ends.
     void import('./bottom_tab')
-    const timer = setTimeout(() => void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />), SPLASH_MS)
-    return () => clearTimeout(timer)
+    // One driver for the opacity and the end, so the two cannot drift apart.
+    const start = performance.now()
+    let frame = requestAnimationFrame(function step(now) {
+      const t = Math.min(1, Math.max(0, (now - start) / SPLASH_MS))
+      if (fade.current) fade.current.style.opacity = String(t)
+      if (t < 1) frame = requestAnimationFrame(step)
+      else void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />)
+    })
+    return () => cancelAnimationFrame(frame)
   }, [nav])
 
   return (
-    <div className="splash-page" style={{ animationDuration: `${SPLASH_MS}ms` }}>
+    <div className="splash-page" ref={fade} style={{ opacity: 0 }}>
       {picture !== 'asset' ? (
         <img
           className="splash-network"

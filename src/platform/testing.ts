@@ -3,7 +3,7 @@ import { setPlatform } from './index'
 import { MemoryBackend, MirroredStore } from './mirrored_store'
 
 /** Installs memory stores and a fake device, opened and ready, and returns them. */
-export async function useFakePlatform(
+export async function installFakePlatform(
   opts: { android?: boolean; prefs?: Record<string, string | number | boolean> } = {},
 ) {
   const prefsBackend = new MemoryBackend(opts.prefs)

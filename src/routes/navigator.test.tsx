@@ -3,7 +3,7 @@ import { useState } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoadingDialog } from '../components/loading_dialog'
 import type { FakeDevice } from '../platform/device'
-import { useFakePlatform } from '../platform/testing'
+import { installFakePlatform } from '../platform/testing'
 import { Navigator, NavigatorState, useNavigator } from './navigator'
 import { closeAllOverlays, OverlayHost } from './overlays'
 import { onGenerateRoute } from './routes'
@@ -41,7 +41,7 @@ function mount(home = <Counter name="home" />) {
 beforeEach(async () => {
   vi.useRealTimers()
   closeAllOverlays()
-  device = (await useFakePlatform()).device
+  device = (await installFakePlatform()).device
 })
 
 describe('navigator', () => {

@@ -1,0 +1,51 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import '../src/e2e_hooks_type'
+
+const HUB = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
+
+/** A stand-in server instance of the test's own: fresh seeded data, its own port. */
+export interface StandIn {
+  url: string
+  /** Calls a test-control route of this instance. */
+  control(path: string, body?: unknown): Promise<unknown>
+  /** The last verification code sent to the mobile number. */
+  smsCode(mobile: string): Promise<string>
+}
+
+export const test = base.extend<{ server: StandIn; clean: Page }>({
+  server: async ({ request }, use) => {
+    const spawned = await request.post(`${HUB}/__test/spawn`)
+    const { port } = (await spawned.json()) as { port: number }
+    const url = `http://127.0.0.1:${port}`
+    await use({
+      url,
+      async control(path, body) {
+        const res = await request.post(`${url}/__test/${path}`, { data: body ?? {} })
+        return res.json()
+      },
+      async smsCode(mobile) {
+        const res = await request.get(`${url}/__test/sms?mobile=${encodeURIComponent(mobile)}`)
+        return ((await res.json()) as { code: string }).code
+      },
+    })
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+})
+
+/** Waits for the splash to end and the shell to show. */
+export async function openShell(page: Page) {
+  await page.goto('/')
+  await expect(page.getByRole('tablist').last()).toBeVisible({ timeout: 8000 })
+}
+
+/** Stores preference values before the app starts (as the phone's preference store would hold them). */
+export async function seedPreferences(page: Page, values: Record<string, string | number | boolean>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v))
+  }, values)
+}
+
+export { expect }

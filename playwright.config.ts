@@ -1,0 +1,50 @@
+import { defineConfig, devices } from '@playwright/test'
+
+// One test-mode stand-in server serves the built app; every test asks it for an instance of its own
+// (fresh data, own port), so the tests run in parallel.
+export const HUB_PORT = Number(process.env.E2E_PORT ?? 4173)
+
+const chromiumArgs = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+const phone = { width: 360, height: 640 }
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: chromiumArgs },
+  },
+  projects: [
+    {
+      name: 'android',
+      use: { ...devices['Pixel 7'], viewport: phone, deviceScaleFactor: 2, browserName: 'chromium' },
+    },
+    {
+      // Only the tests that differ between the two faces run on the iPhone too.
+      name: 'iphone',
+      grep: /@both|@iphone/,
+      use: { ...devices['iPhone 13'], viewport: phone, deviceScaleFactor: 2, browserName: 'chromium' },
+    },
+  ],
+  webServer: {
+    command: `npm run build:e2e >/dev/null && TEST_MODE=1 STATIC_DIR=dist-e2e PORT=${HUB_PORT} npx tsx devserver/main.ts`,
+    url: `http://127.0.0.1:${HUB_PORT}/`,
+    reuseExistingServer: !process.env.CI,
+    stdout: 'ignore',
+  },
+})
