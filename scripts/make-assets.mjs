@@ -102,6 +102,15 @@ function loginLogo() {
   return png(c)
 }
 
+/** The placeholder person: a grey head and shoulders on a light disc. */
+function defaultAvatar() {
+  const c = new Canvas(160, 160)
+  c.fill(circle(80, 80, 80), solid('#E9ECF1'))
+  c.fill(circle(80, 62, 28), solid(DARK))
+  c.fill(ellipse(80, 140, 52, 40), solid(DARK))
+  return png(c)
+}
+
 function launchImage() {
   const W = 1080
   const H = 1920
@@ -568,6 +577,8 @@ function loadingGif() {
 write('src/assets/images/launch_image.png', launchImage())
 write('devserver/public/splash.jpg', splash())
 write('src/assets/images/login_logo.png', loginLogo())
+write('devserver/public/logo.png', loginLogo())
+write('devserver/public/avatar.png', defaultAvatar())
 write('src/assets/images/empty/1.png', emptyPosts())
 write('src/assets/images/empty/11.png', emptyBox())
 write('src/assets/images/empty/2.png', emptyClipboard())
