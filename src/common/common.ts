@@ -1,11 +1,45 @@
 // Session restore and sign-out on the phone.
+import { Account } from '../model/account'
+import { ImUser } from '../model/im_user'
+import { MIMC } from '../model/mimc'
 import { platform } from '../platform'
+import { push } from '../platform/push'
 import { GlobalParams } from './global_params'
+
+// The signed-in user from the stored profile ("currentUser", an Account's written map). A profile
+// that does not decode, or has no id, cannot stand for anybody.
+function storedUser(map: Record<string, unknown>): ImUser | undefined {
+  let account: Account
+  try {
+    account = Account.fromJson(map)
+  } catch {
+    return undefined
+  }
+  if (account.id === undefined) return undefined
+  return new ImUser(account.nickname, {
+    id: account.id,
+    name: account.name,
+    remark: account.remark ?? '',
+    direct_editingAuth: account.isEditor,
+    salerAuth: account.isCompany,
+    is_friend: account.isFriend,
+    // Left out when unknown so that the placeholder avatar applies.
+    ...(account.avatar !== undefined ? { headimg: account.avatar } : {}),
+  })
+}
 
 /** Restores the session from the stored profile, or signs out when there is none. */
 export async function loginWithLocalData(): Promise<void> {
   const { prefs } = platform()
-  if (!prefs.getObject('currentUser') || !prefs.getBool('isLogin')) logoutDeleteLocalData()
+  const stored = prefs.getObject('currentUser')
+  const user = stored !== undefined && prefs.getBool('isLogin') ? storedUser(stored) : undefined
+  if (user === undefined) {
+    logoutDeleteLocalData()
+    return
+  }
+  GlobalParams.CurrentUser = user
+  void push.setAlias(String(user.id)).catch(() => {})
+  void MIMC.login().catch(() => {})
 }
 
 /** Signs out on the phone, keeping the stored profile. */
@@ -15,4 +49,24 @@ export function logoutDeleteLocalData(): void {
   void prefs.remove('login_user')
   void prefs.setBool('isLogin', false)
   GlobalParams.CurrentUser = undefined
+  void MIMC.logout().catch(() => {})
+}
+
+// Texts compared: primitives as themselves, anything else by its JSON, so two different maps do
+// not both read "[object Object]".
+function textForm(value: unknown): string {
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value) ?? String(value)
+    } catch {
+      return String(value)
+    }
+  }
+  return String(value)
+}
+
+/** False when either is missing; otherwise whether their texts match (12 equals "12"). */
+export function isEqual(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  return textForm(a) === textForm(b)
 }

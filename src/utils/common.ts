@@ -1,7 +1,109 @@
-// Requests that keep the session and the app's settings.
+// Requests that keep the session's profile and the app's settings, and the full sign-out.
+import { GlobalParams } from '../common/global_params'
+import { ShowToast } from '../components/show_toast'
+import { Account } from '../model/account'
+import { Config } from '../model/config'
+import { ImUser } from '../model/im_user'
+import { isJsonMap, type JsonMap } from '../model/json'
+import { MIMC } from '../model/mimc'
+import { platform } from '../platform'
+import { type ApiAnswer, answerMessage, apiUrl, HttpFailure, InitHttp } from './initHttp'
+import { log, redact } from './log'
 
-export async function getAppSetting(): Promise<void> {}
+/** How a profile request ended. `message` is the refusal's "msg"; '' when there was no answer to read. */
+export type ProfileResult = { ok: true } | { ok: false; message: string }
 
-export async function getAppVersion(): Promise<void> {}
+// A refusal's "msg" is shown; an answer without one shows nothing rather than an empty toast.
+function toastRefusal(answer: ApiAnswer): void {
+  const message = answerMessage(answer)
+  if (message !== '') ShowToast.common(message)
+}
 
-export async function getFansSetting(): Promise<void> {}
+// "data" of a successful answer, which must be a map; anything else is as bad as no answer.
+function dataMap(answer: ApiAnswer): JsonMap | undefined {
+  return isJsonMap(answer.data) ? answer.data : undefined
+}
+
+/**
+ * Fetches the signed-in user's profile and stores it as "currentUser" and "login_user". Nothing is
+ * stored unless both forms decode.
+ */
+export async function getCurrentUserInfo(): Promise<ProfileResult> {
+  const answer = await InitHttp.common(apiUrl('myInfo.json'), { useToken: true })
+  if (answer instanceof HttpFailure) return { ok: false, message: '' }
+  log(`当前登录用户信息{${JSON.stringify(redact(answer))}}`)
+  if (answer.code !== 200) {
+    toastRefusal(answer)
+    return { ok: false, message: answerMessage(answer) }
+  }
+  const data = dataMap(answer)
+  if (data === undefined) return { ok: false, message: '' }
+  let account: Account
+  let imUser: ImUser
+  try {
+    account = Account.fromJson(data)
+    imUser = ImUser.fromJson(data)
+  } catch {
+    return { ok: false, message: '' }
+  }
+  const { prefs } = platform()
+  void prefs.setObject('currentUser', account)
+  void prefs.setObject('login_user', imUser)
+  return { ok: true }
+}
+
+/** Fetches the "startSetting" settings and stores them as "appConfig", without the secret ones. */
+export async function getAppSetting(): Promise<void> {
+  const answer = await InitHttp.common(apiUrl('getSetting.json'), {
+    params: { settingKey: 'startSetting' },
+    useToken: true,
+  })
+  if (answer instanceof HttpFailure) return
+  if (answer.code !== 200) {
+    toastRefusal(answer)
+    return
+  }
+  const data = dataMap(answer)
+  if (data === undefined) return
+  log('app配置:', data)
+  let appConfig: Config
+  try {
+    appConfig = Config.fromJson(data)
+  } catch {
+    return
+  }
+  appConfig.jiguangPushKey = undefined
+  appConfig.qqShareAppkey = undefined
+  appConfig.weixinShareAppSecret = undefined
+  void platform().prefs.setObject('appConfig', appConfig)
+}
+
+/** Stores the installed version under the running platform's key, when the platform answers. */
+export async function getAppVersion(): Promise<void> {
+  const { device, prefs } = platform()
+  void device
+    .appVersion()
+    .then((version) => prefs.setString(device.isIOS ? 'iosVersion' : 'androidVersion', version))
+    .catch(() => {})
+}
+
+/** Asks for "fans_open"; any successful answer hides the fans features ("fansOpen" = 0). */
+export async function getFansSetting(): Promise<void> {
+  const answer = await InitHttp.common(apiUrl('getSetting.json'), {
+    params: { settingKey: 'fans_open' },
+    useToken: true,
+  })
+  if (answer instanceof HttpFailure) return
+  if (answer.code === 200) void platform().prefs.setInt('fansOpen', 0)
+  else toastRefusal(answer)
+}
+
+/** Signs out and forgets the stored profile; "login_user" stays. */
+export async function clearLoginInfo(): Promise<void> {
+  const { prefs, secure } = platform()
+  await secure.remove('token')
+  await prefs.setBool('isLogin', false)
+  await prefs.remove('currentUser')
+  GlobalParams.CurrentUser = undefined
+  void MIMC.logout().catch(() => {})
+}
