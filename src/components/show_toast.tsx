@@ -1,11 +1,20 @@
 // The app's toasts and dialogs. Pages use these names only, never the view library directly.
 import { Dialog, Toast } from 'antd-mobile'
-import type { ReactNode } from 'react'
+import { type ReactNode, useState } from 'react'
 import { flushSync } from 'react-dom'
+import { GlobalParams } from '../common/global_params'
 import { platform } from '../platform'
+import { lazyPage } from '../routes/lazy_page'
 import { openOverlay } from '../routes/overlays'
 import { argb } from '../utils/color'
+import { TaskButton } from './task_button'
 import './show_toast.css'
+
+const UsersPolicy = lazyPage(() => import('../page/licenses/users_policy'), 'UsersPolicy')
+const PrivacyPolicy = lazyPage(() => import('../page/licenses/privacy_policy'), 'PrivacyPolicy')
+
+const NOTICE_POINTS =
+  '1、为了更好地提供服务，我们会根据具体功能需要，收集必要的用户信息（可能涉及账号、设备、交易记录等相关信息）\n2、未经您的同意，我们不会从第三方获取、与第三方分享或对外提供您的个人信息\n3、您可以随时查看、更正或删除个人信息，我们将提供注销和投诉的方式'
 
 export interface ConfirmOptions {
   cancel?: string
@@ -66,4 +75,65 @@ export class ShowToast {
       />
     ))
   }
+
+  /** The first-use agreement dialog; `onAgree` runs once the user agrees. The system back leaves it open. */
+  static notice(onAgree: () => void) {
+    return openOverlay((handle) => <NoticeDialog onAgree={onAgree} close={() => handle.close()} />, {
+      onBack: () => {},
+    })
+  }
+}
+
+/** The first-use agreement dialog: only "同意并继续" closes it. */
+function NoticeDialog(props: { onAgree: () => void; close: () => void }) {
+  // The agreement pages open above the dialog, so it steps aside while one is shown.
+  const [reading, setReading] = useState(false)
+  const read = async (page: ReactNode) => {
+    setReading(true)
+    await GlobalParams.navigatorKey.currentState?.push(page)
+    setReading(false)
+  }
+  return (
+    <Dialog
+      visible={!reading}
+      className="app-notice"
+      closeOnMaskClick={false}
+      getContainer={null}
+      content={
+        <div className="app-notice-body">
+          <div className="title">欢迎来到遥帆</div>
+          <div className="points">{NOTICE_POINTS}</div>
+          <div className="links">
+            查看完整版
+            <button type="button" className="link" onClick={() => void read(<UsersPolicy />)}>
+              {' 用户协议 '}
+            </button>
+            和
+            <button type="button" className="link" onClick={() => void read(<PrivacyPolicy />)}>
+              {' 隐私政策 '}
+            </button>
+          </div>
+          <TaskButton
+            text="同意并继续"
+            color={0xfffb593e}
+            textColor={0xffffffff}
+            height={40}
+            fontSize={15}
+            radius={20}
+            onTap={() => {
+              flushSync(() => props.close())
+              props.onAgree()
+            }}
+          />
+          <button
+            type="button"
+            className="refuse"
+            onClick={() => ShowToast.common('您必须点击同意才能继续使用')}
+          >
+            不同意
+          </button>
+        </div>
+      }
+    />
+  )
 }

@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform } from '../platform/testing'
+import { closeAllOverlays, OverlayHost } from '../routes/overlays'
+import { EmptyWidget } from './empty_widget'
+import { onLoadingFooterCommon } from './paged_list'
+import { ShowToast } from './show_toast'
+import { TaskButton } from './task_button'
+
+beforeEach(async () => {
+  closeAllOverlays()
+  await installFakePlatform()
+})
+
+function buttonTexts() {
+  return [...document.querySelectorAll('.adm-dialog-button')].map((b) => b.textContent)
+}
+
+describe('ShowToast.confirm', () => {
+  it('reads "提示", the question, "取消" then "确定" by default', () => {
+    render(<OverlayHost />)
+    act(
+      () =>
+        void ShowToast.confirm(
+          '确定删除？',
+          () => {},
+          () => {},
+        ),
+    )
+    expect(screen.getByText('提示')).toBeTruthy()
+    expect(screen.getByText('确定删除？')).toBeTruthy()
+    expect(buttonTexts()).toEqual(['取消', '确定'])
+  })
+
+  it('takes its labels, and a body in place of the question', () => {
+    render(<OverlayHost />)
+    act(
+      () =>
+        void ShowToast.confirm(
+          '不会显示',
+          () => {},
+          () => {},
+          { confirm: '保存', cancel: '退出', body: <b>内容</b> },
+        ),
+    )
+    expect(buttonTexts()).toEqual(['退出', '保存'])
+    expect(screen.queryByText('不会显示')).toBeNull()
+    expect(screen.getByText('内容')).toBeTruthy()
+    expect(screen.getByText('提示')).toBeTruthy()
+  })
+
+  it.each([
+    ['确定', 'confirm'],
+    ['取消', 'cancel'],
+  ])('"%s" closes the dialog before its callback runs', (label, which) => {
+    render(<OverlayHost />)
+    const seen: string[] = []
+    const open = () => (document.querySelector('.app-confirm') ? 'open' : 'closed')
+    act(
+      () =>
+        void ShowToast.confirm(
+          '?',
+          () => seen.push(`confirm:${open()}`),
+          () => seen.push(`cancel:${open()}`),
+        ),
+    )
+    act(() => fireEvent.click(screen.getByText(label)))
+    expect(seen).toEqual([`${which}:closed`])
+  })
+})
+
+describe('ShowToast.notice', () => {
+  it('stays open on "不同意" and runs onAgree after closing on "同意并继续"', () => {
+    render(<OverlayHost />)
+    const toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
+    const agreed = vi.fn(() => document.querySelector('.app-notice') === null)
+    act(() => void ShowToast.notice(agreed))
+    fireEvent.click(screen.getByText('不同意'))
+    fireEvent.click(screen.getByText('不同意'))
+    expect(toast).toHaveBeenCalledTimes(2)
+    expect(toast).toHaveBeenCalledWith('您必须点击同意才能继续使用')
+    expect(screen.getByText('欢迎来到遥帆')).toBeTruthy()
+    act(() => fireEvent.click(screen.getByText('同意并继续')))
+    expect(agreed).toHaveReturnedWith(true)
+    toast.mockRestore()
+  })
+})
+
+describe('TaskButton', () => {
+  it('fills with the gradient over the colour and reserves a transparent border', () => {
+    render(<TaskButton text="发布" gradient="linear-gradient(red, blue)" color={0xfffb593e} height={44} />)
+    const el = screen.getByText('发布').parentElement as HTMLElement
+    expect(el.style.background).toContain('linear-gradient')
+    expect(el.style.border).toBe('1px solid transparent')
+  })
+
+  it('ignores taps without onTap and runs onTap with it', () => {
+    const tap = vi.fn()
+    const { rerender } = render(<TaskButton text="去" />)
+    expect(screen.queryByRole('button')).toBeNull()
+    rerender(<TaskButton text="去" onTap={tap} />)
+    fireEvent.click(screen.getByRole('button'))
+    expect(tap).toHaveBeenCalledOnce()
+  })
+})
+
+describe('EmptyWidget', () => {
+  it('shows "去登录" only with onTap, and the top margin only when asked', () => {
+    const { rerender, container } = render(<EmptyWidget imageIndex={12} text="网络异常..." />)
+    expect(screen.queryByText('去登录')).toBeNull()
+    expect((container.querySelector('img') as HTMLImageElement).style.marginTop).toBe('0px')
+    const login = vi.fn()
+    rerender(<EmptyWidget imageIndex={12} text="您还未登录，请先登录" onTap={login} topMargin />)
+    fireEvent.click(screen.getByText('去登录'))
+    expect(login).toHaveBeenCalledOnce()
+    expect((container.querySelector('img') as HTMLImageElement).style.marginTop).not.toBe('0px')
+  })
+})
+
+describe('load-more footer', () => {
+  it.each([
+    ['idle', '上拉加载'],
+    ['failed', '加载失败！点击重试！'],
+    ['canRelease', '松手,加载更多!'],
+    ['noMore', '没有更多数据了!'],
+  ] as const)('in state %s reads %s', (state, text) => {
+    render(<>{onLoadingFooterCommon(state)}</>)
+    expect(screen.getByText(text)).toBeTruthy()
+  })
+})
