@@ -1,5 +1,186 @@
-import { PlaceholderPage } from '../../components/placeholder_page'
+import { useRef, useState } from 'react'
+import loginLogo from '../../assets/images/login_logo.png'
+import { loginWithLocalData, logoutDeleteLocalData } from '../../common/common'
+import { AppBar } from '../../components/app_bar'
+import {
+  ClearIcon,
+  delay,
+  EyeIcon,
+  InputRow,
+  MainButton,
+  NETWORK_ERROR,
+  useAlive,
+} from '../../components/input_row'
+import { LoadingDialog } from '../../components/loading_dialog'
+import { ShowToast } from '../../components/show_toast'
+import { TaskButton } from '../../components/task_button'
+import { platform } from '../../platform'
+import { lazyPage } from '../../routes/lazy_page'
+import { useNavigator, useRoute } from '../../routes/navigator'
+import { getCurrentUserInfo } from '../../utils/common'
+import { type ApiAnswer, answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHttp'
+import { s } from '../../utils/screen'
+import { ForgetPassword } from './reset_password_page'
+import './session_pages.css'
 
+const BottomTab = lazyPage(() => import('../bottom_tab'), 'BottomTab')
+
+/** "data"."token" of a login answer; nothing when the answer does not hold a usable one. */
+export function sessionToken(answer: ApiAnswer): string | undefined {
+  const data = answer.data
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
+  const token = (data as Record<string, unknown>).token
+  return typeof token === 'string' && token !== '' ? token : undefined
+}
+
+/** Signs a user in; pops "success" once the token, the profile and the current user are in place. */
 export function UserLogin() {
-  return <PlaceholderPage title="登录" />
+  const nav = useNavigator()
+  const route = useRoute()
+  const alive = useAlive()
+  const [username, setUsername] = useState('')
+  const [password, setPassword] = useState('')
+  const [hidePassword, setHidePassword] = useState(true)
+  // One login at a time; while it runs the page's other buttons wait too.
+  const busy = useRef(false)
+
+  const _buildLogo = () => (
+    <div className="session-logo">
+      <img src={loginLogo} alt="" style={{ height: s(150) }} />
+    </div>
+  )
+
+  const _buildUsernameInput = () => (
+    <InputRow
+      label="用户名/手机号"
+      value={username}
+      onChange={setUsername}
+      trailing={username !== '' && <ClearIcon onTap={() => setUsername('')} />}
+    />
+  )
+
+  const _buildPasswordInput = () => (
+    <InputRow
+      label="密码"
+      value={password}
+      onChange={setPassword}
+      type={hidePassword ? 'password' : 'text'}
+      trailing={<EyeIcon hidden={hidePassword} onTap={() => setHidePassword(!hidePassword)} />}
+    />
+  )
+
+  const _buildForgetPassword = () => (
+    <div className="session-forget">
+      <button
+        type="button"
+        className="text-action"
+        onClick={() => {
+          if (!busy.current) void nav.push(<ForgetPassword />)
+        }}
+      >
+        忘记密码？
+      </button>
+    </div>
+  )
+
+  const _buildLoginButton = () => (
+    <MainButton
+      text="登录"
+      dim={username === '' || password === ''}
+      onTap={() => {
+        if (username === '') return ShowToast.common('请输入用户名或手机号')
+        if (password === '') return ShowToast.common('请输入密码')
+        void doLogin()
+      }}
+    />
+  )
+
+  const _buildRgstButton = () => (
+    <TaskButton
+      text="注册"
+      height={44}
+      radius={22}
+      fontSize={16}
+      color={0xffffffff}
+      textColor={0xffed1c24}
+      borderColor={0xffed1c24}
+      onTap={() => {
+        if (!busy.current) void nav.pushNamed('/register')
+      }}
+    />
+  )
+
+  // Closes the page after a login: back to the opener with "success", or, when nothing lies below
+  // (a fresh login page after a reset or a refused automatic login), onto a new shell.
+  const leave = () => {
+    if (!alive.current) return
+    const live = nav.stack
+    if (live.length === 1) {
+      void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />)
+    } else if (live[live.length - 1] === route) {
+      nav.pop('success')
+    }
+  }
+
+  const doLogin = async (): Promise<void> => {
+    if (busy.current) return
+    busy.current = true
+    const dialog = LoadingDialog.show('登录中...')
+    let signedIn = false
+    try {
+      const answer = await InitHttp.common(apiUrl('login.json'), { params: { username, password } })
+      if (answer instanceof HttpFailure) {
+        ShowToast.common(NETWORK_ERROR)
+        return
+      }
+      if (answer.code !== 200) {
+        ShowToast.common(answerMessage(answer))
+        return
+      }
+      const token = sessionToken(answer)
+      if (token === undefined) {
+        ShowToast.common(NETWORK_ERROR)
+        return
+      }
+      const { prefs, secure } = platform()
+      void secure.setString('token', token)
+      void prefs.setBool('isLogin', true)
+      // The profile is part of the login: without it the new token is given up again.
+      const profile = await getCurrentUserInfo()
+      if (!profile.ok) {
+        logoutDeleteLocalData()
+        // A refusal's "msg" has been shown already.
+        if (profile.message === '') ShowToast.common(NETWORK_ERROR)
+        return
+      }
+      void loginWithLocalData()
+      await delay(500)
+      signedIn = true
+    } catch {
+      ShowToast.common(NETWORK_ERROR)
+    } finally {
+      dialog.close()
+      if (!signedIn) busy.current = false
+    }
+    leave()
+  }
+
+  return (
+    <div className="session-page">
+      <AppBar title="" back={nav.canPop()} />
+      <main className="session-body">
+        {_buildLogo()}
+        <p className="session-greeting">你好，欢迎来到遥帆</p>
+        <div className="session-form">
+          {_buildUsernameInput()}
+          {_buildPasswordInput()}
+        </div>
+        {_buildForgetPassword()}
+        <div className="session-buttons">
+          {_buildLoginButton()}
+          {_buildRgstButton()}
+        </div>
+      </main>
+    </div>
+  )
 }

@@ -1,0 +1,186 @@
+// The form of the login, registration and password reset pages: underlined input rows with a
+// floating label, the clear and eye icons, the main button and the verification-code button.
+import {
+  type HTMLInputTypeAttribute,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react'
+import { argb } from '../utils/color'
+import { s } from '../utils/screen'
+import { Glyph } from './glyph'
+import { TaskButton } from './task_button'
+import './input_row.css'
+
+/** Shown when a request of the session pages gets no usable answer. */
+export const NETWORK_ERROR = '网络异常，请稍后重试'
+
+export function InputRow(props: {
+  label: string
+  value: string
+  onChange: (text: string) => void
+  type?: HTMLInputTypeAttribute
+  inputMode?: 'text' | 'tel' | 'numeric'
+  onBlur?: () => void
+  inputRef?: RefObject<HTMLInputElement>
+  /** The icon or button at the right end of the row. */
+  trailing?: ReactNode
+}) {
+  const [focused, setFocused] = useState(false)
+  const floating = focused || props.value !== ''
+  return (
+    <div className={`app-input-row${floating ? ' floating' : ''}${focused ? ' focused' : ''}`}>
+      <div className="field">
+        <span className="label" aria-hidden="true">
+          {props.label}
+        </span>
+        <input
+          ref={props.inputRef}
+          aria-label={props.label}
+          type={props.type ?? 'text'}
+          inputMode={props.inputMode}
+          autoComplete="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false)
+            props.onBlur?.()
+          }}
+        />
+      </div>
+      {props.trailing}
+    </div>
+  )
+}
+
+/** An icon button of a row; it keeps the focus where it is, so tapping it checks no field. */
+function RowIcon(props: { code: number; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="app-input-row-icon"
+      aria-label={props.label}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={props.onTap}
+    >
+      <Glyph code={props.code} size={s(18)} color={0xffbbbbbb} />
+    </button>
+  )
+}
+
+export function ClearIcon(props: { onTap: () => void }) {
+  return <RowIcon code={0xe6b0} label="清除" onTap={props.onTap} />
+}
+
+export function EyeIcon(props: { hidden: boolean; onTap: () => void }) {
+  return (
+    <RowIcon
+      code={props.hidden ? 0xe6b1 : 0xe6b2}
+      label={props.hidden ? '显示密码' : '隐藏密码'}
+      onTap={props.onTap}
+    />
+  )
+}
+
+/** The page's main button; never disabled, its label only dims while a needed field is empty. */
+export function MainButton(props: { text: string; dim: boolean; onTap: () => void }) {
+  return (
+    <TaskButton
+      text={props.text}
+      onTap={props.onTap}
+      height={44}
+      radius={22}
+      fontSize={16}
+      gradient={`linear-gradient(to bottom, ${argb(0xffff674e)}, ${argb(0xffed1c24)}), ${argb(0xfffb593e)}`}
+      textColor={props.dim ? 0x66ffffff : 0xffffffff}
+      className="app-main-button"
+    />
+  )
+}
+
+export const COUNTDOWN_SECONDS = 60
+
+/**
+ * The one verification-code countdown of a page: 60 while resting, then 59 down to 0 a second
+ * apart, then 60 again. Starting it again restarts it; it stops when the page closes.
+ */
+export function useCodeCountdown() {
+  const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS)
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
+  const left = useRef(COUNTDOWN_SECONDS)
+
+  const stop = () => {
+    if (timer.current === undefined) return
+    clearInterval(timer.current)
+    timer.current = undefined
+  }
+  // Closing the page stops the countdown.
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearInterval(timer.current)
+      timer.current = undefined
+    },
+    [],
+  )
+
+  const start = () => {
+    stop()
+    left.current = COUNTDOWN_SECONDS
+    timer.current = setInterval(() => {
+      if (left.current > 0) {
+        left.current -= 1
+      } else {
+        stop()
+        left.current = COUNTDOWN_SECONDS
+      }
+      setSeconds(left.current)
+    }, 1000)
+  }
+
+  /** Whether a countdown runs; it does from the start, while the label still reads 60. */
+  const running = () => timer.current !== undefined
+
+  return { seconds, start, running }
+}
+
+export function CodeButton(props: { seconds: number; onTap: () => void }) {
+  const resting = props.seconds === COUNTDOWN_SECONDS
+  const colour = resting ? 0xfffc4b35 : 0xff999999
+  return (
+    // The tap itself moves no focus: a page that wants the field left says so.
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the focus in the field
+    <div className="app-code-button" style={{ width: s(80) }} onMouseDown={(e) => e.preventDefault()}>
+      <TaskButton
+        text={resting ? '获取验证码' : `${props.seconds}秒后重试`}
+        onTap={props.onTap}
+        height={25}
+        radius={12.5}
+        fontSize={12}
+        color={0xffffffff}
+        textColor={colour}
+        borderColor={colour}
+      />
+    </div>
+  )
+}
+
+/** False once the view is gone; answers that arrive later change nothing on screen. */
+export function useAlive(): RefObject<boolean> {
+  const alive = useRef(true)
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+    }
+  }, [])
+  return alive
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
