@@ -44,7 +44,8 @@ export default defineConfig({
   webServer: {
     command: `npm run build:e2e >/dev/null && TEST_MODE=1 STATIC_DIR=dist-e2e PORT=${HUB_PORT} npx tsx devserver/main.ts`,
     url: `http://127.0.0.1:${HUB_PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    // Always a fresh build and server: a server left running would serve an older build.
+    reuseExistingServer: false,
     stdout: 'ignore',
   },
 })

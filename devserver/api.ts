@@ -85,8 +85,12 @@ export function apiRoute(
     }
     if (checkSign(fields, ctx.signString) !== 'ok') return refuse('签名错误', CODE.badSign)
     if (!hasValidTimestamp(fields)) return refuse('时间戳无效', CODE.badRequest)
-    const user = auth === 'none' ? undefined : userForToken(ctx.db, fields.get('token'))
-    if (auth === 'required' && user === undefined) return SESSION_ENDED
+    const token = fields.get('token')
+    const user = auth === 'none' ? undefined : userForToken(ctx.db, token)
+    // A token that was sent but no longer opens a session has ended, even where none is needed.
+    if (auth !== 'none' && user === undefined && (auth === 'required' || (token ?? '') !== '')) {
+      return SESSION_ENDED
+    }
     return handler({ fields, user, request } as AuthedCall)
   })
 }

@@ -180,13 +180,16 @@ describe('API', () => {
     })
   })
 
-  it('answers the start settings, with "is_login" following the token', async () => {
+  it('answers the start settings, with "is_login" following the token and 403 for an ended one', async () => {
     const out = await api(app, 'getSetting.json', { settingKey: 'startSetting' })
     expect(out.code).toBe(200)
     expect(out.data).toMatchObject({ is_login: '0', android_app_version: '1.0.0', jiguangPush_key: '' })
     const token = await login(app, '13800000001', '123456')
-    const expired = { settingKey: 'startSetting', token: 'f'.repeat(64) }
-    expect((await api(app, 'getSetting.json', expired)).data?.is_login).toBe('0')
+    const ended = { settingKey: 'startSetting', token: 'f'.repeat(64) }
+    expect(await api(app, 'getSetting.json', ended)).toEqual({ code: 403, msg: '登录已过期，请重新登录' })
+    expect(
+      (await api(app, 'getSetting.json', { settingKey: 'startSetting', token: '' })).data?.is_login,
+    ).toBe('0')
     expect((await api(app, 'getSetting.json', { settingKey: 'startSetting', token })).data?.is_login).toBe(
       '1',
     )

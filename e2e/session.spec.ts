@@ -218,13 +218,7 @@ test.describe('login', () => {
     await expect(card(page)).toHaveText('小遥')
 
     await server.control('expire-token', { mobile: '13800000001' })
-    // No request of the start needs the token yet (the settings answer "is_login" instead), so the
-    // first settings request gets the answer the server gives a request whose token has expired.
-    await server.control('fail-next', {
-      endpoint: 'getSetting.json',
-      status: 200,
-      body: JSON.stringify({ code: 403, msg: '登录已过期，请重新登录' }),
-    })
+    // The start's settings requests carry the ended token.
     await page.reload()
     await expect(toast(page)).toHaveText('登录已过期，请重新登录')
     await expect(tabs(page)).toHaveCount(4, { timeout: 8000 })

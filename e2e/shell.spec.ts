@@ -45,6 +45,10 @@ test.describe('start-up and the shell', () => {
 
   test('with "fansOpen" 1 stored before start the shell has five tabs @both', async ({ page }) => {
     await seedPreferences(page, { fansOpen: 1 })
+    // The start's "fans_open" answer would store 0 before the shell is made.
+    await page.route('**/api/getSetting.json', (route) =>
+      route.request().postData()?.includes('settingKey=fans_open') ? route.abort() : route.fallback(),
+    )
     await openShell(page)
     await expect(tabs(page)).toHaveText(['圈子', '任务', '增粉', '消息', '我的'])
   })

@@ -3,8 +3,8 @@ import { apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { getSetting } from '../db'
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // The token is optional here: without a live session the answer says "is_login" "0", and the app
-  // then clears its own login.
+  // The token is optional here: without one the answer says "is_login" "0"; an ended one is refused
+  // with 403 like everywhere else.
   apiRoute(app, ctx, 'getSetting.json', 'optional', (call) => {
     const key = field(call, 'settingKey')
     if (key === 'startSetting') {
