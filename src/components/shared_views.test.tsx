@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '../platform/testing'
 import { closeAllOverlays, OverlayHost } from '../routes/overlays'
 import { EmptyWidget } from './empty_widget'
-import { onLoadingFooterCommon } from './paged_list'
+import { onLoadingFooterCommon, PagedList } from './paged_list'
 import { ShowToast } from './show_toast'
 import { TaskButton } from './task_button'
 
@@ -126,5 +126,46 @@ describe('load-more footer', () => {
   ] as const)('in state %s reads %s', (state, text) => {
     render(<>{onLoadingFooterCommon(state)}</>)
     expect(screen.getByText(text)).toBeTruthy()
+  })
+})
+
+describe('PagedList', () => {
+  it('loads more only on the pull-up, never by itself, and shows the end once there is no more', async () => {
+    const more = vi.fn(async () => true)
+    const { container, rerender } = render(
+      <PagedList onRefresh={async () => {}} onLoadMore={more} hasMore>
+        <p>一条</p>
+      </PagedList>,
+    )
+    await act(async () => {})
+    expect(more).not.toHaveBeenCalled()
+    expect(screen.getByText('上拉加载')).toBeTruthy()
+    const list = container.querySelector('.app-paged-list') as HTMLElement
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] })
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] })
+    expect(screen.getByText('松手,加载更多!')).toBeTruthy()
+    await act(async () => fireEvent.touchEnd(list))
+    expect(more).toHaveBeenCalledOnce()
+    rerender(
+      <PagedList onRefresh={async () => {}} onLoadMore={more} hasMore={false}>
+        <p>一条</p>
+      </PagedList>,
+    )
+    expect(screen.getByText('没有更多数据了!')).toBeTruthy()
+  })
+
+  it('offers a retry after a failed load-more', async () => {
+    const more = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true)
+    const { container } = render(
+      <PagedList onRefresh={async () => {}} onLoadMore={more} hasMore>
+        <p>一条</p>
+      </PagedList>,
+    )
+    await act(async () =>
+      fireEvent.wheel(container.querySelector('.app-paged-list') as HTMLElement, { deltaY: 40 }),
+    )
+    await act(async () => fireEvent.click(screen.getByText('加载失败！点击重试！')))
+    expect(more).toHaveBeenCalledTimes(2)
+    expect(screen.getByText('上拉加载')).toBeTruthy()
   })
 })
