@@ -3,6 +3,7 @@ import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
 import { Glyph } from '../components/glyph'
 import { platform } from '../platform'
 import { lazyPage } from '../routes/lazy_page'
+import { PageErrorBoundary } from '../routes/navigator'
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
 import { initJpush, initSystemSetting } from './bottom_tab_setup'
@@ -68,7 +69,10 @@ export function BottomTab(props: { initialIndex: number }) {
     <div className="bottom-tab" data-tabs={setup.tabs.length}>
       {/* Only the selected tab's page exists; selecting another builds it afresh. */}
       <div className="bottom-tab-body" key={currentIndex}>
-        <Suspense fallback={null}>{tab?.page()}</Suspense>
+        {/* A faulty tab page keeps the tab bar usable. */}
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{tab?.page()}</Suspense>
+        </PageErrorBoundary>
       </div>
       <div className="bottom-tab-bar" role="tablist">
         {setup.tabs.map((t, i) => {
