@@ -1,0 +1,302 @@
+// Start-up figures of the built app on a slowed-down phone: the splash's first paint, the shell's first
+// frame after the splash's fade, the JS heap at that frame, and Lighthouse's mobile performance score.
+// Not a test: it prints plain lines for docs/performance.md and fails only when it cannot measure.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright'
+
+const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
+  Expects a current build (npm run build first); builds only when dist/ is missing.
+  Serves dist/ with the stand-in server in test mode on a free port, measures the start-up
+  N times (default 3, median printed) in headless Chromium at 4x CPU slowdown, then runs Lighthouse
+  N times (installed into bench/ on first use). CHROMIUM_PATH overrides /usr/bin/chromium.`
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const chromiumArgs = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
+const SPLASH_MS = 3000
+const CPU_SLOWDOWN = 4
+
+const args = process.argv.slice(2)
+if (args.includes('--help') || args.includes('-h')) {
+  console.log(USAGE)
+  process.exit(0)
+}
+const runsArg = args.find((a) => a.startsWith('--runs='))
+const runs = runsArg ? Number(runsArg.slice('--runs='.length)) : 3
+if (!Number.isInteger(runs) || runs < 1) {
+  console.error(USAGE)
+  process.exit(2)
+}
+const withLighthouse = !args.includes('--no-lighthouse')
+
+/** Starts the stand-in server (fresh in-memory data) on a port the system picks; resolves with its URL. */
+function startServer() {
+  // Own process group, so stopping it also stops what npx started beneath it.
+  const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
+    cwd: root,
+    env: { ...process.env, TEST_MODE: '1', PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  let output = ''
+  const url = new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the server printed no address in 60 s:\n${output}`)),
+      60_000,
+    )
+    const read = (chunk) => {
+      output += chunk
+      const match = /(http:\/\/[\w.[\]:-]+:\d+\/)/.exec(output)
+      if (match) {
+        clearTimeout(timer)
+        resolve(match[1])
+      }
+    }
+    child.stdout.setEncoding('utf8').on('data', read)
+    child.stderr.setEncoding('utf8').on('data', read)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the server exited (${code}) before listening:\n${output}`))
+    })
+  })
+  const stop = () => {
+    if (child.exitCode !== null || child.signalCode !== null) return
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  return { url, stop }
+}
+
+// Runs in the page before its own scripts. Times are performance.now(), i.e. ms since navigation start.
+// The fade's end is the frame whose opacity reaches 1: the splash's own animation step then replaces
+// the stack with the shell, so "shell first frame - fade end" is the cost of building the shell.
+// The shell's first frame is taken after the frame that first holds `.bottom-tab-bar`: the
+// requestAnimationFrame callback runs before that frame is drawn, and a message posted from it is
+// handled once the frame has been produced.
+function probe() {
+  const marks = {}
+  window.__bench = marks
+  const check = () => {
+    const splash = document.querySelector('.splash-page')
+    if (splash && marks.splashInserted === undefined) marks.splashInserted = performance.now()
+    if (splash && marks.fadeEnd === undefined && splash.style.opacity === '1')
+      marks.fadeEnd = performance.now()
+    if (marks.shellInserted === undefined && document.querySelector('.bottom-tab-bar')) {
+      marks.shellInserted = performance.now()
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          marks.shellFrame = performance.now()
+          marks.heap = performance.memory?.usedJSHeapSize
+        }
+        channel.port2.postMessage(null)
+      })
+    }
+  }
+  const observer = new MutationObserver(check)
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+}
+
+/** One cold start in a fresh phone context; returns the page's marks and its first-contentful-paint. */
+async function measureOnce(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_UA,
+    locale: 'zh-CN',
+  })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.addInitScript(probe)
+    await page.goto(url)
+    await page.waitForFunction(() => window.__bench?.shellFrame !== undefined, null, { timeout: 30_000 })
+    const marks = await page.evaluate(() => window.__bench)
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    )
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    // Everything fetched up to the shell's first frame, the document included, as it came over the wire.
+    const loaded = await page.evaluate(() => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ]
+      const sum = (key) => entries.reduce((total, e) => total + e[key], 0)
+      return { requests: entries.length, transfer: sum('transferSize'), decoded: sum('decodedBodySize') }
+    })
+    return { ...marks, fcp, cdpHeap: usedSize, ...loaded }
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
+  if (sorted.length === 0) return null
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+const ms = (v) => (v === null ? 'n/a' : `${Math.round(v)} ms`)
+const kb = (v) => `${(v / 1024).toFixed(1)} KB`
+const mb = (v) => (v === null ? 'n/a' : `${(v / 1024 / 1024).toFixed(1)} MB`)
+
+function ensureLighthouse() {
+  const bin = path.join(root, 'bench', 'node_modules', '.bin', 'lighthouse')
+  if (!existsSync(bin)) {
+    console.log('installing Lighthouse into bench/ (npm --prefix bench ci)')
+    const done = spawnSync('npm', ['--prefix', 'bench', 'ci'], { cwd: root, stdio: 'inherit' })
+    if (done.status !== 0) throw new Error('npm --prefix bench ci failed')
+  }
+  return bin
+}
+
+/** Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on the start page. */
+async function lighthouse(url) {
+  const bin = ensureLighthouse()
+  const work = mkdtempSync(path.join(tmpdir(), 'bench-lh-'))
+  try {
+    const profile = path.join(work, 'profile')
+    const report = path.join(work, 'report.json')
+    // The splash picture starts at opacity 0, so it is never a largest-contentful-paint candidate: the
+    // first one is the shell, 3 s in. Lighthouse's default 1 s pause after load ends the trace before
+    // that and the score comes out empty (NO_LCP), so the trace is kept open past the fade.
+    const config = path.join(work, 'config.json')
+    const pause = SPLASH_MS + 1000
+    const settings = { pauseAfterFcpMs: pause, pauseAfterLoadMs: pause }
+    writeFileSync(config, JSON.stringify({ extends: 'lighthouse:default', settings }))
+    // Lighthouse, unlike Playwright, does not add --no-sandbox; as root Chrome will not start without it.
+    const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+    const flags = [...chromiumArgs, ...sandbox, `--user-data-dir=${profile}`].join(' ')
+    const child = spawn(
+      bin,
+      [
+        url,
+        '--quiet',
+        `--config-path=${config}`,
+        '--output=json',
+        `--output-path=${report}`,
+        '--only-categories=performance',
+        '--form-factor=mobile',
+        '--screenEmulation.mobile',
+        '--throttling-method=simulate',
+        `--chrome-flags=${flags}`,
+      ],
+      {
+        cwd: root,
+        env: { ...process.env, CHROME_PATH: chromiumPath },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    )
+    const code = await new Promise((resolve) => child.once('exit', resolve))
+    if (code !== 0) throw new Error(`lighthouse exited with ${code}`)
+    const result = JSON.parse(readFileSync(report, 'utf8'))
+    const audit = (id) => result.audits[id]?.displayValue ?? result.audits[id]?.errorMessage ?? 'n/a'
+    const { score } = result.categories.performance
+    return {
+      score: typeof score === 'number' ? Math.round(score * 100) : null,
+      details: ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index']
+        .map((id) => `${result.audits[id]?.title ?? id} ${audit(id)}`)
+        .concat(`CLS ${audit('cumulative-layout-shift')}`)
+        .join(', '),
+      warnings: result.runWarnings ?? [],
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+async function main() {
+  console.log(USAGE.split('\n')[1].trim())
+  if (!existsSync(path.join(process.env.STATIC_DIR ?? path.join(root, 'dist'), 'index.html'))) {
+    console.log('dist/ is missing: npm run build')
+    const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+    if (built.status !== 0) throw new Error('npm run build failed')
+  }
+  const server = startServer()
+  const stopOnSignal = () => {
+    server.stop()
+    process.exit(130)
+  }
+  process.once('SIGINT', stopOnSignal)
+  process.once('SIGTERM', stopOnSignal)
+  let browser
+  try {
+    const url = await server.url
+    console.log(`server: ${url}`)
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      // Exact heap figures: without it performance.memory is rounded and updated only now and then.
+      args: [...chromiumArgs, '--enable-precise-memory-info'],
+    })
+    console.log(`chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 360x640 phone, ${runs} runs`)
+    const results = []
+    for (let i = 1; i <= runs; i++) {
+      const r = await measureOnce(browser, url)
+      const fadeEnd = r.fadeEnd ?? r.splashInserted + SPLASH_MS
+      r.afterFade = r.shellFrame - fadeEnd
+      results.push(r)
+      console.log(
+        `run ${i}: splash first paint ${ms(r.fcp)} (splash in DOM ${ms(r.splashInserted)}), ` +
+          `fade end ${ms(fadeEnd)}, shell first frame ${ms(r.shellFrame)} (${ms(r.afterFade)} after the fade), ` +
+          `heap ${mb(r.heap ?? r.cdpHeap)}`,
+      )
+    }
+    await browser.close()
+    browser = undefined
+    const pick = (key) => median(results.map((r) => r[key]))
+    console.log(`median of ${runs}:`)
+    console.log(`splash first paint (first-contentful-paint): ${ms(pick('fcp'))}`)
+    console.log(`splash element in the DOM: ${ms(pick('splashInserted'))}`)
+    console.log(`shell first frame after the splash ends: ${ms(pick('afterFade'))}`)
+    console.log(`shell first frame from navigation start: ${ms(pick('shellFrame'))}`)
+    console.log(`JS heap at the shell's first frame: ${mb(median(results.map((r) => r.heap ?? r.cdpHeap)))}`)
+    const first = results[0]
+    console.log(
+      `loaded by the shell's first frame: ${first.requests} requests, ${kb(first.transfer)} transferred, ` +
+        `${kb(first.decoded)} decoded`,
+    )
+    if (withLighthouse) {
+      // Its simulated timings move a few points between runs: the median run is the one printed.
+      const reports = []
+      for (let i = 1; i <= runs; i++) {
+        const lh = await lighthouse(url)
+        console.log(`lighthouse run ${i}: score ${lh.score ?? 'n/a (a metric failed)'}; ${lh.details}`)
+        for (const warning of lh.warnings) console.log(`lighthouse warning: ${warning}`)
+        reports.push(lh)
+      }
+      const scored = reports.filter((r) => r.score !== null).sort((a, b) => a.score - b.score)
+      const mid = scored[Math.floor((scored.length - 1) / 2)]
+      console.log(`lighthouse mobile performance score (median of ${runs}): ${mid ? mid.score : 'n/a'}`)
+      if (mid) console.log(`lighthouse metrics of that run: ${mid.details}`)
+    }
+  } finally {
+    await browser?.close().catch(() => {})
+    server.stop()
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exitCode = 1
+})

@@ -1,0 +1,147 @@
+// The README's screenshots: the splash at the end of its fade and the shell after it, on a 360x640 phone.
+// Serves the build (npm run build first) with the stand-in server on fresh test data.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const outDir = path.join(root, 'docs', 'screenshots')
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
+const SPLASH_MS = 3000
+
+/** Starts the stand-in server (fresh in-memory data) on a port the system picks; resolves with its URL. */
+function startServer() {
+  // Own process group, so stopping it also stops what npx started beneath it.
+  const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
+    cwd: root,
+    env: { ...process.env, TEST_MODE: '1', PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  let output = ''
+  const url = new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the server printed no address in 60 s:\n${output}`)),
+      60_000,
+    )
+    const read = (chunk) => {
+      output += chunk
+      const match = /(http:\/\/[\w.[\]:-]+:\d+\/)/.exec(output)
+      if (match) {
+        clearTimeout(timer)
+        resolve(match[1])
+      }
+    }
+    child.stdout.setEncoding('utf8').on('data', read)
+    child.stderr.setEncoding('utf8').on('data', read)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the server exited (${code}) before listening:\n${output}`))
+    })
+  })
+  const stop = () => {
+    if (child.exitCode !== null || child.signalCode !== null) return
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  return { url, stop }
+}
+
+// Waits for the fonts in use. A promise only: while the page's clock stands still, timers and frames wait too.
+const fontsReady = (page) => page.evaluate(() => document.fonts.ready.then(() => document.fonts.size))
+
+async function shoot(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_UA,
+    locale: 'zh-CN',
+  })
+  try {
+    const page = await context.newPage()
+    page.setDefaultTimeout(20_000)
+    const errors = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    // The page's clock only moves when told to, so the splash can be caught just before its fade ends.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
+    await page.goto(url)
+    // The network picture is hidden until it has loaded (the launch asset stands in when it fails).
+    await page.locator('.splash-page img').first().waitFor({ state: 'visible' })
+    await page.clock.runFor(SPLASH_MS - 20)
+    await fontsReady(page)
+    const start = path.join(outDir, 'start.png')
+    await page.screenshot({ path: start })
+    console.log(`${path.relative(root, start)} (splash opacity ${await splashOpacity(page)})`)
+
+    await page.clock.runFor(100)
+    await page.locator('.bottom-tab-bar').waitFor({ state: 'visible' })
+    // Let time run as usual again, for the shell's own requests and timers.
+    await page.clock.resume()
+    await page.waitForLoadState('networkidle')
+    await fontsReady(page)
+    await page.waitForTimeout(500)
+    const shell = path.join(outDir, 'shell.png')
+    await page.screenshot({ path: shell })
+    const tabs = await page.locator('.bottom-tab-bar [role="tab"]').allInnerTexts()
+    console.log(`${path.relative(root, shell)} (tabs: ${tabs.join(' ')})`)
+    if (errors.length > 0) throw new Error(`page errors:\n${errors.join('\n')}`)
+  } finally {
+    await context.close()
+  }
+}
+
+const splashOpacity = (page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('.splash-page')
+    return el ? Number(getComputedStyle(el).opacity).toFixed(3) : 'gone'
+  })
+
+async function main() {
+  console.log('Expects a current build (npm run build first); builds only when dist/ is missing.')
+  if (!existsSync(path.join(process.env.STATIC_DIR ?? path.join(root, 'dist'), 'index.html'))) {
+    console.log('dist/ is missing: npm run build')
+    const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+    if (built.status !== 0) throw new Error('npm run build failed')
+  }
+  mkdirSync(outDir, { recursive: true })
+  const server = startServer()
+  const stopOnSignal = () => {
+    server.stop()
+    process.exit(130)
+  }
+  process.once('SIGINT', stopOnSignal)
+  process.once('SIGTERM', stopOnSignal)
+  let browser
+  try {
+    const url = await server.url
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
+    await shoot(browser, url)
+  } finally {
+    await browser?.close().catch(() => {})
+    server.stop()
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exitCode = 1
+})
