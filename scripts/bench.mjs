@@ -5,8 +5,8 @@ import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright'
+import { ANDROID_UA, chromiumArgs, chromiumPath, root, startServer } from './lib/standin.mjs'
 
 const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
   Expects a current build (npm run build first); builds only when dist/ is missing.
@@ -14,18 +14,6 @@ const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
   N times (default 3, median printed) in headless Chromium at 4x CPU slowdown, then runs Lighthouse
   N times (installed into bench/ on first use). CHROMIUM_PATH overrides /usr/bin/chromium.`
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-const chromiumArgs = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
 const SPLASH_MS = 3000
 const CPU_SLOWDOWN = 4
 
@@ -41,47 +29,6 @@ if (!Number.isInteger(runs) || runs < 1) {
   process.exit(2)
 }
 const withLighthouse = !args.includes('--no-lighthouse')
-
-/** Starts the stand-in server (fresh in-memory data) on a port the system picks; resolves with its URL. */
-function startServer() {
-  // Own process group, so stopping it also stops what npx started beneath it.
-  const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
-    cwd: root,
-    env: { ...process.env, TEST_MODE: '1', PORT: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  })
-  let output = ''
-  const url = new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`the server printed no address in 60 s:\n${output}`)),
-      60_000,
-    )
-    const read = (chunk) => {
-      output += chunk
-      const match = /(http:\/\/[\w.[\]:-]+:\d+\/)/.exec(output)
-      if (match) {
-        clearTimeout(timer)
-        resolve(match[1])
-      }
-    }
-    child.stdout.setEncoding('utf8').on('data', read)
-    child.stderr.setEncoding('utf8').on('data', read)
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the server exited (${code}) before listening:\n${output}`))
-    })
-  })
-  const stop = () => {
-    if (child.exitCode !== null || child.signalCode !== null) return
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-  return { url, stop }
-}
 
 // Runs in the page before its own scripts. Times are performance.now(), i.e. ms since navigation start.
 // The fade's end is the frame whose opacity reaches 1: the splash's own animation step then replaces

@@ -1,57 +1,13 @@
 // The README's screenshots: the splash at the end of its fade and the shell after it, on a 360x640 phone.
 // Serves the build (npm run build first) with the stand-in server on fresh test data.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright'
+import { ANDROID_UA, chromiumArgs, chromiumPath, root, startServer } from './lib/standin.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = path.join(root, 'docs', 'screenshots')
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
 const SPLASH_MS = 3000
-
-/** Starts the stand-in server (fresh in-memory data) on a port the system picks; resolves with its URL. */
-function startServer() {
-  // Own process group, so stopping it also stops what npx started beneath it.
-  const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
-    cwd: root,
-    env: { ...process.env, TEST_MODE: '1', PORT: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  })
-  let output = ''
-  const url = new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`the server printed no address in 60 s:\n${output}`)),
-      60_000,
-    )
-    const read = (chunk) => {
-      output += chunk
-      const match = /(http:\/\/[\w.[\]:-]+:\d+\/)/.exec(output)
-      if (match) {
-        clearTimeout(timer)
-        resolve(match[1])
-      }
-    }
-    child.stdout.setEncoding('utf8').on('data', read)
-    child.stderr.setEncoding('utf8').on('data', read)
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the server exited (${code}) before listening:\n${output}`))
-    })
-  })
-  const stop = () => {
-    if (child.exitCode !== null || child.signalCode !== null) return
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-  return { url, stop }
-}
 
 // Waits for the fonts in use. A promise only: while the page's clock stands still, timers and frames wait too.
 const fontsReady = (page) => page.evaluate(() => document.fonts.ready.then(() => document.fonts.size))
@@ -124,15 +80,8 @@ async function main() {
   try {
     const url = await server.url
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: chromiumPath,
+      args: chromiumArgs,
     })
     await shoot(browser, url)
   } finally {
