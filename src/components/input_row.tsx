@@ -170,17 +170,3 @@ export function CodeButton(props: { seconds: number; onTap: () => void }) {
 }
 
 /** False once the view is gone; answers that arrive later change nothing on screen. */
-export function useAlive(): RefObject<boolean> {
-  const alive = useRef(true)
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
-  return alive
-}
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}

@@ -9,9 +9,9 @@ import {
   InputRow,
   MainButton,
   NETWORK_ERROR,
-  useAlive,
   useCodeCountdown,
 } from '../../components/input_row'
+import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { platform } from '../../platform'
 import { lazyPage } from '../../routes/lazy_page'

@@ -7,9 +7,9 @@ import {
   EyeIcon,
   InputRow,
   MainButton,
-  useAlive,
   useCodeCountdown,
 } from '../../components/input_row'
+import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator } from '../../routes/navigator'
 import { answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHttp'

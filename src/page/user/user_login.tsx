@@ -2,15 +2,8 @@ import { useRef, useState } from 'react'
 import loginLogo from '../../assets/images/login_logo.png'
 import { loginWithLocalData, logoutDeleteLocalData } from '../../common/common'
 import { AppBar } from '../../components/app_bar'
-import {
-  ClearIcon,
-  delay,
-  EyeIcon,
-  InputRow,
-  MainButton,
-  NETWORK_ERROR,
-  useAlive,
-} from '../../components/input_row'
+import { ClearIcon, EyeIcon, InputRow, MainButton, NETWORK_ERROR } from '../../components/input_row'
+import { delay, useAlive } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'

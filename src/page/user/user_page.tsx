@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
-import { useAlive } from '../../components/input_row'
+import { useAlive } from '../../components/lifecycle'
 import { Account } from '../../model/account'
 import { platform } from '../../platform'
 import { useNavigator } from '../../routes/navigator'
