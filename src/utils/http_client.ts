@@ -1,5 +1,5 @@
-// The one place that sends an HTTP request for the API entry points. The web build uses fetch; a
-// native client for the phones goes in postForm and nowhere else.
+// The one place that sends an HTTP request for the API entry points. On phones Capacitor routes
+// fetch through the native HTTP client (capacitor.config.ts); the web build uses the browser's.
 
 export interface HttpResponse {
   readonly status: number
