@@ -14,7 +14,7 @@ type Params = Record<string, string | number | null>
 
 // Signs as the app does: sorted keys, key+value, null as "null", "file" left out, then the string.
 function body(params: Params, signString = SIGN_STRING): string {
-  const map: Params = { timestamp: 1700000000, ...params }
+  const map: Params = { timestamp: Math.floor(Date.now() / 1000), ...params }
   const text = Object.keys(map)
     .filter((key) => key !== 'file')
     .sort()
@@ -65,6 +65,7 @@ describe('API', () => {
     ['a wrong signing string', body({ username: 'x', password: 'y' }, 'f'.repeat(32)), 401, '签名错误'],
     ['no sign', 'username=x&password=y&timestamp=1700000000', 401, '签名错误'],
     ['a bad timestamp', body({ username: 'x', password: 'y', timestamp: 'soon' }), 400, '时间戳无效'],
+    ['a stale timestamp', body({ username: 'x', password: 'y', timestamp: 1700000000 }), 400, '时间戳无效'],
     ['broken escapes', 'username=%E4%BD&sign=A', 400, '请求格式错误'],
   ])('refuses %s', async (_name, raw, code, msg) => {
     expect(await api(app, 'login.json', {}, raw)).toEqual({ code, msg })

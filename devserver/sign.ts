@@ -61,7 +61,12 @@ export function checkSign(fields: FormFields, signString: string): SignCheck {
 
 /** "timestamp" must be present and a whole number of seconds; the clock itself is not checked, since
  * tests drive the page with a fake clock. */
-export function hasValidTimestamp(fields: FormFields): boolean {
+/** How far a request's "timestamp" may stray from the server's clock; tests move the page's clock. */
+export const TIMESTAMP_WINDOW_S = 24 * 3600
+
+/** "timestamp" is whole seconds near the server's clock, so a captured request cannot be replayed forever. */
+export function hasValidTimestamp(fields: FormFields, nowS = Math.floor(Date.now() / 1000)): boolean {
   const value = fields.get('timestamp')
-  return typeof value === 'string' && /^\d{1,15}$/.test(value)
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return false
+  return Math.abs(Number(value) - nowS) <= TIMESTAMP_WINDOW_S
 }
