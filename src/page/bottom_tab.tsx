@@ -3,10 +3,11 @@ import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
 import { Glyph } from '../components/glyph'
 import { platform } from '../platform'
 import { lazyPage } from '../routes/lazy_page'
-import { PageErrorBoundary } from '../routes/navigator'
+import { PageErrorBoundary, useNavigator } from '../routes/navigator'
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
-import { initJpush, initSystemSetting } from './bottom_tab_setup'
+import { startFirstRunSetup } from './bottom_tab_setup'
+import { createShellHandle, ShellMessage } from './shell/shell_handle'
 import './bottom_tab.css'
 
 const HomePage = lazyPage(() => import('./home_page'), 'HomePage')
@@ -42,17 +43,17 @@ function createShell(): ShellSetup {
   const { prefs } = platform()
   const fansTab = prefs.getInt('fansOpen') === 1
   const tabs = fansTab ? [circles, tasks, fans, messages, mine] : [circles, tasks, messages, mine]
-  if (prefs.getBool('isFirstLoad', true)) {
-    void initJpush()
-    void initSystemSetting()
-    void prefs.setBool('isFirstLoad', false)
-  }
   return { fansTab, tabs, showStartOverlay: !prefs.getBool('hasReadAd') && fansTab }
 }
 
 /** The main screen: the selected tab's page over the bottom tab bar. */
 export function BottomTab(props: { initialIndex: number }) {
   const [setup] = useState(createShell)
+  // What the first-run set-up and the upgrade reach of this shell.
+  const navigator = useNavigator()
+  const [shell] = useState(() => createShellHandle(navigator))
+  // Started once the shell is there, so it works with the handle this shell keeps.
+  useEffect(() => startFirstRunSetup(shell), [shell])
   const [currentIndex, setCurrentIndex] = useState(props.initialIndex)
   const [, setGuide] = useState({ showGuide: false, guideStep: 0 })
 
@@ -74,6 +75,7 @@ export function BottomTab(props: { initialIndex: number }) {
           <Suspense fallback={null}>{tab?.page()}</Suspense>
         </PageErrorBoundary>
       </div>
+      <ShellMessage shell={shell} />
       <div className="bottom-tab-bar" role="tablist">
         {setup.tabs.map((t, i) => {
           const selected = i === currentIndex
