@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { CODE, failNextHook, type ServerContext } from './api'
 import { openDb } from './db'
 import { registerAccountRoutes } from './routes/account'
+import { ossRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
 import { registerStatic } from './routes/static'
 import { registerTestControl } from './routes/test_control'
@@ -67,6 +68,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   registerAccountRoutes(app, ctx)
   registerSettingsRoutes(app, ctx)
+  await app.register(ossRoutes, { ctx })
   // Later: the object store (POST /oss-upload, files at /oss/<object>) and the IM relay (WebSocket /im).
 
   if (ctx.testMode) {

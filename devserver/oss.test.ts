@@ -1,0 +1,258 @@
+import { createHmac } from 'node:crypto'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openDb } from './db'
+import { OSS_TOKEN_LIFETIME_MS, ossRoutes } from './routes/oss'
+import { buildServer } from './server'
+
+type Token = { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string; Expiration: string }
+
+const POLICY_TEXT =
+  '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}'
+
+function base64Policy(policy: unknown): string {
+  return Buffer.from(typeof policy === 'string' ? policy : JSON.stringify(policy), 'utf8').toString('base64')
+}
+
+async function token(app: FastifyInstance): Promise<Token> {
+  const res = await app.inject({ method: 'POST', url: '/api/alibabaToken.json' })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+type FormOptions = {
+  key?: string
+  policy?: string
+  secret?: string
+  signature?: string
+  securityToken?: string
+  successStatus?: string | null
+  bytes?: Uint8Array<ArrayBuffer>
+  withFile?: boolean
+}
+
+// The client's form, in its field order, with "file" last.
+async function uploadForm(app: FastifyInstance, t: Token, o: FormOptions = {}) {
+  const key = o.key ?? `app/im/${Date.now()}_abcDEF.jpg`
+  const policy = o.policy ?? base64Policy(POLICY_TEXT)
+  const signature =
+    o.signature ??
+    createHmac('sha1', o.secret ?? t.AccessKeySecret)
+      .update(policy)
+      .digest('base64')
+  const form = new FormData()
+  form.append('Filename', key)
+  form.append('key', key)
+  form.append('policy', policy)
+  form.append('OSSAccessKeyId', t.AccessKeyId)
+  if (o.successStatus !== null) form.append('success_action_status', o.successStatus ?? '200')
+  form.append('signature', signature)
+  form.append('x-oss-security-token', o.securityToken ?? t.SecurityToken)
+  const bytes = o.bytes ?? new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
+  if (o.withFile !== false) form.append('file', new Blob([bytes], { type: 'image/jpg' }), 'photo.jpg')
+  const request = new Request('http://localhost/oss-upload', { method: 'POST', body: form })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/oss-upload',
+    headers: { 'content-type': request.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await request.arrayBuffer()),
+  })
+  return { res, key, bytes }
+}
+
+function errorCode(body: string): string | undefined {
+  return /<Code>([^<]*)<\/Code>/.exec(body)?.[1]
+}
+
+describe('object store', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await buildServer({ testMode: true })
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await app.close()
+  })
+
+  it('hands out fresh credentials that expire in an hour, unsigned and without parameters', async () => {
+    const before = Date.now()
+    const a = await token(app)
+    const b = await token(app)
+    for (const t of [a, b]) {
+      expect(Object.keys(t)).toEqual(['AccessKeyId', 'AccessKeySecret', 'SecurityToken', 'Expiration'])
+      for (const value of Object.values(t)) expect(typeof value).toBe('string')
+      expect(t.Expiration).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/)
+      const expires = Date.parse(t.Expiration)
+      expect(expires).toBeGreaterThanOrEqual(before + OSS_TOKEN_LIFETIME_MS)
+      expect(expires).toBeLessThan(Date.now() + OSS_TOKEN_LIFETIME_MS + 2000)
+    }
+    expect(b.AccessKeyId).not.toBe(a.AccessKeyId)
+    expect(b.AccessKeySecret).not.toBe(a.AccessKeySecret)
+    expect(b.SecurityToken).not.toBe(a.SecurityToken)
+  })
+
+  it('stores a signed upload and serves it, also under an image-processing query', async () => {
+    const t = await token(app)
+    const { res, key, bytes } = await uploadForm(app, t)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('')
+
+    for (const query of ['', '?x-oss-process=image/resize,m_fill,h_100,w_100']) {
+      const got = await app.inject({ url: `/oss/${key}${query}` })
+      expect(got.statusCode).toBe(200)
+      expect(got.headers['content-type']).toBe('image/jpeg')
+      expect(got.headers['content-security-policy']).toBe('sandbox')
+      expect(new Uint8Array(got.rawPayload)).toEqual(bytes)
+    }
+    expect((await app.inject({ url: '/oss/app/im/missing.jpg' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    [undefined, 204, ''],
+    ['204', 204, ''],
+    ['999', 204, ''],
+    ['201', 201, '<PostResponse>'],
+  ])('answers success_action_status %s with %i', async (asked, status, body) => {
+    const { res } = await uploadForm(app, await token(app), { successStatus: asked ?? null })
+    expect(res.statusCode).toBe(status)
+    expect(res.body).toContain(body)
+  })
+
+  it('keeps the objects of an in-memory server in a temporary folder that goes with it', async () => {
+    const { key } = await uploadForm(app, await token(app), { key: `app/im/${Date.now()}_tmpDIR.png` })
+    const holders = readdirSync(tmpdir())
+      .filter((name) => name.startsWith('devserver-oss-'))
+      .map((name) => path.join(tmpdir(), name))
+      .filter((dir) => existsSync(path.join(dir, 'objects', key)))
+    expect(holders).toHaveLength(1)
+    await app.close()
+    expect(existsSync(holders[0] as string)).toBe(false)
+  })
+
+  // Sent raw: inject and fetch would resolve the dot segments before the server saw them.
+  it('serves nothing outside the store', async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as AddressInfo
+    const get = (url: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path: url }, (r) => {
+          r.resume()
+          r.on('end', () => resolve(r.statusCode ?? 0))
+        })
+        req.on('error', reject)
+        req.end()
+      })
+    for (const url of [
+      '/oss/../../package.json',
+      '/oss/app/im/../../../../package.json',
+      '/oss/%2e%2e/%2e%2e/package.json',
+      '/oss/..%2f..%2fpackage.json',
+      '/oss/%00',
+    ]) {
+      expect([url, await get(url)]).toEqual([url, 403])
+    }
+  })
+})
+
+// The store alone, in a folder of the test's own: what a refusal leaves behind can be seen.
+describe('object store refusals', () => {
+  let app: FastifyInstance
+  let dir: string
+  beforeEach(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'oss-test-'))
+    app = Fastify()
+    const ctx = { db: openDb(), signString: '', testMode: true, staticDir: 'dist', failNext: new Map() }
+    await app.register(ossRoutes, { ctx, dataDir: path.join(dir, 'store') })
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  // Every file under the test's folder, the store's own folders aside.
+  const files = (root: string) =>
+    readdirSync(root, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.join(entry.parentPath, entry.name))
+
+  const oneHourOn = () =>
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + OSS_TOKEN_LIFETIME_MS + 1000 })
+  const refusals: [string, (t: Token) => FormOptions, number, string, (() => void)?][] = [
+    [
+      'a signature made with another secret',
+      () => ({ secret: 'not-the-secret' }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a signature over another policy',
+      () => ({ signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    ['another security token', () => ({ securityToken: 'forged' }), 403, 'InvalidSecurityToken'],
+    ['an expired token', () => ({}), 403, 'SecurityTokenExpired', oneHourOn],
+    [
+      'an expired policy',
+      () => ({ policy: base64Policy({ expiration: '2001-01-01T00:00:00.000Z', conditions: [] }) }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a policy condition the form breaks',
+      () => ({
+        policy: base64Policy({ expiration: '2069-01-01T00:00:00Z', conditions: [{ bucket: 'other' }] }),
+      }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a file outside the content-length-range',
+      () => ({
+        policy: base64Policy({
+          expiration: '2069-01-01T00:00:00Z',
+          conditions: [['content-length-range', 0, 4]],
+        }),
+      }),
+      400,
+      'EntityTooLarge',
+    ],
+    [
+      'a policy that is not Base64 JSON',
+      () => ({ policy: base64Policy('not json') }),
+      400,
+      'InvalidPolicyDocument',
+    ],
+    ['a key outside the credentials’ prefix', () => ({ key: 'other/x.jpg' }), 403, 'AccessDenied'],
+    [
+      'a key that climbs out of the folder',
+      () => ({ key: 'app/im/../../../escape.jpg' }),
+      400,
+      'InvalidObjectName',
+    ],
+    ['a key with a backslash', () => ({ key: 'app/im/..\\..\\escape.jpg' }), 400, 'InvalidObjectName'],
+    ['a form without a file', () => ({ withFile: false }), 400, 'InvalidArgument'],
+  ]
+
+  it.each(refusals)('refuses %s and writes nothing', async (_name, options, status, code, before) => {
+    const t = await token(app)
+    before?.()
+    const { res } = await uploadForm(app, t, options(t))
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toBe('application/xml')
+    expect(errorCode(res.body)).toBe(code)
+    expect(files(dir)).toEqual([])
+  })
+
+  it('refuses credentials it never issued', async () => {
+    const t = await token(app)
+    const { res } = await uploadForm(app, { ...t, AccessKeyId: 'STS.unknown' })
+    expect([res.statusCode, errorCode(res.body)]).toEqual([403, 'InvalidAccessKeyId'])
+  })
+})
