@@ -69,7 +69,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerAccountRoutes(app, ctx)
   registerSettingsRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
-  // Later: the object store (POST /oss-upload, files at /oss/<object>) and the IM relay (WebSocket /im).
+  // The IM relay (WebSocket /im) comes here.
 
   if (ctx.testMode) {
     // Each end-to-end test gets a server and data of its own, closed with this one.
