@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react'
+import { useNavigator, useRoute, useWillPop } from '../routes/navigator'
+import { argb } from '../utils/color'
+import { s } from '../utils/screen'
+import { AppBar } from './app_bar'
+import { ShowToast } from './show_toast'
+import './input_widget.css'
+
+export interface InputWidgetProps {
+  title: string
+  /** The starting text, and what the page returns when the user leaves without saving. */
+  value: string
+  hint?: string
+  /** "number" opens the phone keypad; anything else the multi-line keyboard. */
+  inputType: string
+}
+
+// The text being edited, shared by every opening of the page for the life of the process.
+let content = ''
+
+/** A full page that edits one text; it always closes with a text: the edit, or `value`. */
+export function InputWidget(props: InputWidgetProps) {
+  const { title, value, hint, inputType } = props
+  const nav = useNavigator()
+  const route = useRoute()
+  const editor = useRef<HTMLTextAreaElement>(null)
+  const [text, setText] = useState(() => {
+    content = value
+    return value
+  })
+
+  // Closes this page only while it is the one shown, so a late second tap cannot close the page below.
+  const close = (result: string) => {
+    const live = nav.stack
+    if (live[live.length - 1] === route) nav.pop(result)
+  }
+
+  const leave = () => {
+    editor.current?.blur()
+    if (content === value) {
+      close(value)
+      return
+    }
+    ShowToast.confirm(
+      '输入未保存，是否退出？',
+      () => close(content),
+      () => close(value),
+      { cancel: '退出', confirm: '保存' },
+    )
+  }
+
+  // The back action never closes the page itself: leaving decides.
+  useWillPop(() => {
+    leave()
+    return false
+  })
+
+  return (
+    <>
+      <AppBar
+        title={title}
+        onBack={leave}
+        actions={
+          <button
+            type="button"
+            className="text-action"
+            style={{ color: argb(0xfffb593e) }}
+            onClick={() => close(content)}
+          >
+            保存
+          </button>
+        }
+      />
+      <main className="app-input-widget" style={{ padding: s(10) }}>
+        <div className="card" style={{ padding: s(12), borderRadius: s(8) }}>
+          <textarea
+            ref={editor}
+            aria-label={title}
+            rows={10}
+            inputMode={inputType === 'number' ? 'tel' : 'text'}
+            placeholder={hint}
+            value={text}
+            style={{ fontSize: s(15) }}
+            onChange={(e) => {
+              content = e.target.value
+              setText(e.target.value)
+            }}
+          />
+        </div>
+      </main>
+    </>
+  )
+}
