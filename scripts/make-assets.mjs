@@ -588,3 +588,258 @@ write('src/assets/images/empty/12.png', emptyCloud())
 write('src/assets/images/loading.gif', loadingGif())
 write('src/assets/images/nav_task_release.png', navTaskRelease())
 write('src/assets/images/task_banner.png', taskBanner())
+
+// ---- The fans guide: pictures laid over a dark fill, so they are white and brand colours on
+// transparency. Sizes are the logical pixels of their boxes, drawn at twice that for sharp phones.
+
+const GUIDE_SCALE = 2
+const GUIDE_YELLOW = '#FFD25E'
+const GUIDE_TEXT = '#D5D9E0'
+
+const guideCanvas = (w, h) => new Canvas(w * GUIDE_SCALE, h * GUIDE_SCALE, GUIDE_SCALE)
+
+/** A stroke along points, solid or dashed (dash and gap in units along the path). */
+function strokePath(c, pts, width, paint, dash = 0, gap = 0) {
+  let along = 0
+  for (let i = 1; i < pts.length; i++) {
+    const [ax, ay] = pts[i - 1]
+    const [bx, by] = pts[i]
+    const len = Math.hypot(bx - ax, by - ay)
+    if (dash === 0) {
+      c.fill(line(ax, ay, bx, by, width), paint)
+      continue
+    }
+    // Split the segment where the dash pattern switches on and off.
+    let t = 0
+    while (t < len) {
+      const phase = along % (dash + gap)
+      const on = phase < dash
+      const step = Math.min(len - t, on ? dash - phase : dash + gap - phase)
+      if (on && step > 0.01) {
+        const u0 = t / len
+        const u1 = (t + step) / len
+        c.fill(
+          line(ax + (bx - ax) * u0, ay + (by - ay) * u0, ax + (bx - ax) * u1, ay + (by - ay) * u1, width),
+          paint,
+        )
+      }
+      t += step
+      along += step
+    }
+  }
+}
+
+/** A curved arrow from p0 through the pull of p1 to p2, its head at p2. */
+function guideArrow(c, p0, p1, p2, { width = 3, dash = 7, gap = 6, head = 11 } = {}) {
+  const pts = [p0, ...bezier(p0, p1, p2, 40)]
+  const tip = pts[pts.length - 1]
+  const back = pts[pts.length - 4]
+  const a = Math.atan2(tip[1] - back[1], tip[0] - back[0])
+  // End the shaft behind the head so the point stays sharp.
+  strokePath(c, pts.slice(0, -3), width, solid(WHITE), dash, gap)
+  const wing = (da) => [tip[0] - head * Math.cos(a + da), tip[1] - head * Math.sin(a + da)]
+  c.fill(offset(polygon([tip, wing(0.45), wing(-0.45)]), 1), solid(WHITE))
+}
+
+/** A hand pointing up, the index finger's tip at (x, y), the folded fingers to its right; `k` scales it. */
+function guideHand(c, x, y, k = 1) {
+  const finger = rrect(x - 5 * k, y, 10 * k, 30 * k, 5 * k)
+  const palm = rrect(x - 8 * k, y + 19 * k, 32 * k, 27 * k, 10 * k)
+  const knuckles = union(circle(x + 10 * k, y + 22 * k, 5 * k), circle(x + 18.5 * k, y + 24 * k, 4.6 * k))
+  const thumbX = x - 17 * k
+  const thumbY = y + 26 * k
+  const thumb = rotate(rrect(thumbX, thumbY, 10 * k, 19 * k, 5 * k), -0.55, thumbX + 5 * k, thumbY + 17 * k)
+  const shape = union(finger, palm, knuckles, thumb)
+  c.fill(offset(shape, 2 * k), solid('#000000', 0.25), { blur: 4 * k })
+  c.fill(offset(shape, 2 * k), solid(BRAND))
+  c.fill(shape, solid(WHITE))
+  // Creases between the folded fingers, and the cuff.
+  c.fill(line(x + 6 * k, y + 24 * k, x + 6 * k, y + 30 * k, 1.6 * k), solid(MID))
+  c.fill(line(x + 14.5 * k, y + 26 * k, x + 14.5 * k, y + 31 * k, 1.6 * k), solid(MID))
+  c.fill(rrect(x - 6 * k, y + 45 * k, 28 * k, 8 * k, 3 * k), solid(BRAND))
+  // Tap ripples around the finger tip.
+  c.fill(arc(x, y, 9 * k, Math.PI * 1.1, Math.PI * 0.8, 2 * k), solid(WHITE, 0.8))
+  c.fill(arc(x, y, 15 * k, Math.PI * 1.15, Math.PI * 0.7, 2 * k), solid(WHITE, 0.45))
+}
+
+/** A white hint bubble with a tail and text bars; tail: 'up' | 'down', at tailX. */
+function guideBubble(c, x, y, w, h, tail, tailX, icon = 'fans') {
+  const r = Math.min(h / 2, 14)
+  const t = 7
+  const tailPts =
+    tail === 'up'
+      ? [
+          [tailX - t, y + 1],
+          [tailX, y - t],
+          [tailX + t, y + 1],
+        ]
+      : [
+          [tailX - t, y + h - 1],
+          [tailX, y + h + t],
+          [tailX + t, y + h - 1],
+        ]
+  const body = union(rrect(x, y, w, h, r), polygon(tailPts))
+  c.fill(offset(body, 1), solid('#000000', 0.2), { blur: 6 })
+  c.fill(body, solid(WHITE))
+  const cy = y + h / 2
+  const ir = Math.min(h / 2 - 5, 11)
+  const ix = x + 8 + ir
+  c.fill(circle(ix, cy, ir), linear(ix - ir, cy - ir, ix + ir, cy + ir, brandStops))
+  if (icon === 'fans') {
+    // Two people: the fans.
+    c.fill(circle(ix - ir * 0.28, cy - ir * 0.22, ir * 0.26), solid(WHITE))
+    c.fill(ellipse(ix - ir * 0.28, cy + ir * 0.42, ir * 0.42, ir * 0.26), solid(WHITE))
+    c.fill(circle(ix + ir * 0.36, cy - ir * 0.12, ir * 0.2), solid(WHITE, 0.85))
+    c.fill(ellipse(ix + ir * 0.38, cy + ir * 0.44, ir * 0.32, ir * 0.22), solid(WHITE, 0.85))
+  } else {
+    c.fill(line(ix - ir * 0.4, cy, ix - ir * 0.05, cy + ir * 0.35, ir * 0.22), solid(WHITE))
+    c.fill(line(ix - ir * 0.05, cy + ir * 0.35, ix + ir * 0.45, cy - ir * 0.35, ir * 0.22), solid(WHITE))
+  }
+  // Words stand for the hint, in two lines when there is room.
+  const tx = ix + ir + 8
+  const tw = x + w - 12 - tx
+  if (h >= 34) {
+    c.fill(rrect(tx, cy - 8, tw, 6, 3), solid(GUIDE_TEXT))
+    c.fill(rrect(tx, cy + 3, tw * 0.62, 6, 3), solid(GUIDE_TEXT))
+  } else {
+    c.fill(rrect(tx, cy - 3, tw, 6, 3), solid(GUIDE_TEXT))
+  }
+}
+
+/** A dashed white frame with a soft glow around something on the screen. */
+function guideFrame(c, x, y, w, h, r) {
+  c.fill(outline(rrect(x, y, w, h, r), 6), solid(GUIDE_YELLOW, 0.35), { blur: 6 })
+  c.fill(rrect(x, y, w, h, r), solid(WHITE, 0.08))
+  // The dashes follow the rounded outline: straight sides plus quarter arcs.
+  const pts = []
+  const corner = (cx, cy, a0) => {
+    for (let i = 0; i <= 8; i++) {
+      const a = a0 + (i / 8) * (Math.PI / 2)
+      pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)])
+    }
+  }
+  corner(x + w - r, y + r, -Math.PI / 2)
+  corner(x + w - r, y + h - r, 0)
+  corner(x + r, y + h - r, Math.PI / 2)
+  corner(x + r, y + r, Math.PI)
+  pts.push(pts[0])
+  strokePath(c, pts, 2, solid(WHITE), 6, 4)
+}
+
+/** The pill that moves the guide on: an outlined chevron pill, or a filled one with a tick to finish. */
+function guidePill(c, w, h, kind) {
+  const x = 2
+  const y = 2
+  const pw = w - 4
+  const ph = h - 4
+  const pill = rrect(x, y, pw, ph, ph / 2)
+  const cy = y + ph / 2
+  const cx = x + pw / 2
+  if (kind === 'done') {
+    c.fill(pill, linear(x, y, x + pw, y + ph, brandStops))
+    c.fill(line(cx - 9, cy, cx - 3, cy + 6, 3.2), solid(WHITE))
+    c.fill(line(cx - 3, cy + 6, cx + 9, cy - 6, 3.2), solid(WHITE))
+    return
+  }
+  c.fill(pill, solid(WHITE, 0.12))
+  c.fill(outline(pill, 2), solid(WHITE))
+  for (const [dx, alpha] of [
+    [-10, 0.45],
+    [0, 0.7],
+    [10, 1],
+  ]) {
+    c.fill(line(cx + dx - 3, cy - 6, cx + dx + 3, cy, 2.6), solid(WHITE, alpha))
+    c.fill(line(cx + dx + 3, cy, cx + dx - 3, cy + 6, 2.6), solid(WHITE, alpha))
+  }
+}
+
+function guidePicture(w, h, draw) {
+  const c = guideCanvas(w, h)
+  draw(c)
+  return png(c)
+}
+
+// Step 1: the fans market. A hint, the first account card framed, a hand pointing at it, next.
+const guide11 = () => guidePicture(200, 40, (c) => guideBubble(c, 2, 3, 196, 34, 'down', 40))
+const guide12 = () => guidePicture(340, 130, (c) => guideFrame(c, 3, 3, 334, 124, 12))
+const guide13 = () =>
+  guidePicture(100, 160, (c) => {
+    guideArrow(c, [54, 96], [80, 44], [36, 6])
+    guideHand(c, 54, 106, 0.9)
+  })
+const guide14 = () => guidePicture(120, 35, (c) => guidePill(c, 120, 35, 'next'))
+
+// Step 2: ticking fans. A hint, the tick box, an arrow down to the publish bar, the bar framed, next.
+const guide21 = () => guidePicture(200, 40, (c) => guideBubble(c, 2, 3, 196, 34, 'down', 30))
+const guide22 = () =>
+  guidePicture(45, 45, (c) => {
+    c.fill(circle(22.5, 22.5, 20), solid(GUIDE_YELLOW, 0.4), { blur: 6 })
+    c.fill(circle(22.5, 22.5, 14), linear(8, 8, 37, 37, brandStops))
+    c.fill(outline(circle(22.5, 22.5, 18), 2), solid(WHITE))
+    c.fill(line(16, 23, 21, 28, 3), solid(WHITE))
+    c.fill(line(21, 28, 30, 18, 3), solid(WHITE))
+  })
+const guide23 = () =>
+  guidePicture(120, 200, (c) => {
+    guideArrow(c, [14, 8], [110, 50], [58, 126])
+    guideHand(c, 58, 150, 0.8)
+  })
+const guide24 = () => guidePicture(160, 35, (c) => guideFrame(c, 3, 3, 154, 29, 14))
+const guide25 = () => guidePicture(120, 35, (c) => guidePill(c, 120, 35, 'next'))
+
+// Step 3: the header action publishes for the ticked fans. The action framed, a hint below it, finish.
+const guide33 = () => guidePicture(80, 40, (c) => guideFrame(c, 4, 4, 72, 32, 16))
+const guide32 = () =>
+  guidePicture(120, 200, (c) => {
+    guideArrow(c, [100, 6], [118, 90], [60, 120])
+    guideBubble(c, 2, 140, 116, 44, 'up', 60, 'tick')
+  })
+const guide31 = () => guidePicture(120, 35, (c) => guidePill(c, 120, 35, 'done'))
+
+// The start overlay: a hint and a hand over the middle tab, where "增粉" sits.
+function guideStart() {
+  const W = 340
+  const H = 250
+  return guidePicture(W, H, (c) => {
+    const tabX = 170
+    const tabY = H - 27
+    c.fill(
+      rrect(40, 8, 260, 92, 16),
+      linear(40, 8, 300, 100, [
+        [0, WHITE],
+        [1, '#FFF3EE'],
+      ]),
+    )
+    c.fill(outline(rrect(40, 8, 260, 92, 16), 2), solid(WHITE))
+    // People gathering round a star: more fans.
+    c.fill(circle(86, 54, 26), linear(60, 28, 112, 80, brandStops))
+    c.fill(circle(78, 48, 7), solid(WHITE))
+    c.fill(ellipse(78, 66, 11, 7), solid(WHITE))
+    c.fill(circle(96, 50, 5.5), solid(WHITE, 0.85))
+    c.fill(ellipse(97, 65, 8, 5.5), solid(WHITE, 0.85))
+    c.fill(sparkle(104, 34, 6), solid(GUIDE_YELLOW))
+    c.fill(rrect(126, 34, 150, 9, 4.5), solid(GUIDE_TEXT))
+    c.fill(rrect(126, 52, 118, 9, 4.5), solid(GUIDE_TEXT))
+    c.fill(rrect(126, 70, 80, 9, 4.5), solid('#FFC9B8'))
+    guideArrow(c, [230, 104], [250, 170], [tabX + 26, tabY - 46], { width: 3.5, head: 13 })
+    c.fill(circle(tabX, tabY, 26), solid(GUIDE_YELLOW, 0.4), { blur: 8 })
+    c.fill(outline(circle(tabX, tabY, 22), 2.5), solid(WHITE))
+    guideHand(c, tabX, tabY - 4, 0.6)
+    c.fill(sparkle(60, 130, 8), solid(WHITE, 0.7))
+    c.fill(sparkle(292, 150, 6), solid(WHITE, 0.5))
+  })
+}
+
+write('src/assets/images/guide/guide-1-1.png', guide11())
+write('src/assets/images/guide/guide-1-2.png', guide12())
+write('src/assets/images/guide/guide-1-3.png', guide13())
+write('src/assets/images/guide/guide-1-4.png', guide14())
+write('src/assets/images/guide/guide-2-1.png', guide21())
+write('src/assets/images/guide/guide-2-2.png', guide22())
+write('src/assets/images/guide/guide-2-3.png', guide23())
+write('src/assets/images/guide/guide-2-4.png', guide24())
+write('src/assets/images/guide/guide-2-5.png', guide25())
+write('src/assets/images/guide/guide-3-1.png', guide31())
+write('src/assets/images/guide/guide-3-2.png', guide32())
+write('src/assets/images/guide/guide-3-3.png', guide33())
+write('src/assets/images/guide/zy.png', guideStart())

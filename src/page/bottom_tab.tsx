@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react'
+import { Suspense, useEffect, useMemo, useState } from 'react'
 import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
 import { Glyph } from '../components/glyph'
 import { platform } from '../platform'
@@ -7,6 +7,7 @@ import { PageErrorBoundary, useNavigator } from '../routes/navigator'
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
 import { startFirstRunSetup } from './bottom_tab_setup'
+import { useShellGuide } from './guide/guide_state'
 import { createShellHandle, ShellMessage } from './shell/shell_handle'
 import './bottom_tab.css'
 
@@ -15,6 +16,7 @@ const TaskPage = lazyPage(() => import('./task/task_page'), 'TaskPage')
 const FansPage = lazyPage(() => import('./fans/fans_page'), 'FansPage')
 const Messages = lazyPage(() => import('./message/messages'), 'Messages')
 const UserPage = lazyPage(() => import('./user/user_page'), 'UserPage')
+const ShellGuideLayers = lazyPage(() => import('./guide/guide_layers'), 'ShellGuideLayers')
 
 interface Tab {
   label: string
@@ -55,24 +57,24 @@ export function BottomTab(props: { initialIndex: number }) {
   // Started once the shell is there, so it works with the handle this shell keeps.
   useEffect(() => startFirstRunSetup(shell), [shell])
   const [currentIndex, setCurrentIndex] = useState(props.initialIndex)
-  const [, setGuide] = useState({ showGuide: false, guideStep: 0 })
+  const guide = useShellGuide(setup.showStartOverlay, setup.fansTab, setCurrentIndex)
+  const { loadGuide } = guide
 
   useEffect(() => {
-    // Shows the guide from its first step.
-    const guideSubscription = eventBus.on(LoadFansOrderGuide, () =>
-      setGuide({ showGuide: true, guideStep: 1 }),
-    )
+    const guideSubscription = eventBus.on(LoadFansOrderGuide, loadGuide)
     return () => guideSubscription.cancel()
-  }, [])
+  }, [loadGuide])
 
   const tab = setup.tabs[currentIndex]
+  // Made once per selection: the shell's own redraws (the guide's steps) do not redraw the tab page.
+  const page = useMemo(() => tab?.page(), [tab])
   return (
     <div className="bottom-tab" data-tabs={setup.tabs.length}>
       {/* Only the selected tab's page exists; selecting another builds it afresh. */}
       <div className="bottom-tab-body" key={currentIndex}>
         {/* A faulty tab page keeps the tab bar usable. */}
         <PageErrorBoundary>
-          <Suspense fallback={null}>{tab?.page()}</Suspense>
+          <Suspense fallback={null}>{page}</Suspense>
         </PageErrorBoundary>
       </div>
       <ShellMessage shell={shell} />
@@ -98,6 +100,11 @@ export function BottomTab(props: { initialIndex: number }) {
           )
         })}
       </div>
+      {(guide.showStartOverlay || guide.showGuide) && (
+        <Suspense fallback={null}>
+          <ShellGuideLayers guide={guide} />
+        </Suspense>
+      )}
     </div>
   )
 }
