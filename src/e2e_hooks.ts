@@ -1,8 +1,12 @@
 // Handles for the end-to-end tests, in builds made with VITE_E2E_HOOKS=1 only: they reach code that
 // no page of this build calls yet (named pushes, the confirm dialog).
+import { createElement } from 'react'
 import { GlobalParams } from './common/global_params'
+import { CropImageRoute } from './components/image_crop_page'
+import { InputWidget } from './components/input_widget'
 import { ShowToast } from './components/show_toast'
 import './e2e_hooks_type'
+import { localFileBlob, registerLocalFile } from './platform/local_files'
 
 export function installE2eHooks() {
   const events: string[] = []
@@ -23,5 +27,55 @@ export function installE2eHooks() {
         () => events.push(`cancel:${open() ? 'open' : 'closed'}`),
       )
     },
+    pushInputWidget(props) {
+      void GlobalParams.navigatorKey.currentState
+        ?.push<string>(createElement(InputWidget, props))
+        .then((text) => events.push(`input:${JSON.stringify(text)}`))
+    },
+    pushCropImageRoute(picture, answer = true) {
+      void (async () => {
+        const image = registerLocalFile(await halvesPicture(picture.width, picture.height))
+        const upload = async (file: string, dir: string) => {
+          const blob = localFileBlob(file)
+          events.push(`upload:${dir}:${blob ? await describePicture(blob) : 'missing'}`)
+          if (answer === 'error') throw new Error('upload failed')
+          return answer
+        }
+        const result = await GlobalParams.navigatorKey.currentState?.push<boolean>(
+          createElement(CropImageRoute, { image, upload }),
+        )
+        events.push(`crop:${String(result)}`)
+      })()
+    },
   }
+}
+
+function halvesPicture(width: number, height: number): Promise<Blob> {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+  ctx.fillStyle = '#ff0000'
+  ctx.fillRect(0, 0, width / 2, height)
+  ctx.fillStyle = '#0000ff'
+  ctx.fillRect(width / 2, 0, width - width / 2, height)
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/png'),
+  )
+}
+
+/** Size, type and the colours a little in from the left and right edges, halfway down. */
+async function describePicture(blob: Blob): Promise<string> {
+  const bitmap = await createImageBitmap(blob)
+  const canvas = document.createElement('canvas')
+  canvas.width = bitmap.width
+  canvas.height = bitmap.height
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+  ctx.drawImage(bitmap, 0, 0)
+  const colour = (x: number) => {
+    const [r = 0, , b = 0] = ctx.getImageData(x, Math.floor(bitmap.height / 2), 1, 1).data
+    return r > 200 && b < 60 ? 'red' : b > 200 && r < 60 ? 'blue' : `rgb${r}/${b}`
+  }
+  const edge = Math.max(1, Math.floor(bitmap.width * 0.05))
+  return `${bitmap.width}x${bitmap.height}:${blob.type}:${colour(edge)},${colour(bitmap.width - 1 - edge)}`
 }

@@ -4,6 +4,14 @@ export interface E2eHooks {
   stackDepth(): number
   confirm(message: string): void
   events: string[]
+  /** Opens the text-input page; its result lands in `events` as "input:" and the JSON of the text. */
+  pushInputWidget(props: { title: string; value: string; hint?: string; inputType: string }): void
+  /**
+   * Opens the crop page on a picture, red on its left half and blue on its right. The upload records
+   * "upload:<dir>:<width>x<height>:<type>:<left colour>,<right colour>" and answers `answer`; the page's
+   * result lands as "crop:" and its value.
+   */
+  pushCropImageRoute(picture: { width: number; height: number }, answer?: boolean | 'error'): void
 }
 
 declare global {
