@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type CropArea, canvasPictureCrop, setPictureCrop } from '../platform/local_files'
+import { type CropArea, canvasPictureCrop, registerLocalFile, setPictureCrop } from '../platform/local_files'
 import { installFakePlatform } from '../platform/testing'
 import { Navigator, NavigatorState } from '../routes/navigator'
-import { CropImageRoute, type CropUpload } from './image_crop_page'
+import { AliyunPushObject } from '../utils/aliyun_oss/aliyun_push_object'
+import { CropImageRoute, type CropUpload, uploadLocalFile } from './image_crop_page'
 
 // jsdom lays nothing out, so the crop view stands in: it reports the area the test sets, as the real
 // one does once its picture is drawn.
@@ -56,7 +57,7 @@ afterEach(() => {
 })
 
 /** Opens the page above two others, so a page too many closed would show. */
-function open(upload: CropUpload) {
+function open(upload?: CropUpload) {
   const nav = new NavigatorState(<p>home</p>)
   render(<Navigator state={nav} />)
   act(() => void nav.push(<p>group settings</p>))
@@ -169,5 +170,24 @@ describe('CropImageRoute', () => {
     expect(await page.result).toBeUndefined()
     await act(async () => pending.resolve(true))
     expect(page.nav.stack).toHaveLength(2)
+  })
+
+  it("by default sends the cut's bytes to the object store, named by its handle", async () => {
+    const cut = new Blob(['square'], { type: 'image/jpeg' })
+    const handle = registerLocalFile(cut)
+    crop.mockResolvedValueOnce(handle)
+    const store = vi
+      .spyOn(AliyunPushObject, 'uploadFileToOSS')
+      .mockResolvedValue({ objectName: 'app/im/1_abcdef.jpg', url: '/oss/app/im/1_abcdef.jpg' })
+    const page = open()
+    await page.save()
+    expect(store).toHaveBeenCalledWith(cut, 'app/im', { fileName: handle })
+    expect(await page.result).toBe(true)
+  })
+
+  it('fails the upload of a file it cannot read, before the store is asked', async () => {
+    const store = vi.spyOn(AliyunPushObject, 'uploadFileToOSS')
+    await expect(uploadLocalFile('local:gone.jpg', 'app/im')).rejects.toThrow()
+    expect(store).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react'
 import Cropper from 'react-easy-crop'
-import { type CropArea, drawableUrl, pictureCrop } from '../platform/local_files'
+import { type CropArea, drawableUrl, localFileBlob, pictureCrop } from '../platform/local_files'
 import { useNavigator, useRoute } from '../routes/navigator'
+import { AliyunPushObject } from '../utils/aliyun_oss/aliyun_push_object'
 import { log } from '../utils/log'
 import { s } from '../utils/screen'
 import { useAlive } from './lifecycle'
@@ -11,11 +12,19 @@ import './image_crop_page.css'
 /** Sends a local file to the object store under the directory; true when it is stored. */
 export type CropUpload = (filePath: string, dir: string) => Promise<unknown>
 
+/** The object-store upload of a local file; the store's name for it is left in `uploadName`. */
+export const uploadLocalFile: CropUpload = async (filePath, dir) => {
+  const blob = localFileBlob(filePath)
+  if (!blob) throw new Error('the file cannot be read')
+  await AliyunPushObject.uploadFileToOSS(blob, dir, { fileName: filePath })
+  return true
+}
+
 export interface CropImageRouteProps {
   /** The picked picture: a local file handle. */
   image: string
-  /** The object-store upload the opener uses. */
-  upload: CropUpload
+  /** The object-store upload by default. */
+  upload?: CropUpload
 }
 
 /**
@@ -23,7 +32,7 @@ export interface CropImageRouteProps {
  * with true, false when it completed otherwise; back closes it with nothing.
  */
 export function CropImageRoute(props: CropImageRouteProps) {
-  const { image, upload } = props
+  const { image, upload = uploadLocalFile } = props
   const nav = useNavigator()
   const route = useRoute()
   const alive = useAlive()
