@@ -203,6 +203,19 @@ test.describe('image crop page', () => {
     await expect(crop).toHaveCount(0)
   })
 
+  test('the stand-in store keeps the square cut under "app/im/<ms>_<six letters>.png"', async ({ page }) => {
+    await openShell(page)
+    await page.evaluate(() => window.__e2e?.pushCropImageRoute({ width: 400, height: 200 }, 'store'))
+    await expect(cropArea(page)).toBeVisible()
+    await page.getByRole('button', { name: '保存上传' }).click()
+    await expect
+      .poll(() => events(page))
+      .toEqual([
+        'crop:true',
+        expect.stringMatching(/^stored:app\/im\/\d{13}_[A-Za-z]{6}\.png:200x200:image\/png:red,blue$/),
+      ])
+  })
+
   test('zooms to twice the starting scale at most', async ({ page }) => {
     await openShell(page)
     await page.evaluate(() => window.__e2e?.pushCropImageRoute({ width: 400, height: 200 }))

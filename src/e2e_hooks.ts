@@ -5,8 +5,10 @@ import { GlobalParams } from './common/global_params'
 import { CropImageRoute } from './components/image_crop_page'
 import { InputWidget } from './components/input_widget'
 import { ShowToast } from './components/show_toast'
+import { config } from './config'
 import './e2e_hooks_type'
 import { localFileBlob, registerLocalFile } from './platform/local_files'
+import { AliyunPushObject } from './utils/aliyun_oss/aliyun_push_object'
 
 export function installE2eHooks() {
   const events: string[] = []
@@ -41,10 +43,19 @@ export function installE2eHooks() {
           if (answer === 'error') throw new Error('upload failed')
           return answer
         }
+        // 'store': the real upload to the stand-in's object store.
+        const props = answer === 'store' ? { image } : { image, upload }
         const result = await GlobalParams.navigatorKey.currentState?.push<boolean>(
-          createElement(CropImageRoute, { image, upload }),
+          createElement(CropImageRoute, props),
         )
         events.push(`crop:${String(result)}`)
+        if (answer === 'store' && result) {
+          const name = AliyunPushObject.uploadName
+          const stored = await fetch(`${config.imageBaseUrl}/${name}`)
+          events.push(
+            `stored:${name}:${stored.ok ? await describePicture(await stored.blob()) : stored.status}`,
+          )
+        }
       })()
     },
   }

@@ -9,9 +9,10 @@ export interface E2eHooks {
   /**
    * Opens the crop page on a picture, red on its left half and blue on its right. The upload records
    * "upload:<dir>:<width>x<height>:<type>:<left colour>,<right colour>" and answers `answer`; the page's
-   * result lands as "crop:" and its value.
+   * result lands as "crop:" and its value. With 'store' the page uploads to the stand-in's object store,
+   * and what the store then serves lands as "stored:<object name>:<width>x<height>:<type>:<colours>".
    */
-  pushCropImageRoute(picture: { width: number; height: number }, answer?: boolean | 'error'): void
+  pushCropImageRoute(picture: { width: number; height: number }, answer?: boolean | 'error' | 'store'): void
 }
 
 declare global {
