@@ -46,6 +46,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${HUB_PORT}/`,
     // Always a fresh build and server: a server left running would serve an older build.
     reuseExistingServer: false,
+    // Without it the hub is killed outright and its instances' temporary stores stay behind.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     stdout: 'ignore',
   },
 })
