@@ -238,6 +238,18 @@ describe('API', () => {
     await app.close()
     await expect(fetch(`${base}/`)).rejects.toThrow()
   })
+
+  it('closes a spawned server by its port, and only that one', async () => {
+    const spawn = async () => (await app.inject({ method: 'POST', url: '/__test/spawn' })).json().port
+    const close = async (port: unknown) =>
+      (await app.inject({ method: 'POST', url: '/__test/close', payload: { port } })).json()
+    const [first, second] = [await spawn(), await spawn()]
+    expect(await close(first)).toEqual({ closed: true })
+    await expect(fetch(`http://127.0.0.1:${first}/`)).rejects.toThrow()
+    expect((await fetch(`http://127.0.0.1:${second}/__test/sms?mobile=1`)).status).toBe(200)
+    expect(await close(first)).toEqual({ closed: false })
+    expect(await close('x')).toEqual({ error: 'port required' })
+  })
 })
 
 describe('test mode off', () => {

@@ -40,7 +40,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     staticDir: opts.staticDir ?? 'dist',
     failNext: new Map(),
   }
-  const children: FastifyInstance[] = []
+  // Instances spawned for end-to-end tests, by port.
+  const children = new Map<number, FastifyInstance>()
 
   const app = Fastify({ logger: false })
   await app.register(formbody, { parser: parseForm })
@@ -72,26 +73,40 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // The IM relay (WebSocket /im) comes here.
 
   if (ctx.testMode) {
-    // Each end-to-end test gets a server and data of its own, closed with this one.
-    registerTestControl(app, ctx, async () => {
-      const child = await buildServer({
-        dbFile: ':memory:',
-        testMode: true,
-        signString: ctx.signString,
-        staticDir: ctx.staticDir,
-      })
-      children.push(child)
-      await child.listen({ host: '127.0.0.1', port: 0 })
-      const address = child.server.address()
-      if (address === null || typeof address === 'string') throw new Error('spawned server has no port')
-      return address.port
+    // Each end-to-end test gets a server and data of its own, closed after the test or with this one.
+    registerTestControl(app, ctx, {
+      spawn: async () => {
+        const child = await buildServer({
+          dbFile: ':memory:',
+          testMode: true,
+          signString: ctx.signString,
+          staticDir: ctx.staticDir,
+        })
+        try {
+          await child.listen({ host: '127.0.0.1', port: 0 })
+        } catch (error) {
+          await child.close()
+          throw error
+        }
+        const address = child.server.address()
+        if (address === null || typeof address === 'string') throw new Error('spawned server has no port')
+        children.set(address.port, child)
+        return address.port
+      },
+      close: async (port) => {
+        const child = children.get(port)
+        if (child === undefined) return false
+        children.delete(port)
+        await child.close()
+        return true
+      },
     })
   }
 
   registerStatic(app, { staticDir: ctx.staticDir, publicDir: PUBLIC_DIR })
 
   app.addHook('onClose', async () => {
-    await Promise.all(children.map((child) => child.close()))
+    await Promise.all([...children.values()].map((child) => child.close()))
     db.close()
   })
   return app

@@ -15,12 +15,14 @@ export interface StandIn {
 export const test = base.extend<{ server: StandIn; clean: Page }>({
   server: async ({ request }, use) => {
     const spawned = await request.post(`${HUB}/__test/spawn`)
+    expect(spawned.ok(), await spawned.text()).toBe(true)
     const { port } = (await spawned.json()) as { port: number }
     const url = `http://127.0.0.1:${port}`
     await use({
       url,
       async control(path, body) {
         const res = await request.post(`${url}/__test/${path}`, { data: body ?? {} })
+        expect(res.ok(), `${path}: ${await res.text()}`).toBe(true)
         return res.json()
       },
       async smsCode(mobile) {
@@ -28,6 +30,8 @@ export const test = base.extend<{ server: StandIn; clean: Page }>({
         return ((await res.json()) as { code: string }).code
       },
     })
+    // Closed at once, so a run that is killed leaves only the instances of the tests it was running.
+    await request.post(`${HUB}/__test/close`, { data: { port } })
   },
   baseURL: async ({ server }, use) => use(server.url),
 })

@@ -11,11 +11,14 @@ function asBody(body: unknown): Body {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
 }
 
-export function registerTestControl(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  spawn: () => Promise<number>,
-): void {
+export type Instances = {
+  /** Starts a fresh instance; resolves with its port. */
+  spawn: () => Promise<number>
+  /** Closes the spawned instance on that port; false when there is none. */
+  close: (port: number) => Promise<boolean>
+}
+
+export function registerTestControl(app: FastifyInstance, ctx: ServerContext, instances: Instances): void {
   const { db } = ctx
 
   app.get('/__test/sms', async (request) => {
@@ -67,5 +70,11 @@ export function registerTestControl(
     return { endpoint: name, queued: queue.length }
   })
 
-  app.post('/__test/spawn', async () => ({ port: await spawn() }))
+  app.post('/__test/spawn', async () => ({ port: await instances.spawn() }))
+
+  app.post('/__test/close', async (request, reply) => {
+    const { port } = asBody(request.body)
+    if (typeof port !== 'number') return reply.code(400).send({ error: 'port required' })
+    return { closed: await instances.close(port) }
+  })
 }
