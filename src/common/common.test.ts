@@ -42,7 +42,7 @@ afterEach(() => {
 describe('loginWithLocalData', () => {
   it('restores the signed-in user, sets the push alias and starts the chat login', async () => {
     await start({ isLogin: true, currentUser: PROFILE })
-    await loginWithLocalData()
+    expect(await loginWithLocalData()).toBe(true)
     const user = GlobalParams.CurrentUser
     expect(user).toBeInstanceOf(ImUser)
     expect(user).toMatchObject({ id: 12, name: 'alice01', nickname: '爱丽丝', headimg: 'https://img/a.png' })
@@ -61,7 +61,7 @@ describe('loginWithLocalData', () => {
     ['a profile without an id', { isLogin: true, currentUser: '{"nickname":"x"}' }],
   ])('signs out on %s', async (_name, prefs) => {
     await start(prefs)
-    await loginWithLocalData()
+    expect(await loginWithLocalData()).toBe(false)
     expect(GlobalParams.CurrentUser).toBeUndefined()
     expect(fake.secure.has('token')).toBe(false)
     expect(fake.prefs.has('login_user')).toBe(false)

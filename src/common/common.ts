@@ -28,18 +28,22 @@ function storedUser(map: Record<string, unknown>): ImUser | undefined {
   })
 }
 
-/** Restores the session from the stored profile, or signs out when there is none. */
-export async function loginWithLocalData(): Promise<void> {
+/**
+ * Restores the session from the stored profile, or signs out when there is none. True when a user is
+ * signed in afterwards.
+ */
+export async function loginWithLocalData(): Promise<boolean> {
   const { prefs } = platform()
   const stored = prefs.getObject('currentUser')
   const user = stored !== undefined && prefs.getBool('isLogin') ? storedUser(stored) : undefined
   if (user === undefined) {
     logoutDeleteLocalData()
-    return
+    return false
   }
   GlobalParams.CurrentUser = user
   void push.setAlias(String(user.id)).catch(() => {})
   void MIMC.login().catch(() => {})
+  return true
 }
 
 /** Signs out on the phone, keeping the stored profile. */

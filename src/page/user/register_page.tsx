@@ -204,7 +204,10 @@ export function RegisterPage() {
       if (profile.message === '') ShowToast.common(NETWORK_ERROR)
       return toLogin()
     }
-    void loginWithLocalData()
+    if (!(await loginWithLocalData())) {
+      ShowToast.common(NETWORK_ERROR)
+      return toLogin()
+    }
     if (alive.current) void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />)
   }
 

@@ -146,7 +146,11 @@ export function UserLogin() {
         if (profile.message === '') ShowToast.common(NETWORK_ERROR)
         return
       }
-      void loginWithLocalData()
+      // A stored profile that names nobody (no id) signs out again rather than in.
+      if (!(await loginWithLocalData())) {
+        ShowToast.common(NETWORK_ERROR)
+        return
+      }
       await delay(500)
       signedIn = true
     } catch {
@@ -155,7 +159,7 @@ export function UserLogin() {
       dialog.close()
       if (!signedIn) busy.current = false
     }
-    leave()
+    if (signedIn) leave()
   }
 
   return (

@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GlobalParams } from '../../common/global_params'
+import { NETWORK_ERROR } from '../../components/input_row'
+import { ShowToast } from '../../components/show_toast'
+import { installFakePlatform } from '../../platform/testing'
+import { Navigator, NavigatorState } from '../../routes/navigator'
+import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+import { RegisterPage } from './register_page'
+import { UserLogin } from './user_login'
+
+type Fake = Awaited<ReturnType<typeof installFakePlatform>>
+let fake: Fake
+let toast: ReturnType<typeof vi.spyOn>
+
+// Every endpoint answers code 200; the profile answer is the test's.
+function server(profile: unknown) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const name = url.slice(url.lastIndexOf('/') + 1)
+      const body =
+        name === 'myInfo.json'
+          ? { code: 200, data: profile }
+          : { code: 200, msg: 'ok', data: { token: 't-1' } }
+      return new Response(JSON.stringify(body))
+    }),
+  )
+}
+
+function open(page: JSX.Element) {
+  const nav = new NavigatorState(<p>mine</p>)
+  render(
+    <>
+      <Navigator state={nav} />
+      <OverlayHost />
+    </>,
+  )
+  let result: Promise<unknown> = Promise.resolve()
+  act(() => {
+    result = nav.push(page)
+  })
+  let settled = false
+  void result.then(() => {
+    settled = true
+  })
+  return { nav, settled: () => settled }
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
+
+beforeEach(async () => {
+  fake = await installFakePlatform()
+  GlobalParams.CurrentUser = undefined
+  toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  closeAllOverlays()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+// A profile that decodes but names nobody cannot make a session.
+const NO_ID = { nickname: '小遥' }
+
+describe('a profile without an id', () => {
+  it('keeps the login page open, signed out, and says so', async () => {
+    vi.useFakeTimers()
+    server(NO_ID)
+    const page = open(<UserLogin />)
+    type('用户名/手机号', 'xiaoyao01')
+    type('密码', '123456')
+    fireEvent.click(screen.getByText('登录'))
+    await act(() => vi.advanceTimersByTimeAsync(1000))
+    expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
+    expect(page.settled()).toBe(false)
+    expect(page.nav.stack).toHaveLength(2)
+    expect(screen.queryByRole('dialog', { name: '登录中...' })).toBeNull()
+    expect(fake.secure.has('token')).toBe(false)
+    expect(fake.prefs.getBool('isLogin')).toBe(false)
+    expect(GlobalParams.CurrentUser).toBeUndefined()
+  })
+
+  it('after a registration leads to a fresh login page rather than a signed-out shell', async () => {
+    server(NO_ID)
+    const page = open(<RegisterPage />)
+    type('手机号', '13800000009')
+    type('验证码', '123456')
+    type('用户名', 'xiaoyao09')
+    type('密码', 'abc123')
+    await act(async () => fireEvent.click(screen.getByText('注册')))
+    await screen.findByLabelText('用户名/手机号')
+    expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
+    expect(page.nav.stack).toHaveLength(1)
+    expect(fake.prefs.getBool('isLogin')).toBe(false)
+  })
+})
