@@ -16,9 +16,9 @@ step() {
 }
 
 count() {
-  # Adds "p f" printed by the reader to the totals; a runner that wrote no report counts as one failure.
+  # Adds a runner's "passed failed" (see report-counts.mjs) to the totals: count <exit status> <kind> <report>
   local counts
-  counts=$(node -e "$1" 2>/dev/null) || counts="0 1"
+  counts=$(node scripts/report-counts.mjs "$2" "$3" "$1") || counts="0 1"
   passed=$((passed + ${counts% *}))
   failed=$((failed + ${counts#* }))
 }
@@ -30,15 +30,14 @@ step lint npx biome check .
 
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
-# A file that fails to load fails the run without failing a test: count it as one failure.
-count "const r=require('./reports/vitest.json');console.log(r.numPassedTests+' '+(r.numFailedTests||(r.success?0:1)))"
+count $? vitest reports/vitest.json
 
 step build npm run --silent build
 step size node scripts/check-size.mjs
 
 echo "== end-to-end tests"
 CI=${CI:-1} PLAYWRIGHT_JSON_OUTPUT_NAME=reports/pw.json npx playwright test --reporter=list,json
-count "const s=require('./reports/pw.json').stats;console.log((s.expected+s.flaky)+' '+s.unexpected)"
+count $? playwright reports/pw.json
 
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]
