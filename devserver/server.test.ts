@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './server'
 
 const SIGN_STRING = '0123456789abcdef0123456789abcdef'
@@ -270,6 +270,7 @@ describe('static files', () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
   writeFileSync(path.join(root, 'secret.txt'), 'secret')
+  afterAll(() => rmSync(root, { recursive: true, force: true }))
 
   let app: FastifyInstance
   beforeEach(async () => {
