@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { GlobalParams } from '../common/global_params'
 import { installFakePlatform } from '../platform/testing'
+import { Navigator, NavigatorState } from '../routes/navigator'
 import { closeAllOverlays, OverlayHost } from '../routes/overlays'
 import { EmptyWidget } from './empty_widget'
 import { onLoadingFooterCommon, PagedList } from './paged_list'
@@ -70,6 +72,24 @@ describe('ShowToast.confirm', () => {
 })
 
 describe('ShowToast.notice', () => {
+  it('gives the system back to an agreement page opened over it, and otherwise stays', async () => {
+    const fake = await installFakePlatform()
+    render(
+      <>
+        <Navigator state={new NavigatorState(<p>圈子</p>)} navigatorKey={GlobalParams.navigatorKey} />
+        <OverlayHost />
+      </>,
+    )
+    act(() => void ShowToast.notice(() => {}))
+    fireEvent.click(screen.getByText(/用户协议/))
+    expect(await screen.findByRole('heading', { name: '遥帆用户协议' })).toBeTruthy()
+    await act(async () => fake.device.pressBack())
+    expect(GlobalParams.navigatorKey.currentState?.stack).toHaveLength(1)
+    expect(screen.getByText('欢迎来到遥帆')).toBeTruthy()
+    await act(async () => fake.device.pressBack())
+    expect(screen.getByText('欢迎来到遥帆')).toBeTruthy()
+  })
+
   it('stays open on "不同意" and runs onAgree after closing on "同意并继续"', () => {
     render(<OverlayHost />)
     const toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})

@@ -76,22 +76,45 @@ export class ShowToast {
     ))
   }
 
-  /** The first-use agreement dialog; `onAgree` runs once the user agrees. The system back leaves it open. */
+  /**
+   * The first-use agreement dialog; `onAgree` runs once the user agrees. The system back leaves it open,
+   * and while an agreement page is open above it, leaves that page.
+   */
   static notice(onAgree: () => void) {
-    return openOverlay((handle) => <NoticeDialog onAgree={onAgree} close={() => handle.close()} />, {
-      onBack: () => {},
-    })
+    let reading = false
+    return openOverlay(
+      (handle) => (
+        <NoticeDialog
+          onAgree={onAgree}
+          close={() => handle.close()}
+          onReading={(r) => {
+            reading = r
+          }}
+        />
+      ),
+      {
+        onBack: () => {
+          if (reading) void GlobalParams.navigatorKey.currentState?.maybePop()
+        },
+      },
+    )
   }
 }
 
 /** The first-use agreement dialog: only "同意并继续" closes it. */
-function NoticeDialog(props: { onAgree: () => void; close: () => void }) {
+function NoticeDialog(props: {
+  onAgree: () => void
+  close: () => void
+  onReading: (reading: boolean) => void
+}) {
   // The agreement pages open above the dialog, so it steps aside while one is shown.
   const [reading, setReading] = useState(false)
   const read = async (page: ReactNode) => {
     setReading(true)
+    props.onReading(true)
     await GlobalParams.navigatorKey.currentState?.push(page)
     setReading(false)
+    props.onReading(false)
   }
   return (
     <Dialog
