@@ -59,8 +59,6 @@ export function checkSign(fields: FormFields, signString: string): SignCheck {
   return actual.length === expected.length && timingSafeEqual(actual, expected) ? 'ok' : 'mismatch'
 }
 
-/** "timestamp" must be present and a whole number of seconds; the clock itself is not checked, since
- * tests drive the page with a fake clock. */
 /** How far a request's "timestamp" may stray from the server's clock; tests move the page's clock. */
 export const TIMESTAMP_WINDOW_S = 24 * 3600
 
