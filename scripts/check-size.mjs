@@ -19,8 +19,14 @@ function visit(key) {
   for (const asset of chunk.assets ?? []) if (FONT.test(asset)) files.add(asset)
   for (const dep of chunk.imports ?? []) visit(dep)
 }
-visit('index.html')
-visit('src/page/bottom_tab.tsx')
+// A renamed entry would otherwise drop out of the sum and pass unnoticed.
+for (const entry of ['index.html', 'src/page/bottom_tab.tsx']) {
+  if (!manifest[entry]) {
+    console.error(`${entry} is not in the build's manifest: the start page can't be measured`)
+    process.exit(1)
+  }
+  visit(entry)
+}
 
 let total = 0
 const rows = []
