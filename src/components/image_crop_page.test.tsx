@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type CropArea, canvasPictureCrop, registerLocalFile, setPictureCrop } from '../platform/local_files'
+import {
+  type CropArea,
+  canvasPictureCrop,
+  localFileBlob,
+  registerLocalFile,
+  setPictureCrop,
+} from '../platform/local_files'
 import { installFakePlatform } from '../platform/testing'
 import { Navigator, NavigatorState } from '../routes/navigator'
 import { AliyunPushObject } from '../utils/aliyun_oss/aliyun_push_object'
@@ -137,6 +143,21 @@ describe('CropImageRoute', () => {
     expect(upload).not.toHaveBeenCalled()
     expect(page.settled()).toBe(false)
     expect(page.nav.stack).toHaveLength(3)
+  })
+
+  it.each([
+    ['completed', async () => true],
+    ['failed', async () => Promise.reject(new Error('offline'))],
+  ])('lets go of its cut once the upload %s, and keeps the picked picture', async (_, upload) => {
+    const picked = registerLocalFile(new Blob(['picked'], { type: 'image/png' }))
+    const cut = registerLocalFile(new Blob(['cut'], { type: 'image/png' }))
+    crop.mockResolvedValueOnce(cut)
+    const nav = new NavigatorState(<p>home</p>)
+    render(<Navigator state={nav} />)
+    act(() => void nav.push(<CropImageRoute image={picked} upload={upload} />))
+    await act(async () => fireEvent.click(screen.getByText('保存上传')))
+    expect(localFileBlob(cut)).toBeUndefined()
+    expect(localFileBlob(picked)).toBeDefined()
   })
 
   it('stays open and silent after a failed upload, and the next tap tries again', async () => {

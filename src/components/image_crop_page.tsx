@@ -1,6 +1,12 @@
 import { useRef, useState } from 'react'
 import Cropper from 'react-easy-crop'
-import { type CropArea, drawableUrl, localFileBlob, pictureCrop } from '../platform/local_files'
+import {
+  type CropArea,
+  drawableUrl,
+  localFileBlob,
+  pictureCrop,
+  releaseLocalFile,
+} from '../platform/local_files'
 import { useNavigator, useRoute } from '../routes/navigator'
 import { AliyunPushObject } from '../utils/aliyun_oss/aliyun_push_object'
 import { log } from '../utils/log'
@@ -75,6 +81,8 @@ export function CropImageRoute(props: CropImageRouteProps) {
       return
     }
     await send(cut)
+    // The cut is this page's own file, needed only for its upload.
+    releaseLocalFile(cut)
   }
 
   const onSave = async () => {
