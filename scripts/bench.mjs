@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
-import { ANDROID_UA, chromiumArgs, chromiumPath, root, startServer } from './lib/standin.mjs'
+import { ANDROID_UA, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
 const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
   Expects a current build (npm run build first); builds only when dist/ is missing.
@@ -174,19 +174,8 @@ async function lighthouse(url) {
 }
 
 async function main() {
-  console.log(USAGE.split('\n')[1].trim())
-  if (!existsSync(path.join(process.env.STATIC_DIR ?? path.join(root, 'dist'), 'index.html'))) {
-    console.log('dist/ is missing: npm run build')
-    const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
-    if (built.status !== 0) throw new Error('npm run build failed')
-  }
+  ensureBuilt()
   const server = startServer()
-  const stopOnSignal = () => {
-    server.stop()
-    process.exit(130)
-  }
-  process.once('SIGINT', stopOnSignal)
-  process.once('SIGTERM', stopOnSignal)
   let browser
   try {
     const url = await server.url

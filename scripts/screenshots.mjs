@@ -1,10 +1,9 @@
 // The README's screenshots: the splash at the end of its fade and the shell after it, on a 360x640 phone.
 // Serves the build (npm run build first) with the stand-in server on fresh test data.
-import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright'
-import { ANDROID_UA, chromiumArgs, chromiumPath, root, startServer } from './lib/standin.mjs'
+import { ANDROID_UA, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
 const outDir = path.join(root, 'docs', 'screenshots')
 const SPLASH_MS = 3000
@@ -62,20 +61,9 @@ const splashOpacity = (page) =>
   })
 
 async function main() {
-  console.log('Expects a current build (npm run build first); builds only when dist/ is missing.')
-  if (!existsSync(path.join(process.env.STATIC_DIR ?? path.join(root, 'dist'), 'index.html'))) {
-    console.log('dist/ is missing: npm run build')
-    const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
-    if (built.status !== 0) throw new Error('npm run build failed')
-  }
+  ensureBuilt()
   mkdirSync(outDir, { recursive: true })
   const server = startServer()
-  const stopOnSignal = () => {
-    server.stop()
-    process.exit(130)
-  }
-  process.once('SIGINT', stopOnSignal)
-  process.once('SIGTERM', stopOnSignal)
   let browser
   try {
     const url = await server.url

@@ -1,5 +1,7 @@
-// What the bench and the screenshot scripts share: the stand-in server on a free port, and Chromium.
-import { spawn } from 'node:child_process'
+// What the bench and the screenshot scripts share: the build, the stand-in server on a free port, and Chromium.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -15,7 +17,19 @@ export const chromiumArgs = [
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
 
-/** Starts the stand-in server (fresh in-memory data) on a port the system picks; resolves with its URL. */
+/** Builds the app when there is no build to serve; an older build is served as it is. */
+export function ensureBuilt() {
+  console.log('Expects a current build (npm run build first); builds only when dist/ is missing.')
+  if (existsSync(path.join(process.env.STATIC_DIR ?? path.join(root, 'dist'), 'index.html'))) return
+  console.log('dist/ is missing: npm run build')
+  const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0) throw new Error('npm run build failed')
+}
+
+/**
+ * Starts the stand-in server (fresh in-memory data) on a port the system picks; `url` resolves with its
+ * address. Ctrl-C or SIGTERM stops it too.
+ */
 export function startServer() {
   // Own process group, so stopping it also stops what npx started beneath it.
   const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
@@ -53,5 +67,11 @@ export function startServer() {
       // already gone
     }
   }
+  const stopOnSignal = () => {
+    stop()
+    process.exit(130)
+  }
+  process.once('SIGINT', stopOnSignal)
+  process.once('SIGTERM', stopOnSignal)
   return { url, stop }
 }
