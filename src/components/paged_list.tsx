@@ -77,8 +77,8 @@ export interface PagedListProps {
   children: ReactNode
   /** Rejects when the refresh failed. */
   onRefresh: () => Promise<void>
-  /** Resolves false when there is nothing more; rejects when loading failed. */
-  onLoadMore?: () => Promise<boolean>
+  /** Rejects when loading failed; whether more may follow is `hasMore`'s to say. */
+  onLoadMore?: () => Promise<unknown>
   /** Whether a load-more may find more (the screen's paging rule decides). */
   hasMore: boolean
   className?: string
@@ -91,6 +91,8 @@ export function PagedList(props: PagedListProps) {
   const [footer, setFooter] = useState<'idle' | 'loading' | 'failed' | 'canRelease'>('idle')
   const scroller = useRef<HTMLDivElement>(null)
   const pullStart = useRef<number | null>(null)
+  // Known at once, unlike the footer state: wheel events can come faster than the redraws.
+  const loading = useRef(false)
 
   const atEnd = () => {
     const el = scroller.current
@@ -98,13 +100,16 @@ export function PagedList(props: PagedListProps) {
   }
 
   const loadMore = async () => {
-    if (!onLoadMore || footer === 'loading' || !hasMore) return
+    if (!onLoadMore || loading.current || !hasMore) return
+    loading.current = true
     setFooter('loading')
     try {
       await onLoadMore()
       setFooter('idle')
     } catch {
       setFooter('failed')
+    } finally {
+      loading.current = false
     }
   }
 

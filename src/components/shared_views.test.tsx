@@ -174,6 +174,23 @@ describe('PagedList', () => {
     expect(screen.getByText('没有更多数据了!')).toBeTruthy()
   })
 
+  it('loads one page for a burst of wheel turns past the end', async () => {
+    let done = () => {}
+    const more = vi.fn(() => new Promise<boolean>((resolve) => (done = () => resolve(true))))
+    const { container } = render(
+      <PagedList onRefresh={async () => {}} onLoadMore={more} hasMore>
+        <p>一条</p>
+      </PagedList>,
+    )
+    const list = container.querySelector('.app-paged-list') as HTMLElement
+    await act(async () => {
+      fireEvent.wheel(list, { deltaY: 40 })
+      fireEvent.wheel(list, { deltaY: 40 })
+    })
+    await act(async () => done())
+    expect(more).toHaveBeenCalledOnce()
+  })
+
   it('offers a retry after a failed load-more', async () => {
     const more = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true)
     const { container } = render(
