@@ -220,11 +220,13 @@ test.describe('image crop page', () => {
     await openShell(page)
     await page.evaluate(() => window.__e2e?.pushCropImageRoute({ width: 400, height: 200 }))
     await expect(cropArea(page)).toBeVisible()
-    // The view keeps its place from the last press; the page has slid in by then.
-    await page.waitForTimeout(400)
+    // The view keeps its place from the last press: press once the page has slid in.
+    await page
+      .locator('.app-page:has(.app-crop-page)')
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     await page.mouse.click(180, 256)
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -400)
-    await page.waitForTimeout(300)
+    await expect(page.locator('.app-crop-page img')).toHaveAttribute('style', /scale\(2\)/)
     await page.getByRole('button', { name: '保存上传' }).click()
     await expect.poll(() => events(page)).toEqual(['upload:app/im:100x100:image/png:red,blue', 'crop:true'])
   })
