@@ -3,13 +3,6 @@ import { expect, openShell, test } from './fixtures'
 
 const NETWORK_ERROR = '网络异常，请稍后重试'
 
-let numbers = 0
-/** A mobile number no other test of this run uses. */
-function freshMobile(): string {
-  numbers += 1
-  return `139${String(test.info().workerIndex % 100).padStart(2, '0')}${String(numbers).padStart(6, '0')}`
-}
-
 const tabs = (page: Page) => page.getByRole('tablist').last().getByRole('tab')
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 const card = (page: Page) => page.locator('.user-card-header')
@@ -54,7 +47,8 @@ test.describe('registration', () => {
     page,
     server,
   }) => {
-    const mobile = freshMobile()
+    // Not one of the seeded users; every test has a server of its own.
+    const mobile = '13900000009'
     const codeRequests = countCalls(page, 'sendMsg.json')
     await openLogin(page)
     await button(page, '注册').click()
