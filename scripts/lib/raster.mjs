@@ -164,19 +164,6 @@ export function arc(cx, cy, r, a0, sweep, width) {
   }
 }
 
-/** The region below y = f(x) within [x0, x1] and down to yBottom. */
-export function belowCurve(f, x0, x1, yTop, yBottom) {
-  return {
-    sdf: (x, y) => {
-      const h = 0.5
-      const slope = (f(x + h) - f(x - h)) / (2 * h)
-      const dCurve = (f(x) - y) / Math.sqrt(1 + slope * slope)
-      return Math.max(dCurve, x0 - x, x - x1, y - yBottom)
-    },
-    bbox: [x0, yTop, x1, yBottom],
-  }
-}
-
 export function star(cx, cy, rOuter, rInner, points = 5, rotation = -Math.PI / 2) {
   const pts = []
   for (let i = 0; i < points * 2; i++) {
@@ -213,29 +200,6 @@ export function union(...shapes) {
       Math.min(...shapes.map((s) => s.bbox[1])),
       Math.max(...shapes.map((s) => s.bbox[2])),
       Math.max(...shapes.map((s) => s.bbox[3])),
-    ],
-  }
-}
-
-export function subtract(a, ...cuts) {
-  return {
-    sdf: (x, y) => {
-      let d = a.sdf(x, y)
-      for (const c of cuts) d = Math.max(d, -c.sdf(x, y))
-      return d
-    },
-    bbox: a.bbox,
-  }
-}
-
-export function intersect(a, b) {
-  return {
-    sdf: (x, y) => Math.max(a.sdf(x, y), b.sdf(x, y)),
-    bbox: [
-      Math.max(a.bbox[0], b.bbox[0]),
-      Math.max(a.bbox[1], b.bbox[1]),
-      Math.min(a.bbox[2], b.bbox[2]),
-      Math.min(a.bbox[3], b.bbox[3]),
     ],
   }
 }
