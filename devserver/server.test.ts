@@ -281,6 +281,8 @@ describe('static files', () => {
   it.each([
     ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/task/12?from=share', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/images/x.png', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/im', 404, 'text/plain', undefined],
     ['/assets/index-abc123.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
   ])('GET %s', async (url, status, type, cache) => {
     const res = await app.inject({ url })

@@ -32,6 +32,15 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 // on /im); the app's fallback page must never answer for them.
 const RESERVED = ['/api/', '/__test/', '/static/', '/oss/', '/oss-upload', '/im']
 
+/** Whole path segments only: "/im" reserves "/im" and "/im/...", not "/images/...". */
+function isReserved(pathname: string): boolean {
+  return RESERVED.some((prefix) =>
+    prefix.endsWith('/')
+      ? pathname.startsWith(prefix)
+      : pathname === prefix || pathname.startsWith(`${prefix}/`),
+  )
+}
+
 /** The file under `root` that a URL path names, or undefined when the path is bad or leaves `root`. */
 export function resolveInside(root: string, urlPath: string): string | undefined {
   let decoded: string
@@ -83,7 +92,7 @@ export function registerStatic(app: FastifyInstance, opts: { staticDir: string; 
 
   app.get('/*', async (request, reply) => {
     const pathname = urlPath(request)
-    if (RESERVED.some((prefix) => pathname.startsWith(prefix))) return reply.callNotFound()
+    if (isReserved(pathname)) return reply.callNotFound()
     const file = resolveInside(appRoot, pathname)
     if (file === undefined) return reply.code(403).type('text/plain').send('Forbidden')
     if (await isFile(file)) {
