@@ -18,6 +18,19 @@ function buttonTexts() {
   return [...document.querySelectorAll('.adm-dialog-button')].map((b) => b.textContent)
 }
 
+describe('ShowToast.common', () => {
+  it('shows its text, and nothing for an empty one', async () => {
+    // The toast draws itself a moment after it is asked for.
+    const shown = async (message: string) => {
+      await act(async () => ShowToast.common(message))
+      await act(() => new Promise((r) => setTimeout(r, 50)))
+      return document.querySelector('.adm-toast-main')?.textContent
+    }
+    expect(await shown('')).toBeUndefined()
+    expect(await shown('已发送')).toBe('已发送')
+  })
+})
+
 describe('ShowToast.confirm', () => {
   it('reads "提示", the question, "取消" then "确定" by default', () => {
     render(<OverlayHost />)

@@ -26,8 +26,9 @@ export interface ConfirmOptions {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as ShowToast.<operation>
 export class ShowToast {
-  /** A short message in the middle of the screen. */
+  /** A short message in the middle of the screen; an empty text (an answer without "msg") shows nothing. */
   static common(message: string): void {
+    if (message === '') return
     Toast.show({
       content: message,
       // The platform's short duration; iOS keeps it one second.

@@ -13,12 +13,6 @@ import { log, redact } from './log'
 /** How a profile request ended. `message` is the refusal's "msg"; '' when there was no answer to read. */
 export type ProfileResult = { ok: true } | { ok: false; message: string }
 
-// A refusal's "msg" is shown; an answer without one shows nothing rather than an empty toast.
-function toastRefusal(answer: ApiAnswer): void {
-  const message = answerMessage(answer)
-  if (message !== '') ShowToast.common(message)
-}
-
 // "data" of a successful answer, which must be a map; anything else is as bad as no answer.
 function dataMap(answer: ApiAnswer): JsonMap | undefined {
   return isJsonMap(answer.data) ? answer.data : undefined
@@ -33,7 +27,7 @@ export async function getCurrentUserInfo(): Promise<ProfileResult> {
   if (answer instanceof HttpFailure) return { ok: false, message: '' }
   log(`当前登录用户信息{${JSON.stringify(redact(answer))}}`)
   if (answer.code !== 200) {
-    toastRefusal(answer)
+    ShowToast.common(answerMessage(answer))
     return { ok: false, message: answerMessage(answer) }
   }
   const data = dataMap(answer)
@@ -60,7 +54,7 @@ export async function getAppSetting(): Promise<void> {
   })
   if (answer instanceof HttpFailure) return
   if (answer.code !== 200) {
-    toastRefusal(answer)
+    ShowToast.common(answerMessage(answer))
     return
   }
   const data = dataMap(answer)
@@ -95,7 +89,7 @@ export async function getFansSetting(): Promise<void> {
   })
   if (answer instanceof HttpFailure) return
   if (answer.code === 200) void platform().prefs.setInt('fansOpen', 0)
-  else toastRefusal(answer)
+  else ShowToast.common(answerMessage(answer))
 }
 
 /** Signs out and forgets the stored profile; "login_user" stays. */
