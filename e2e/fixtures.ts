@@ -1,7 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { HUB_PORT } from '../playwright.config'
 import '../src/e2e_hooks_type'
 
-const HUB = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
+const HUB = `http://127.0.0.1:${HUB_PORT}`
 
 /** A stand-in server instance of the test's own: fresh seeded data, its own port. */
 export interface StandIn {
