@@ -28,8 +28,8 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
 }
 
-// Paths that belong to other handlers (some added later: the object store under /oss/, the IM relay
-// on /im); the app's fallback page must never answer for them.
+// Paths that belong to other handlers (the IM relay on /im is still to come); the app's fallback page
+// must never answer for them.
 const RESERVED = ['/api/', '/__test/', '/static/', '/oss/', '/oss-upload', '/im']
 
 /** Whole path segments only: "/im" reserves "/im" and "/im/...", not "/images/...". */
