@@ -11,11 +11,17 @@ import {
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
 import { Glyph } from './glyph'
+import { ShowToast } from './show_toast'
 import { TaskButton } from './task_button'
 import './input_row.css'
 
 /** Shown when a request of the session pages gets no usable answer. */
 export const NETWORK_ERROR = '网络异常，请稍后重试'
+
+/** Toasts a field check's message; a passing check shows nothing. */
+export function toastIfMessage(check: true | string): void {
+  if (check !== true) ShowToast.common(check)
+}
 
 export function InputRow(props: {
   label: string

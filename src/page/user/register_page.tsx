@@ -9,6 +9,7 @@ import {
   InputRow,
   MainButton,
   NETWORK_ERROR,
+  toastIfMessage,
   useCodeCountdown,
 } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
@@ -25,10 +26,6 @@ import { sessionToken, UserLogin } from './user_login'
 import './session_pages.css'
 
 const BottomTab = lazyPage(() => import('../bottom_tab'), 'BottomTab')
-
-function toastIfMessage(check: true | string): void {
-  if (check !== true) ShowToast.common(check)
-}
 
 /** Creates an account from a confirmed mobile number, then signs it in on a fresh shell. */
 export function RegisterPage() {

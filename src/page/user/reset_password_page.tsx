@@ -7,6 +7,7 @@ import {
   EyeIcon,
   InputRow,
   MainButton,
+  toastIfMessage,
   useCodeCountdown,
 } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
@@ -16,10 +17,6 @@ import { answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHt
 import { Sign } from '../../utils/sign'
 import { UserLogin } from './user_login'
 import './session_pages.css'
-
-function toastIfMessage(check: true | string): void {
-  if (check !== true) ShowToast.common(check)
-}
 
 /** Sets a new password for a confirmed mobile number, then starts afresh on a login page. */
 export function ForgetPassword() {
