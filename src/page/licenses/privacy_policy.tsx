@@ -1,8 +1,6 @@
-import { PolicyFrame, RechargePolicy } from './recharge_policy'
+import { lines, PolicyFrame, RechargePolicy } from './recharge_policy'
 
 const { _buildTitle: title, _buildParagraph: paragraph } = RechargePolicy
-
-const lines = (...clauses: string[]) => clauses.join('\n')
 
 /** "遥帆隐私政策": what the service collects about its users and how it keeps it; fixed text. */
 export function PrivacyPolicy() {

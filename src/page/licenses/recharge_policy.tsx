@@ -18,6 +18,9 @@ export function PolicyFrame(props: { title: string; blocks: ReactNode[] }) {
 
 const paragraphs = (...texts: string[]) => texts.map((text) => RechargePolicy._buildParagraph(text))
 
+/** Numbered clauses of one paragraph, one to a line. */
+export const lines = (...clauses: string[]) => clauses.join('\n')
+
 /** "充值协议": what buying the account balance means; fixed text shipped with the app. */
 export function RechargePolicy() {
   const { _buildTitle: title } = RechargePolicy

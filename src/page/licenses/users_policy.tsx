@@ -1,8 +1,6 @@
-import { PolicyFrame, RechargePolicy } from './recharge_policy'
+import { lines, PolicyFrame, RechargePolicy } from './recharge_policy'
 
 const { _buildTitle: title, _buildParagraph: paragraph } = RechargePolicy
-
-const lines = (...clauses: string[]) => clauses.join('\n')
 
 /** "遥帆用户协议": the terms of the service; fixed text shipped with the app. */
 export function UsersPolicy() {
