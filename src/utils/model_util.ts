@@ -1,6 +1,6 @@
 // Shared request helpers of the chat side. For now: the app settings for the shell's first run.
 import { ShowToast } from '../components/show_toast'
-import { JsonKindError } from '../model/json'
+import { asJsonMap } from '../model/json'
 import { platform } from '../platform'
 import { apiUrl } from './initHttp'
 import { log } from './log'
@@ -25,7 +25,6 @@ export class ModelUtil {
     }
     const data = answer.data
     if (data === undefined || data === null) return undefined
-    if (typeof data !== 'object' || Array.isArray(data)) throw new JsonKindError('data', 'map', data)
-    return data as Record<string, unknown>
+    return asJsonMap(data, 'data')
   }
 }

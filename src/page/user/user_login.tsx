@@ -7,6 +7,7 @@ import { delay, useAlive } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
+import { isJsonMap } from '../../model/json'
 import { platform } from '../../platform'
 import { lazyPage } from '../../routes/lazy_page'
 import { useNavigator, useRoute } from '../../routes/navigator'
@@ -20,9 +21,7 @@ const BottomTab = lazyPage(() => import('../bottom_tab'), 'BottomTab')
 
 /** "data"."token" of a login answer; nothing when the answer does not hold a usable one. */
 export function sessionToken(answer: ApiAnswer): string | undefined {
-  const data = answer.data
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const token = (data as Record<string, unknown>).token
+  const token = isJsonMap(answer.data) ? answer.data.token : undefined
   return typeof token === 'string' && token !== '' ? token : undefined
 }
 
