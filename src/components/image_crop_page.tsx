@@ -11,7 +11,6 @@ import { useNavigator, useRoute } from '../routes/navigator'
 import { AliyunPushObject } from '../utils/aliyun_oss/aliyun_push_object'
 import { log } from '../utils/log'
 import { s } from '../utils/screen'
-import { useAlive } from './lifecycle'
 import { TaskButton } from './task_button'
 import './image_crop_page.css'
 
@@ -41,17 +40,13 @@ export function CropImageRoute(props: CropImageRouteProps) {
   const { image, upload = uploadLocalFile } = props
   const nav = useNavigator()
   const route = useRoute()
-  const alive = useAlive()
   const [crop, setCrop] = useState({ x: 0, y: 0 })
   const [zoom, setZoom] = useState(1)
   const area = useRef<CropArea | null>(null)
   // One crop and upload at a time: a second tap would upload twice and close a page too many.
   const busy = useRef(false)
 
-  const close = (result: boolean) => {
-    const live = nav.stack
-    if (alive.current && live[live.length - 1] === route) nav.pop(result)
-  }
+  const close = (result: boolean) => nav.popRoute(route, result)
 
   const send = async (file: string) => {
     let result: unknown

@@ -29,11 +29,7 @@ export function InputWidget(props: InputWidgetProps) {
     return value
   })
 
-  // Closes this page only while it is the one shown, so a late second tap cannot close the page below.
-  const close = (result: string) => {
-    const live = nav.stack
-    if (live[live.length - 1] === route) nav.pop(result)
-  }
+  const close = (result: string) => nav.popRoute(route, result)
 
   const leave = () => {
     editor.current?.blur()

@@ -59,6 +59,23 @@ describe('navigator', () => {
     expect(nav.stack).toHaveLength(1)
   })
 
+  it('closes a given page only while it is the one shown', async () => {
+    const nav = mount()
+    act(() => void nav.push(<Counter name="second" />))
+    const second = nav.stack[1] ?? null
+    act(() => void nav.push(<Counter name="third" />))
+    expect(nav.popRoute(second, 'x')).toBe(false)
+    expect(nav.stack).toHaveLength(3)
+    act(() => void nav.pop())
+    let closed = false
+    act(() => {
+      closed = nav.popRoute(second, 'x')
+    })
+    expect(closed).toBe(true)
+    expect(nav.popRoute(second, 'x')).toBe(false)
+    expect(nav.stack).toHaveLength(1)
+  })
+
   it('keeps a covered page mounted with its state', async () => {
     const nav = mount()
     fireEvent.click(screen.getByText('inc-home'))

@@ -84,6 +84,16 @@ export class NavigatorState {
     return true
   }
 
+  /**
+   * Closes `route` with `value` when it is the page shown; false when it has left or another page covers
+   * it, so a late answer or a second tap cannot close the page below.
+   */
+  popRoute(route: PageRoute | null, value?: unknown): boolean {
+    const live = this.stack
+    if (route === null || live[live.length - 1] !== route) return false
+    return this.pop(value)
+  }
+
   /** Pops unless the top page refuses; false when nothing was popped. */
   async maybePop(value?: unknown): Promise<boolean> {
     const live = this.stack

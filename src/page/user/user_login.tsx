@@ -106,12 +106,8 @@ export function UserLogin() {
   // (a fresh login page after a reset or a refused automatic login), onto a new shell.
   const leave = () => {
     if (!alive.current) return
-    const live = nav.stack
-    if (live.length === 1) {
-      void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />)
-    } else if (live[live.length - 1] === route) {
-      nav.pop('success')
-    }
+    if (nav.stack.length === 1) void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />)
+    else nav.popRoute(route, 'success')
   }
 
   const doLogin = async (): Promise<void> => {
