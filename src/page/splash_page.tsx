@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react'
 import launchImage from '../assets/images/launch_image.png'
 import { config } from '../config'
-import { lazyPage } from '../routes/lazy_page'
 import { useNavigator } from '../routes/navigator'
+import { BottomTab } from '../routes/routes'
 import './splash_page.css'
-
-const BottomTab = lazyPage(() => import('./bottom_tab'), 'BottomTab')
 
 export const SPLASH_MS = 3000
 

@@ -4,7 +4,8 @@ import type { GroupModel } from '../model/group_model'
 import type { ImUser } from '../model/im_user'
 import { lazyPage } from './lazy_page'
 
-const BottomTab = lazyPage(() => import('../page/bottom_tab'), 'BottomTab')
+/** The shell, loaded as its own chunk; also what the splash and the session pages open. */
+export const BottomTab = lazyPage(() => import('../page/bottom_tab'), 'BottomTab')
 const UserLogin = lazyPage(() => import('../page/user/user_login'), 'UserLogin')
 const UserPage = lazyPage(() => import('../page/user/user_page'), 'UserPage')
 const RegisterPage = lazyPage(() => import('../page/user/register_page'), 'RegisterPage')

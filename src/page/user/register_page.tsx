@@ -15,8 +15,8 @@ import {
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { platform } from '../../platform'
-import { lazyPage } from '../../routes/lazy_page'
 import { useNavigator } from '../../routes/navigator'
+import { BottomTab } from '../../routes/routes'
 import { getCurrentUserInfo } from '../../utils/common'
 import { answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHttp'
 import { Sign } from '../../utils/sign'
@@ -24,8 +24,6 @@ import { PrivacyPolicy } from '../licenses/privacy_policy'
 import { UsersPolicy } from '../licenses/users_policy'
 import { sessionToken, UserLogin } from './user_login'
 import './session_pages.css'
-
-const BottomTab = lazyPage(() => import('../bottom_tab'), 'BottomTab')
 
 /** Creates an account from a confirmed mobile number, then signs it in on a fresh shell. */
 export function RegisterPage() {

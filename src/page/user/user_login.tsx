@@ -9,15 +9,13 @@ import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
 import { isJsonMap } from '../../model/json'
 import { platform } from '../../platform'
-import { lazyPage } from '../../routes/lazy_page'
 import { useNavigator, useRoute } from '../../routes/navigator'
+import { BottomTab } from '../../routes/routes'
 import { getCurrentUserInfo } from '../../utils/common'
 import { type ApiAnswer, answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHttp'
 import { s } from '../../utils/screen'
 import { ForgetPassword } from './reset_password_page'
 import './session_pages.css'
-
-const BottomTab = lazyPage(() => import('../bottom_tab'), 'BottomTab')
 
 /** "data"."token" of a login answer; nothing when the answer does not hold a usable one. */
 export function sessionToken(answer: ApiAnswer): string | undefined {
