@@ -174,5 +174,3 @@ export function CodeButton(props: { seconds: number; onTap: () => void }) {
     </div>
   )
 }
-
-/** False once the view is gone; answers that arrive later change nothing on screen. */

@@ -214,18 +214,6 @@ export function useWillPop(willPop: () => boolean | Promise<boolean>) {
   }, [route])
 }
 
-/** Whether this page is the top of the stack (the one shown). */
-export function useIsTopPage(): boolean {
-  const nav = useContext(NavigatorContext)
-  const route = useRoute()
-  const stack = useSyncExternalStore(nav?.subscribe ?? noSubscribe, () => nav?.rendered ?? noRoutes)
-  const live = stack.filter((r) => !r.leaving)
-  return route !== null && live[live.length - 1] === route
-}
-
-const noRoutes: readonly PageRoute[] = []
-const noSubscribe = () => () => {}
-
 export function Navigator(props: {
   state: NavigatorState
   navigatorKey?: NavigatorKey

@@ -59,10 +59,6 @@ export function backToTopOverlay(): boolean {
   return true
 }
 
-export function openOverlayCount(): number {
-  return overlays.length
-}
-
 /** Closes every overlay; for tests. */
 export function closeAllOverlays(): void {
   for (const o of [...overlays]) o.handle.close()
