@@ -43,7 +43,7 @@ export class InitHttp {
     { params, useToken = false }: { params?: Params; useToken?: boolean } = {},
   ): Promise<ApiAnswer | HttpFailure> {
     try {
-      const signed = params === undefined ? Sign.get({ useToken }) : Sign.get({ params, useToken })
+      const signed = Sign.get({ params, useToken })
       const answer = await readAnswer(await postForm(url, encodeForm(signed)))
       log(`${url} 请求参数:`, signed)
       endedSession(answer)
