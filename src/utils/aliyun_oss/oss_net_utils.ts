@@ -85,11 +85,12 @@ export class OssClient {
   }
 }
 
-// A form prints as its kind only; a JSON body with its credentials left out by the logger.
+// A request's form prints as its kind only, without its fields.
 function bodyText(data: FormData | null | undefined): string {
   return data == null ? 'null' : 'FormData'
 }
 
+// An answer's JSON goes to the logger as data, so that it leaves the credentials out.
 function loggable(body: string): unknown {
   try {
     return JSON.parse(body) as unknown
