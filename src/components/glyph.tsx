@@ -30,28 +30,28 @@ import { argb } from '../utils/color'
 type Icon = ComponentType<{ style?: CSSProperties; className?: string }>
 
 const glyphs: Record<number, Icon> = {
-  58995: TeamOutline, // circles tab
-  58992: TeamFill,
-  58997: UnorderedListOutline, // tasks tab
-  58993: FileOutline,
-  59018: HeartOutline, // gain-fans tab
-  59017: HeartFill,
-  58991: MessageOutline, // messages tab
-  58996: MessageFill,
-  58998: UserOutline, // mine tab
-  58994: UserCircleOutline,
-  59056: CloseCircleFill, // clear a field
-  59057: EyeInvisibleOutline, // password hidden
-  59058: EyeOutline, // password shown
-  59040: StarFill, // collected
-  59028: StarOutline,
-  59035: UpOutline,
-  59036: DownOutline,
-  59037: RightOutline,
-  59043: ClockCircleOutline,
-  59045: CloseCircleOutline,
-  59047: CheckCircleOutline,
-  59049: ExclamationCircleOutline,
+  0xe673: TeamOutline, // circles tab
+  0xe670: TeamFill,
+  0xe675: UnorderedListOutline, // tasks tab
+  0xe671: FileOutline,
+  0xe68a: HeartOutline, // gain-fans tab
+  0xe689: HeartFill,
+  0xe66f: MessageOutline, // messages tab
+  0xe674: MessageFill,
+  0xe676: UserOutline, // mine tab
+  0xe672: UserCircleOutline,
+  0xe6b0: CloseCircleFill, // clear a field
+  0xe6b1: EyeInvisibleOutline, // password hidden
+  0xe6b2: EyeOutline, // password shown
+  0xe6a0: StarFill, // collected
+  0xe694: StarOutline,
+  0xe69b: UpOutline,
+  0xe69c: DownOutline,
+  0xe69d: RightOutline,
+  0xe6a3: ClockCircleOutline,
+  0xe6a5: CloseCircleOutline,
+  0xe6a7: CheckCircleOutline,
+  0xe6a9: ExclamationCircleOutline,
 }
 
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
