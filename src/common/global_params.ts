@@ -2,10 +2,11 @@
 // the entry point sets the platform flag before any page is built, so they always match the platform.
 import type { CSSProperties } from 'react'
 import { config } from '../config'
+import { GroupModel } from '../model/group_model'
+import { ImUser } from '../model/im_user'
 import type { NavigatorKey } from '../routes/navigator'
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
-import { people } from './people'
 
 function onAndroid<T>(android: T, other: T): () => T {
   let value: { v: T } | undefined
@@ -23,6 +24,8 @@ const moneyRechargeLabel = onAndroid('在线充值', '获取遥星')
 const moneyTitle = onAndroid('资金相关', '遥星相关')
 let titleStyle: CSSProperties | undefined
 const navigatorKey: NavigatorKey = { currentState: null }
+let defaultUser: ImUser | undefined
+let defaultGroup: GroupModel | undefined
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app reaches these as GlobalParams.<field>
 export class GlobalParams {
@@ -70,16 +73,26 @@ export class GlobalParams {
   }
 
   /** The signed-in user; none while nobody is signed in. */
-  static get CurrentUser() {
-    return people.currentUser
+  static CurrentUser: ImUser | undefined = undefined
+
+  static get DEFAULT_USER(): ImUser {
+    defaultUser ??= new ImUser('未知用户', {
+      id: 9999999,
+      headimg: config.defaultUserAvatarUrl,
+      remark: '用户很懒，什么也没留下',
+      direct_editingAuth: 0,
+      salerAuth: 0,
+    })
+    return defaultUser
   }
-  static set CurrentUser(user) {
-    people.currentUser = user
-  }
-  static get DEFAULT_USER() {
-    return people.defaultUser()
-  }
-  static get DEFAULT_GROUP() {
-    return people.defaultGroup()
+
+  static get DEFAULT_GROUP(): GroupModel {
+    defaultGroup ??= new GroupModel({
+      groupName: '群聊',
+      groupAvatar: config.logoImageUrl,
+      groupRemark: '',
+      group_users: [new ImUser('用户', { headimg: config.logoImageUrl })],
+    })
+    return defaultGroup
   }
 }
