@@ -194,11 +194,12 @@ describe('clearLoginInfo', () => {
 })
 
 describe('diagnostic lines', () => {
-  it('never carry a token, a password, a signature, a credential or the signing string', async () => {
+  it('never carry a token, a password, a code, a signature, a credential or the signing string', async () => {
     const secrets = {
       token: 'tok-SECRET-1',
       newToken: 'tok-SECRET-NEW',
       password: 'pw-SECRET-2',
+      mobilecode: '482913',
       credentials: {
         jiguangPush_key: 'cred-SECRET-push',
         QQShare_appId: 'cred-SECRET-qqid',
@@ -236,6 +237,8 @@ describe('diagnostic lines', () => {
     await InitHttp.common(apiUrl('login.json'), {
       params: { username: 'alice01', password: secrets.password },
     })
+    const register = { mobile: '13912345678', mobilecode: secrets.mobilecode, password: secrets.password }
+    await InitHttp.post(apiUrl('register.json'), Sign.get({ params: register }))
     expect(await getCurrentUserInfo()).toEqual({ ok: true })
     await getAppSetting()
     expect(await ModelUtil.getSetting('startSetting')).toMatchObject(secrets.credentials)
@@ -251,6 +254,7 @@ describe('diagnostic lines', () => {
       secrets.token,
       secrets.newToken,
       secrets.password,
+      secrets.mobilecode,
       ...Object.values(secrets.credentials),
       ...signs,
       config.apiSignString,

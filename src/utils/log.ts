@@ -3,6 +3,8 @@
 const SECRET_KEYS = new Set([
   'token',
   'password',
+  // A verification code signs a user up or resets a password for five minutes.
+  'mobilecode',
   'repassword',
   'sign',
   'weixinShare_appId',
