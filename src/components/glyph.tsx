@@ -29,34 +29,34 @@ import { argb } from '../utils/color'
 
 type Icon = ComponentType<{ style?: CSSProperties; className?: string }>
 
-const glyphs: Record<number, Icon> = {
-  0xe673: TeamOutline, // circles tab
-  0xe670: TeamFill,
-  0xe675: UnorderedListOutline, // tasks tab
-  0xe671: FileOutline,
-  0xe68a: HeartOutline, // gain-fans tab
-  0xe689: HeartFill,
-  0xe66f: MessageOutline, // messages tab
-  0xe674: MessageFill,
-  0xe676: UserOutline, // mine tab
-  0xe672: UserCircleOutline,
-  0xe6b0: CloseCircleFill, // clear a field
-  0xe6b1: EyeInvisibleOutline, // password hidden
-  0xe6b2: EyeOutline, // password shown
-  0xe6a0: StarFill, // collected
-  0xe694: StarOutline,
-  0xe69b: UpOutline,
-  0xe69c: DownOutline,
-  0xe69d: RightOutline,
-  0xe6a3: ClockCircleOutline,
-  0xe6a5: CloseCircleOutline,
-  0xe6a7: CheckCircleOutline,
-  0xe6a9: ExclamationCircleOutline,
-}
-
+// Hexadecimal code points, as the views write them.
+const glyphs = new Map<number, Icon>([
+  [0xe673, TeamOutline], // circles tab
+  [0xe670, TeamFill],
+  [0xe675, UnorderedListOutline], // tasks tab
+  [0xe671, FileOutline],
+  [0xe68a, HeartOutline], // gain-fans tab
+  [0xe689, HeartFill],
+  [0xe66f, MessageOutline], // messages tab
+  [0xe674, MessageFill],
+  [0xe676, UserOutline], // mine tab
+  [0xe672, UserCircleOutline],
+  [0xe6b0, CloseCircleFill], // clear a field
+  [0xe6b1, EyeInvisibleOutline], // password hidden
+  [0xe6b2, EyeOutline], // password shown
+  [0xe6a0, StarFill], // collected
+  [0xe694, StarOutline],
+  [0xe69b, UpOutline],
+  [0xe69c, DownOutline],
+  [0xe69d, RightOutline],
+  [0xe6a3, ClockCircleOutline],
+  [0xe6a5, CloseCircleOutline],
+  [0xe6a7, CheckCircleOutline],
+  [0xe6a9, ExclamationCircleOutline],
+])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props
-  const Picture = glyphs[code]
+  const Picture = glyphs.get(code)
   return (
     <span
       className={`app-glyph ${props.className ?? ''}`}
