@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react'
+import { Validator } from '../common/validator'
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
 import { Glyph } from './glyph'
@@ -172,5 +173,61 @@ export function CodeButton(props: { seconds: number; onTap: () => void }) {
         borderColor={colour}
       />
     </div>
+  )
+}
+
+interface FieldProps {
+  value: string
+  onChange: (text: string) => void
+  inputRef: RefObject<HTMLInputElement>
+}
+
+/** The mobile row of the registration and reset forms; checked when it loses the focus. */
+export function MobileRow(props: FieldProps) {
+  const { value, onChange } = props
+  return (
+    <InputRow
+      label="手机号"
+      type="tel"
+      inputMode="tel"
+      value={value}
+      onChange={onChange}
+      inputRef={props.inputRef}
+      onBlur={() => toastIfMessage(Validator.checkMobile(value))}
+      trailing={value !== '' && <ClearIcon onTap={() => onChange('')} />}
+    />
+  )
+}
+
+/** The verification-code row with its code button. */
+export function CodeRow(props: FieldProps & { seconds: number; onCodeTap: () => void }) {
+  const { value } = props
+  return (
+    <InputRow
+      label="验证码"
+      inputMode="numeric"
+      value={value}
+      onChange={props.onChange}
+      inputRef={props.inputRef}
+      onBlur={() => toastIfMessage(Validator.checkMCode(value))}
+      trailing={<CodeButton seconds={props.seconds} onTap={props.onCodeTap} />}
+    />
+  )
+}
+
+/** The password row with its eye, checked when it loses the focus. */
+export function PasswordRow(props: FieldProps) {
+  const { value } = props
+  const [showPassword, setShowPassword] = useState(false)
+  return (
+    <InputRow
+      label="密码"
+      type={showPassword ? 'text' : 'password'}
+      value={value}
+      onChange={props.onChange}
+      inputRef={props.inputRef}
+      onBlur={() => toastIfMessage(Validator.checkPassword(value))}
+      trailing={<EyeIcon hidden={!showPassword} onTap={() => setShowPassword(!showPassword)} />}
+    />
   )
 }

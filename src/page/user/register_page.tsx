@@ -3,12 +3,12 @@ import { loginWithLocalData, logoutDeleteLocalData } from '../../common/common'
 import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
 import {
-  ClearIcon,
-  CodeButton,
-  EyeIcon,
+  CodeRow,
   InputRow,
   MainButton,
+  MobileRow,
   NETWORK_ERROR,
+  PasswordRow,
   toastIfMessage,
   useCodeCountdown,
 } from '../../components/input_row'
@@ -33,7 +33,6 @@ export function RegisterPage() {
   const [code, setCode] = useState('')
   const [username, setUsername] = useState('')
   const [password, setPassword] = useState('')
-  const [showPassword, setShowPassword] = useState(false)
   const mobileRef = useRef<HTMLInputElement>(null)
   const codeRef = useRef<HTMLInputElement>(null)
   const usernameRef = useRef<HTMLInputElement>(null)
@@ -42,31 +41,6 @@ export function RegisterPage() {
   // One code request and one registration at a time.
   const sending = useRef(false)
   const registering = useRef(false)
-
-  const _buildMobileInput = () => (
-    <InputRow
-      label="手机号"
-      type="tel"
-      inputMode="tel"
-      value={mobile}
-      onChange={setMobile}
-      inputRef={mobileRef}
-      onBlur={() => toastIfMessage(Validator.checkMobile(mobile))}
-      trailing={mobile !== '' && <ClearIcon onTap={() => setMobile('')} />}
-    />
-  )
-
-  const _buildMsgCode = () => (
-    <InputRow
-      label="验证码"
-      inputMode="numeric"
-      value={code}
-      onChange={setCode}
-      inputRef={codeRef}
-      onBlur={() => toastIfMessage(Validator.checkMCode(code))}
-      trailing={<CodeButton seconds={countdown.seconds} onTap={onCodeTap} />}
-    />
-  )
 
   const _buildUsernameInput = () => (
     <InputRow
@@ -78,28 +52,22 @@ export function RegisterPage() {
     />
   )
 
-  const _buildPasswordInput = () => (
-    <InputRow
-      label="密码"
-      type={showPassword ? 'text' : 'password'}
-      value={password}
-      onChange={setPassword}
-      inputRef={passwordRef}
-      onBlur={() => toastIfMessage(Validator.checkPassword(password))}
-      trailing={<EyeIcon hidden={!showPassword} onTap={() => setShowPassword(!showPassword)} />}
-    />
-  )
-
   const _buildRgstButton = () => (
     <MainButton text="注册" dim={username === '' || password === ''} onTap={formSubmit} />
   )
 
   const _buildRgstForm = () => (
     <div className="session-form">
-      {_buildMobileInput()}
-      {_buildMsgCode()}
+      <MobileRow value={mobile} onChange={setMobile} inputRef={mobileRef} />
+      <CodeRow
+        value={code}
+        onChange={setCode}
+        inputRef={codeRef}
+        seconds={countdown.seconds}
+        onCodeTap={onCodeTap}
+      />
       {_buildUsernameInput()}
-      {_buildPasswordInput()}
+      <PasswordRow value={password} onChange={setPassword} inputRef={passwordRef} />
       <div className="session-buttons">{_buildRgstButton()}</div>
     </div>
   )

@@ -1,15 +1,7 @@
 import { useRef, useState } from 'react'
 import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
-import {
-  ClearIcon,
-  CodeButton,
-  EyeIcon,
-  InputRow,
-  MainButton,
-  toastIfMessage,
-  useCodeCountdown,
-} from '../../components/input_row'
+import { CodeRow, MainButton, MobileRow, PasswordRow, useCodeCountdown } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator } from '../../routes/navigator'
@@ -25,7 +17,6 @@ export function ForgetPassword() {
   const [mobile, setMobile] = useState('')
   const [code, setCode] = useState('')
   const [password, setPassword] = useState('')
-  const [showPassword, setShowPassword] = useState(false)
   const mobileRef = useRef<HTMLInputElement>(null)
   const codeRef = useRef<HTMLInputElement>(null)
   const passwordRef = useRef<HTMLInputElement>(null)
@@ -34,50 +25,19 @@ export function ForgetPassword() {
   const sending = useRef(false)
   const resetting = useRef(false)
 
-  const _buildMobileInput = () => (
-    <InputRow
-      label="手机号"
-      type="tel"
-      inputMode="tel"
-      value={mobile}
-      onChange={setMobile}
-      inputRef={mobileRef}
-      onBlur={() => toastIfMessage(Validator.checkMobile(mobile))}
-      trailing={mobile !== '' && <ClearIcon onTap={() => setMobile('')} />}
-    />
-  )
-
-  const _buildMsgCode = () => (
-    <InputRow
-      label="验证码"
-      inputMode="numeric"
-      value={code}
-      onChange={setCode}
-      inputRef={codeRef}
-      onBlur={() => toastIfMessage(Validator.checkMCode(code))}
-      trailing={<CodeButton seconds={countdown.seconds} onTap={onCodeTap} />}
-    />
-  )
-
-  const _buildPasswordInput = () => (
-    <InputRow
-      label="密码"
-      type={showPassword ? 'text' : 'password'}
-      value={password}
-      onChange={setPassword}
-      inputRef={passwordRef}
-      onBlur={() => toastIfMessage(Validator.checkPassword(password))}
-      trailing={<EyeIcon hidden={!showPassword} onTap={() => setShowPassword(!showPassword)} />}
-    />
-  )
-
   const _buildRgstButton = () => <MainButton text="确定修改" dim={password === ''} onTap={formSubmit} />
 
   const _buildRgstForm = () => (
     <div className="session-form">
-      {_buildMobileInput()}
-      {_buildMsgCode()}
-      {_buildPasswordInput()}
+      <MobileRow value={mobile} onChange={setMobile} inputRef={mobileRef} />
+      <CodeRow
+        value={code}
+        onChange={setCode}
+        inputRef={codeRef}
+        seconds={countdown.seconds}
+        onCodeTap={onCodeTap}
+      />
+      <PasswordRow value={password} onChange={setPassword} inputRef={passwordRef} />
       <div className="session-buttons">{_buildRgstButton()}</div>
     </div>
   )
