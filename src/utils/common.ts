@@ -1,4 +1,5 @@
 // Requests that keep the session's profile and the app's settings, and the full sign-out.
+import { loginWithLocalData, logoutDeleteLocalData } from '../common/common'
 import { GlobalParams } from '../common/global_params'
 import { ShowToast } from '../components/show_toast'
 import { Account } from '../model/account'
@@ -44,6 +45,24 @@ export async function getCurrentUserInfo(): Promise<ProfileResult> {
   void prefs.setObject('currentUser', account)
   void prefs.setObject('login_user', imUser)
   return { ok: true }
+}
+
+/**
+ * Takes the token of a new login: stores it, fetches the profile and restores the session from it.
+ * The profile is part of the login, so when it cannot be had the token is given up again. A refusal's
+ * "msg" has been shown already; `message` is '' when there was no answer to read.
+ */
+export async function signInWithToken(token: string): Promise<ProfileResult> {
+  const { prefs, secure } = platform()
+  void secure.setString('token', token)
+  void prefs.setBool('isLogin', true)
+  const profile = await getCurrentUserInfo()
+  if (!profile.ok) {
+    logoutDeleteLocalData()
+    return profile
+  }
+  // A stored profile that names nobody (no id) signs out again rather than in.
+  return (await loginWithLocalData()) ? { ok: true } : { ok: false, message: '' }
 }
 
 /** Fetches the "startSetting" settings and stores them as "appConfig", without the secret ones. */

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react'
-import { loginWithLocalData, logoutDeleteLocalData } from '../../common/common'
 import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
 import {
@@ -14,10 +13,9 @@ import {
 } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
-import { platform } from '../../platform'
 import { useNavigator } from '../../routes/navigator'
 import { BottomTab } from '../../routes/routes'
-import { getCurrentUserInfo } from '../../utils/common'
+import { signInWithToken } from '../../utils/common'
 import { answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHttp'
 import { Sign } from '../../utils/sign'
 import { PrivacyPolicy } from '../licenses/privacy_policy'
@@ -157,18 +155,9 @@ export function RegisterPage() {
       ShowToast.common(NETWORK_ERROR)
       return toLogin()
     }
-    const { prefs, secure } = platform()
-    void secure.setString('token', token)
-    void prefs.setBool('isLogin', true)
-    // The profile is part of the login: without it the new token is given up again.
-    const profile = await getCurrentUserInfo()
-    if (!profile.ok) {
-      logoutDeleteLocalData()
-      if (profile.message === '') ShowToast.common(NETWORK_ERROR)
-      return toLogin()
-    }
-    if (!(await loginWithLocalData())) {
-      ShowToast.common(NETWORK_ERROR)
+    const session = await signInWithToken(token)
+    if (!session.ok) {
+      if (session.message === '') ShowToast.common(NETWORK_ERROR)
       return toLogin()
     }
     if (alive.current) void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />)

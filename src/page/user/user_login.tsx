@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react'
 import loginLogo from '../../assets/images/login_logo.png'
-import { loginWithLocalData, logoutDeleteLocalData } from '../../common/common'
 import { AppBar } from '../../components/app_bar'
 import { ClearIcon, EyeIcon, InputRow, MainButton, NETWORK_ERROR } from '../../components/input_row'
 import { delay, useAlive } from '../../components/lifecycle'
@@ -8,10 +7,9 @@ import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
 import { isJsonMap } from '../../model/json'
-import { platform } from '../../platform'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import { BottomTab } from '../../routes/routes'
-import { getCurrentUserInfo } from '../../utils/common'
+import { signInWithToken } from '../../utils/common'
 import { type ApiAnswer, answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHttp'
 import { s } from '../../utils/screen'
 import { ForgetPassword } from './reset_password_page'
@@ -128,20 +126,9 @@ export function UserLogin() {
         ShowToast.common(NETWORK_ERROR)
         return
       }
-      const { prefs, secure } = platform()
-      void secure.setString('token', token)
-      void prefs.setBool('isLogin', true)
-      // The profile is part of the login: without it the new token is given up again.
-      const profile = await getCurrentUserInfo()
-      if (!profile.ok) {
-        logoutDeleteLocalData()
-        // A refusal's "msg" has been shown already.
-        if (profile.message === '') ShowToast.common(NETWORK_ERROR)
-        return
-      }
-      // A stored profile that names nobody (no id) signs out again rather than in.
-      if (!(await loginWithLocalData())) {
-        ShowToast.common(NETWORK_ERROR)
+      const session = await signInWithToken(token)
+      if (!session.ok) {
+        if (session.message === '') ShowToast.common(NETWORK_ERROR)
         return
       }
       await delay(500)
