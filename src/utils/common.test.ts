@@ -6,7 +6,14 @@ import { Account } from '../model/account'
 import { ImUser } from '../model/im_user'
 import { MIMC } from '../model/mimc'
 import { installFakePlatform } from '../platform/testing'
-import { clearLoginInfo, getAppSetting, getAppVersion, getCurrentUserInfo, getFansSetting } from './common'
+import {
+  clearLoginInfo,
+  getAppSetting,
+  getAppVersion,
+  getCurrentUserInfo,
+  getFansSetting,
+  signInWithToken,
+} from './common'
 import { apiUrl, InitHttp } from './initHttp'
 import { ModelUtil } from './model_util'
 import { Sign } from './sign'
@@ -191,6 +198,31 @@ describe('clearLoginInfo', () => {
     expect(GlobalParams.CurrentUser).toBeUndefined()
     await vi.waitFor(() => expect(MIMC.account).toBeUndefined())
   })
+})
+
+describe('signInWithToken', () => {
+  it('signs the new user in with the token and the fetched profile', async () => {
+    answering({ code: 200, data: SERVER_PROFILE })
+    expect(await signInWithToken('tok-new')).toEqual({ ok: true })
+    expect(sentFields().get('token')).toBe('tok-new')
+    expect(GlobalParams.CurrentUser?.id).toBe(12)
+    expect(fake.prefs.getBool('isLogin')).toBe(true)
+  })
+
+  it.each([
+    ['a refused profile', { code: 201, msg: '资料暂时无法获取' }, 200, '资料暂时无法获取'],
+    ['a 500', { code: 500 }, 500, ''],
+    ['a profile without an id', { code: 200, data: { ...SERVER_PROFILE, id: null } }, 200, ''],
+  ])(
+    'gives the token up again after %s, never taking on the stored profile',
+    async (_, body, status, message) => {
+      answering(body, status)
+      expect(await signInWithToken('tok-new')).toEqual({ ok: false, message })
+      expect(fake.secure.getString('token')).toBe('')
+      expect(fake.prefs.getBool('isLogin')).toBe(false)
+      expect(GlobalParams.CurrentUser).toBeUndefined()
+    },
+  )
 })
 
 describe('diagnostic lines', () => {
