@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
-import { ANDROID_UA, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
+import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
 const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
   Expects a current build (npm run build first); builds only when dist/ is missing.
@@ -63,14 +63,7 @@ function probe() {
 
 /** One cold start in a fresh phone context; returns the page's marks and its first-contentful-paint. */
 async function measureOnce(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: ANDROID_UA,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(ANDROID_PHONE)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright'
-import { ANDROID_UA, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
+import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
 const outDir = path.join(root, 'docs', 'screenshots')
 const SPLASH_MS = 3000
@@ -12,14 +12,7 @@ const SPLASH_MS = 3000
 const fontsReady = (page) => page.evaluate(() => document.fonts.ready.then(() => document.fonts.size))
 
 async function shoot(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: ANDROID_UA,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(ANDROID_PHONE)
   try {
     const page = await context.newPage()
     page.setDefaultTimeout(20_000)

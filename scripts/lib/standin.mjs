@@ -14,8 +14,18 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ]
-export const ANDROID_UA =
+const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
+
+/** A 360x640 Android phone, the app's design size. */
+export const ANDROID_PHONE = {
+  viewport: { width: 360, height: 640 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: ANDROID_UA,
+  locale: 'zh-CN',
+}
 
 /** Builds the app when there is no build to serve; an older build is served as it is. */
 export function ensureBuilt() {
