@@ -72,6 +72,12 @@ function userByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 }
 
+// There is no SMS gateway: the server's console is the phone that receives the code. Tests read it
+// through the test-control route instead.
+function deliverSms(ctx: ServerContext, mobile: string, code: string): void {
+  if (!ctx.testMode) console.log(`SMS to ${mobile}: 验证码 ${code}（5分钟内有效）`)
+}
+
 export function issueSmsCode(db: Db, mobile: string, purpose: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const now = nowSeconds()
@@ -128,7 +134,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     ])
     if (problem) return problem
     if (type === PURPOSE_REGISTER && userByMobile(db, mobile)) return refuse(MSG.mobileTaken)
-    issueSmsCode(db, mobile, type)
+    deliverSms(ctx, mobile, issueSmsCode(db, mobile, type))
     return ok(MSG.codeSent)
   })
 
@@ -173,7 +179,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const mobile = field(call, 'mobile')
     if (!MOBILE.test(mobile)) return refuse(MSG.badMobile)
     if (!userByMobile(db, mobile)) return refuse(MSG.mobileUnknown)
-    issueSmsCode(db, mobile, PURPOSE_RESET)
+    deliverSms(ctx, mobile, issueSmsCode(db, mobile, PURPOSE_RESET))
     return ok(MSG.codeSent)
   })
 
