@@ -26,7 +26,7 @@ count() {
 bash scripts/ensure-browser.sh || echo "!! could not install chromium or the CJK font"
 
 step typecheck npm run --silent typecheck
-step lint npx biome check .
+step lint npm run --silent lint
 
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json

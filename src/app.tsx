@@ -1,10 +1,13 @@
 import { useEffect } from 'react'
+import { wireApp } from './app_wiring'
 import { loginWithLocalData } from './common/common'
 import { GlobalParams } from './common/global_params'
+import { ShowToast } from './components/show_toast'
 import { SplashPage } from './page/splash_page'
 import { platform } from './platform'
-import { Navigator, NavigatorState } from './routes/navigator'
+import { Navigator, NavigatorState, setPageTable } from './routes/navigator'
 import { OverlayHost } from './routes/overlays'
+import { pages } from './routes/pages'
 import { onGenerateRoute } from './routes/routes'
 import { getAppSetting, getAppVersion, getFansSetting } from './utils/common'
 import { setDebugOutput } from './utils/log'
@@ -29,6 +32,9 @@ export async function _initLocalData(): Promise<void> {
 }
 
 const rootNavigator = new NavigatorState(<SplashPage />)
+
+setPageTable(pages)
+wireApp({ toast: (text) => ShowToast.common(text), openLogin: () => void rootNavigator.pushNamed('/login') })
 
 /** The root view: the page stack with the splash as home, and the dialogs above it. */
 export function MyApp() {

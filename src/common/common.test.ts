@@ -6,6 +6,7 @@ import { push } from '../platform/push'
 import { installFakePlatform } from '../platform/testing'
 import { isEqual, loginWithLocalData, logoutDeleteLocalData } from './common'
 import { GlobalParams } from './global_params'
+import { session } from './session'
 
 const profile = new Account({
   id: 12,
@@ -28,7 +29,7 @@ async function start(prefs: Stored) {
 
 beforeEach(async () => {
   await MIMC.logout()
-  GlobalParams.CurrentUser = undefined
+  session.setUser(undefined)
   setAlias = vi.spyOn(push, 'setAlias')
   logged = []
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {

@@ -2,9 +2,9 @@
 import { Account } from '../model/account'
 import { ImUser } from '../model/im_user'
 import { MIMC } from '../model/mimc'
-import { platform } from '../platform'
 import { push } from '../platform/push'
-import { GlobalParams } from './global_params'
+import { prefs } from './prefs'
+import { session } from './session'
 
 // The signed-in user from the stored profile ("currentUser", an Account's written map). A profile
 // that does not decode, or has no id, cannot stand for anybody.
@@ -33,14 +33,13 @@ function storedUser(map: Record<string, unknown>): ImUser | undefined {
  * signed in afterwards.
  */
 export async function loginWithLocalData(): Promise<boolean> {
-  const { prefs } = platform()
-  const stored = prefs.getObject('currentUser')
-  const user = stored !== undefined && prefs.getBool('isLogin') ? storedUser(stored) : undefined
+  const stored = prefs.get('currentUser')
+  const user = stored !== undefined && session.isLogin ? storedUser(stored) : undefined
   if (user === undefined) {
     logoutDeleteLocalData()
     return false
   }
-  GlobalParams.CurrentUser = user
+  session.setUser(user)
   void push.setAlias(String(user.id)).catch(() => {})
   void MIMC.login().catch(() => {})
   return true
@@ -48,11 +47,8 @@ export async function loginWithLocalData(): Promise<boolean> {
 
 /** Signs out on the phone, keeping the stored profile. */
 export function logoutDeleteLocalData(): void {
-  const { prefs, secure } = platform()
-  void secure.remove('token')
   void prefs.remove('login_user')
-  void prefs.setBool('isLogin', false)
-  GlobalParams.CurrentUser = undefined
+  void session.signOut()
   void MIMC.logout().catch(() => {})
 }
 

@@ -7,6 +7,7 @@ import { ImUser } from '../model/im_user'
 import type { NavigatorKey } from '../routes/navigator'
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
+import { session } from './session'
 
 function onAndroid<T>(android: T, other: T): () => T {
   let value: { v: T } | undefined
@@ -72,8 +73,10 @@ export class GlobalParams {
     return moneyTitle()
   }
 
-  /** The signed-in user; none while nobody is signed in. */
-  static CurrentUser: ImUser | undefined = undefined
+  /** The signed-in user; none while nobody is signed in. The session store is its one writer. */
+  static get CurrentUser(): ImUser | undefined {
+    return session.user
+  }
 
   static get DEFAULT_USER(): ImUser {
     defaultUser ??= new ImUser('未知用户', {

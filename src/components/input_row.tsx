@@ -17,7 +17,7 @@ import { TaskButton } from './task_button'
 import './input_row.css'
 
 /** Shown when a request of the session pages gets no usable answer. */
-export const NETWORK_ERROR = '网络异常，请稍后重试'
+export { NETWORK_ERROR } from '../utils/request'
 
 /** Toasts a field check's message; a passing check shows nothing. */
 export function toastIfMessage(check: true | string): void {

@@ -4,14 +4,10 @@ import { type ReactNode, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { GlobalParams } from '../common/global_params'
 import { platform } from '../platform'
-import { lazyPage } from '../routes/lazy_page'
 import { openOverlay } from '../routes/overlays'
 import { argb } from '../utils/color'
 import { TaskButton } from './task_button'
 import './show_toast.css'
-
-const UsersPolicy = lazyPage(() => import('../page/licenses/users_policy'), 'UsersPolicy')
-const PrivacyPolicy = lazyPage(() => import('../page/licenses/privacy_policy'), 'PrivacyPolicy')
 
 const NOTICE_POINTS =
   '1、为了更好地提供服务，我们会根据具体功能需要，收集必要的用户信息（可能涉及账号、设备、交易记录等相关信息）\n2、未经您的同意，我们不会从第三方获取、与第三方分享或对外提供您的个人信息\n3、您可以随时查看、更正或删除个人信息，我们将提供注销和投诉的方式'
@@ -110,10 +106,10 @@ function NoticeDialog(props: {
 }) {
   // The agreement pages open above the dialog, so it steps aside while one is shown.
   const [reading, setReading] = useState(false)
-  const read = async (page: ReactNode) => {
+  const read = async (page: 'UsersPolicy' | 'PrivacyPolicy') => {
     setReading(true)
     props.onReading(true)
-    await GlobalParams.navigatorKey.currentState?.push(page)
+    await GlobalParams.navigatorKey.currentState?.open(page)
     setReading(false)
     props.onReading(false)
   }
@@ -129,11 +125,11 @@ function NoticeDialog(props: {
           <div className="points">{NOTICE_POINTS}</div>
           <div className="links">
             查看完整版
-            <button type="button" className="link" onClick={() => void read(<UsersPolicy />)}>
+            <button type="button" className="link" onClick={() => void read('UsersPolicy')}>
               {' 用户协议 '}
             </button>
             和
-            <button type="button" className="link" onClick={() => void read(<PrivacyPolicy />)}>
+            <button type="button" className="link" onClick={() => void read('PrivacyPolicy')}>
               {' 隐私政策 '}
             </button>
           </div>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GlobalParams } from '../common/global_params'
+import { session } from '../common/session'
 import { ImUser } from './im_user'
 import { MIMC } from './mimc'
 
@@ -13,13 +13,13 @@ beforeEach(async () => {
   })
 })
 afterEach(() => {
-  GlobalParams.CurrentUser = undefined
+  session.setUser(undefined)
   vi.restoreAllMocks()
 })
 
 describe('MIMC', () => {
   it('logs in as the current user’s id as text and forgets it on logout', async () => {
-    GlobalParams.CurrentUser = new ImUser('me', { id: 12 })
+    session.setUser(new ImUser('me', { id: 12 }))
     await MIMC.login()
     expect(MIMC.account).toBe('12')
     expect(logged).toEqual(['聊天登入的用户id是:12'])
@@ -28,7 +28,7 @@ describe('MIMC', () => {
   })
 
   it('fails at once without a current user', async () => {
-    GlobalParams.CurrentUser = undefined
+    session.setUser(undefined)
     await expect(MIMC.login()).rejects.toThrow()
     expect(MIMC.account).toBeUndefined()
     expect(logged).toEqual([])

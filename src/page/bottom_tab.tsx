@@ -3,7 +3,7 @@ import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
 import { Glyph } from '../components/glyph'
 import { platform } from '../platform'
 import { lazyPage } from '../routes/lazy_page'
-import { PageErrorBoundary, useNavigator } from '../routes/navigator'
+import { PageErrorBoundary, pageElement, useNavigator } from '../routes/navigator'
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
 import { startFirstRunSetup } from './bottom_tab_setup'
@@ -11,25 +11,20 @@ import { useShellGuide } from './guide/guide_state'
 import { createShellHandle, ShellMessage } from './shell/shell_handle'
 import './bottom_tab.css'
 
-const HomePage = lazyPage(() => import('./home_page'), 'HomePage')
-const TaskPage = lazyPage(() => import('./task/task_page'), 'TaskPage')
-const FansPage = lazyPage(() => import('./fans/fans_page'), 'FansPage')
-const Messages = lazyPage(() => import('./message/messages'), 'Messages')
-const UserPage = lazyPage(() => import('./user/user_page'), 'UserPage')
 const ShellGuideLayers = lazyPage(() => import('./guide/guide_layers'), 'ShellGuideLayers')
 
 interface Tab {
   label: string
   glyph: number
   selectedGlyph: number
-  page: () => JSX.Element
+  page: 'HomePage' | 'TaskPage' | 'FansPage' | 'Messages' | 'UserPage'
 }
 
-const circles: Tab = { label: '圈子', glyph: 0xe673, selectedGlyph: 0xe670, page: () => <HomePage /> }
-const tasks: Tab = { label: '任务', glyph: 0xe675, selectedGlyph: 0xe671, page: () => <TaskPage /> }
-const fans: Tab = { label: '增粉', glyph: 0xe68a, selectedGlyph: 0xe689, page: () => <FansPage /> }
-const messages: Tab = { label: '消息', glyph: 0xe66f, selectedGlyph: 0xe674, page: () => <Messages /> }
-const mine: Tab = { label: '我的', glyph: 0xe676, selectedGlyph: 0xe672, page: () => <UserPage /> }
+const circles: Tab = { label: '圈子', glyph: 0xe673, selectedGlyph: 0xe670, page: 'HomePage' }
+const tasks: Tab = { label: '任务', glyph: 0xe675, selectedGlyph: 0xe671, page: 'TaskPage' }
+const fans: Tab = { label: '增粉', glyph: 0xe68a, selectedGlyph: 0xe689, page: 'FansPage' }
+const messages: Tab = { label: '消息', glyph: 0xe66f, selectedGlyph: 0xe674, page: 'Messages' }
+const mine: Tab = { label: '我的', glyph: 0xe676, selectedGlyph: 0xe672, page: 'UserPage' }
 
 const SELECTED = 0xffff3333
 const UNSELECTED = 0x8a000000
@@ -67,7 +62,7 @@ export function BottomTab(props: { initialIndex: number }) {
 
   const tab = setup.tabs[currentIndex]
   // Made once per selection: the shell's own redraws (the guide's steps) do not redraw the tab page.
-  const page = useMemo(() => tab?.page(), [tab])
+  const page = useMemo(() => tab && pageElement(tab.page), [tab])
   return (
     <div className="bottom-tab" data-tabs={setup.tabs.length}>
       {/* Only the selected tab's page exists; selecting another builds it afresh. */}

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalParams } from '../common/global_params'
+import { session } from '../common/session'
 import { ShowToast } from '../components/show_toast'
 import { ImUser } from '../model/im_user'
 import { FakePush, setPushService } from '../platform/push'
@@ -110,7 +111,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Object.assign(GlobalParams, initial)
-  GlobalParams.CurrentUser = undefined
+  session.setUser(undefined)
   closeAllOverlays()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
@@ -211,7 +212,7 @@ describe('settings intake', () => {
     await fake.secure.setString('token', 'tok-1')
     await fake.prefs.setString('login_user', '{"id":12}')
     await fake.prefs.setString('currentUser', '{"id":12}')
-    GlobalParams.CurrentUser = new ImUser('爱丽丝', { id: 12 })
+    session.setUser(new ImUser('爱丽丝', { id: 12 }))
     answering(settingsAnswer(data))
     await initSystemSetting(fakeShell())
     expect(fake.prefs.getBool('isLogin')).toBe(stays)

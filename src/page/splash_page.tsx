@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import launchImage from '../assets/images/launch_image.png'
 import { config } from '../config'
-import { useNavigator } from '../routes/navigator'
-import { BottomTab } from '../routes/routes'
+import { preloadPage, useNavigator } from '../routes/navigator'
 import './splash_page.css'
 
 export const SPLASH_MS = 3000
@@ -15,14 +14,14 @@ export function SplashPage() {
 
   useEffect(() => {
     // Load the shell's code meanwhile, so it is ready when the fade ends.
-    void import('./bottom_tab')
+    preloadPage('BottomTab')
     // One driver for the opacity and the end, so the two cannot drift apart.
     const start = performance.now()
     let frame = requestAnimationFrame(function step(now) {
       const t = Math.min(1, Math.max(0, (now - start) / SPLASH_MS))
       if (fade.current) fade.current.style.opacity = String(t)
       if (t < 1) frame = requestAnimationFrame(step)
-      else void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />)
+      else void nav.openAlone('BottomTab', { initialIndex: 0 })
     })
     return () => cancelAnimationFrame(frame)
   }, [nav])

@@ -2,6 +2,7 @@
 // pages stay mounted (hidden) and keep their state.
 import {
   Component,
+  type ComponentType,
   createContext,
   type ErrorInfo,
   type PointerEvent,
@@ -14,6 +15,7 @@ import {
 } from 'react'
 import { platform } from '../platform'
 import { backToTopOverlay } from './overlays'
+import type { ArgsOf, PageArgs, PageName } from './page_args'
 import './navigator.css'
 
 export interface PageRoute {
@@ -26,6 +28,32 @@ export interface PageRoute {
 }
 
 export type RouteGenerator = (name: string, args: unknown) => ReactNode | undefined
+
+/** Every page's component by name; handed to the navigator once at start (see app.tsx). */
+export type PageTable = { [N in PageName]: ComponentType<PageArgs[N]> }
+
+let pageTable: PageTable | undefined
+
+export function setPageTable(table: PageTable): void {
+  pageTable = table
+}
+
+/** The element of the named page, to push or to show in place (the shell's tab pages). */
+export function pageElement<N extends PageName>(name: N, ...[args]: ArgsOf<N>): ReactNode {
+  const Page = pageTable?.[name] as ComponentType<PageArgs[N]> | undefined
+  if (Page === undefined) throw new Error(`no page table entry for ${name}`)
+  return <Page {...((args ?? {}) as PageArgs[N] & JSX.IntrinsicAttributes)} />
+}
+
+/** Starts loading the named page's chunk, so it is ready when it is opened. */
+export function preloadPage(name: PageName): void {
+  ;(pageTable?.[name] as { preload?: () => void } | undefined)?.preload?.()
+}
+
+/** Shows the named page in place, inside the page that renders it. */
+export function NamedPage<N extends PageName>(props: { name: N; args?: PageArgs[N] }): ReactNode {
+  return pageElement(props.name, ...([props.args] as ArgsOf<N>))
+}
 
 const LEAVE_MS = 250
 
@@ -60,7 +88,22 @@ export class NavigatorState {
     })
   }
 
-  /** Opens the page the route table builds for the name; an unknown name opens nothing. */
+  /** Opens the named page; resolves with the value it pops ("success", a picked item...). */
+  open<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+    return this.push(pageElement(name, ...args))
+  }
+
+  /** Replaces the whole stack with the named page (a fresh shell, a fresh login page). */
+  openAlone<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+    return this.pushAndRemoveUntil(pageElement(name, ...args))
+  }
+
+  /** Replaces the top page with the named page; the replaced page's opener receives `result`. */
+  openInstead<N extends PageName>(name: N, args: ArgsOf<N>[0], result?: unknown): Promise<unknown> {
+    return this.pushReplacement(pageElement(name, ...([args] as ArgsOf<N>)), result)
+  }
+
+  /** Opens the page the public route table builds for the name; an unknown name opens nothing. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const element = this.generator(name, args)
     if (element === undefined) {

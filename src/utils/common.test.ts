@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { wireApp } from '../app_wiring'
 import { GlobalParams } from '../common/global_params'
-import { ShowToast } from '../components/show_toast'
+import { session } from '../common/session'
 import { config } from '../config'
 import { Account } from '../model/account'
 import { ImUser } from '../model/im_user'
@@ -18,7 +19,12 @@ import { apiUrl, InitHttp } from './initHttp'
 import { ModelUtil } from './model_util'
 import { Sign } from './sign'
 
-vi.mock('../components/show_toast', () => ({ ShowToast: { common: vi.fn() } }))
+// The toasts the request layer shows, through what the app hands it at start.
+const ShowToast = { common: vi.fn<(text: string) => void>() }
+wireApp({
+  toast: (text) => ShowToast.common(text),
+  openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
+})
 
 type Fake = Awaited<ReturnType<typeof installFakePlatform>>
 let fake: Fake
@@ -188,7 +194,7 @@ describe('getAppVersion', () => {
 
 describe('clearLoginInfo', () => {
   it('signs out and forgets the profile, keeping "login_user"; the writes are done when it completes', async () => {
-    GlobalParams.CurrentUser = new ImUser('me', { id: 12 })
+    session.setUser(new ImUser('me', { id: 12 }))
     await MIMC.login()
     await clearLoginInfo()
     expect(fake.secureBackend.data.has('token')).toBe(false)

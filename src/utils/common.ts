@@ -1,13 +1,14 @@
 // Requests that keep the session's profile and the app's settings, and the full sign-out.
 import { loginWithLocalData, logoutDeleteLocalData } from '../common/common'
-import { GlobalParams } from '../common/global_params'
-import { ShowToast } from '../components/show_toast'
+import { prefs as appPrefs } from '../common/prefs'
+import { session } from '../common/session'
 import { Account } from '../model/account'
 import { Config } from '../model/config'
 import { ImUser } from '../model/im_user'
 import { isJsonMap, type JsonMap } from '../model/json'
 import { MIMC } from '../model/mimc'
 import { platform } from '../platform'
+import { app } from './app_links'
 import { type ApiAnswer, answerMessage, apiUrl, HttpFailure, InitHttp } from './initHttp'
 import { log, redact } from './log'
 
@@ -28,7 +29,7 @@ export async function getCurrentUserInfo(): Promise<ProfileResult> {
   if (answer instanceof HttpFailure) return { ok: false, message: '' }
   log(`当前登录用户信息{${JSON.stringify(redact(answer))}}`)
   if (answer.code !== 200) {
-    ShowToast.common(answerMessage(answer))
+    app.toast(answerMessage(answer))
     return { ok: false, message: answerMessage(answer) }
   }
   const data = dataMap(answer)
@@ -53,9 +54,7 @@ export async function getCurrentUserInfo(): Promise<ProfileResult> {
  * "msg" has been shown already; `message` is '' when there was no answer to read.
  */
 export async function signInWithToken(token: string): Promise<ProfileResult> {
-  const { prefs, secure } = platform()
-  void secure.setString('token', token)
-  void prefs.setBool('isLogin', true)
+  session.takeToken(token)
   const profile = await getCurrentUserInfo()
   if (!profile.ok) {
     logoutDeleteLocalData()
@@ -73,7 +72,7 @@ export async function getAppSetting(): Promise<void> {
   })
   if (answer instanceof HttpFailure) return
   if (answer.code !== 200) {
-    ShowToast.common(answerMessage(answer))
+    app.toast(answerMessage(answer))
     return
   }
   const data = dataMap(answer)
@@ -108,15 +107,12 @@ export async function getFansSetting(): Promise<void> {
   })
   if (answer instanceof HttpFailure) return
   if (answer.code === 200) void platform().prefs.setInt('fansOpen', 0)
-  else ShowToast.common(answerMessage(answer))
+  else app.toast(answerMessage(answer))
 }
 
 /** Signs out and forgets the stored profile; "login_user" stays. */
 export async function clearLoginInfo(): Promise<void> {
-  const { prefs, secure } = platform()
-  await secure.remove('token')
-  await prefs.setBool('isLogin', false)
-  await prefs.remove('currentUser')
-  GlobalParams.CurrentUser = undefined
+  await session.signOut()
+  await appPrefs.remove('currentUser')
   void MIMC.logout().catch(() => {})
 }

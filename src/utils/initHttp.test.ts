@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ShowToast } from '../components/show_toast'
+import { wireApp } from '../app_wiring'
+import { GlobalParams } from '../common/global_params'
 import { installFakePlatform } from '../platform/testing'
 import { answerMessage, apiUrl, HttpFailure, InitHttp } from './initHttp'
 import { Sign } from './sign'
 
-vi.mock('../components/show_toast', () => ({ ShowToast: { common: vi.fn() } }))
+// The toasts the request layer shows, through what the app hands it at start.
+const ShowToast = { common: vi.fn<(text: string) => void>() }
+wireApp({
+  toast: (text) => ShowToast.common(text),
+  openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
+})
 
 type Fake = Awaited<ReturnType<typeof installFakePlatform>>
 let fake: Fake

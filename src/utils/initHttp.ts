@@ -1,8 +1,7 @@
 // Two of the API entry points. They never fail: anything short of a readable answer completes with
 // an HttpFailure in its place.
-import { ShowToast } from '../components/show_toast'
 import { config } from '../config'
-import { clearLoginInfo } from './common'
+import { app } from './app_links'
 import { encodeForm } from './form_body'
 import { postForm, readAnswer } from './http_client'
 import { log } from './log'
@@ -30,9 +29,21 @@ export function answerMessage(answer: ApiAnswer | HttpFailure | undefined): stri
 
 // The ended session as InitHttp sees it: the number 403 only, not the text "403".
 function endedSession(answer: ApiAnswer): void {
-  if (answer.code !== 403) return
-  ShowToast.common('登录已过期，请重新登录')
-  void clearLoginInfo()
+  if (answer.code === 403) app.sessionExpired()
+}
+
+/** A request that has no whole answer by then gives up, as a transport failure would. */
+export const REQUEST_TIMEOUT_MS = 30000
+
+// The answer, read whole within the time limit.
+async function send(url: string, body: string | null): Promise<ApiAnswer> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new Error('time-out')), REQUEST_TIMEOUT_MS)
+  try {
+    return await readAnswer(await postForm(url, body, { signal: controller.signal }))
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as InitHttp.<operation>
@@ -44,7 +55,7 @@ export class InitHttp {
   ): Promise<ApiAnswer | HttpFailure> {
     try {
       const signed = Sign.get({ params, useToken })
-      const answer = await readAnswer(await postForm(url, encodeForm(signed)))
+      const answer = await send(url, encodeForm(signed))
       log(`${url} 请求参数:`, signed)
       endedSession(answer)
       return answer
@@ -58,7 +69,7 @@ export class InitHttp {
     try {
       log('请求地址:', url)
       log('请求参数:', data)
-      const answer = await readAnswer(await postForm(url, data === null ? null : encodeForm(data)))
+      const answer = await send(url, data === null ? null : encodeForm(data))
       endedSession(answer)
       return answer
     } catch (error) {

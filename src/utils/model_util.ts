@@ -1,7 +1,8 @@
 // Shared request helpers of the chat side. For now: the app settings for the shell's first run.
-import { ShowToast } from '../components/show_toast'
+
+import { session } from '../common/session'
 import { asJsonMap } from '../model/json'
-import { platform } from '../platform'
+import { app } from './app_links'
 import { apiUrl } from './initHttp'
 import { log } from './log'
 import { NetUtils } from './net_utils'
@@ -15,12 +16,12 @@ export class ModelUtil {
    * not a map, makes the call fail.
    */
   static async getSetting(settingKey: string): Promise<Record<string, unknown> | undefined> {
-    const params = Sign.get({ params: { settingKey }, useToken: platform().prefs.getBool('isLogin') })
+    const params = Sign.get({ params: { settingKey }, useToken: session.isLogin })
     const answer = await NetUtils.post(apiUrl('getSetting.json'), params)
     // The logger leaves out the token and every share and push credential.
     log(' GET_SETTING 的结果:', answer)
     if (answer.code !== 200) {
-      ShowToast.common('获取app配置 失败，请重新登入后尝试连接')
+      app.toast('获取app配置 失败，请重新登入后尝试连接')
       return undefined
     }
     const data = answer.data

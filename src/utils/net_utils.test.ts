@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { wireApp } from '../app_wiring'
 import { GlobalParams } from '../common/global_params'
+import { session } from '../common/session'
 import { ImUser } from '../model/im_user'
 import { installFakePlatform } from '../platform/testing'
 import type { NavigatorState } from '../routes/navigator'
@@ -7,7 +9,12 @@ import { apiUrl } from './initHttp'
 import { CONNECT_TIMEOUT_MS, NetUtils } from './net_utils'
 import { Sign } from './sign'
 
-vi.mock('../components/show_toast', () => ({ ShowToast: { common: vi.fn() } }))
+// The toasts the request layer shows, through what the app hands it at start.
+const ShowToast = { common: vi.fn<(text: string) => void>() }
+wireApp({
+  toast: (text) => ShowToast.common(text),
+  openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
+})
 
 type Fake = Awaited<ReturnType<typeof installFakePlatform>>
 let fake: Fake
@@ -26,7 +33,7 @@ beforeEach(async () => {
     prefs: { isLogin: true, currentUser: '{"id":12}', login_user: '{"id":12}' },
   })
   await fake.secure.setString('token', 'tok-1')
-  GlobalParams.CurrentUser = new ImUser('me', { id: 12 })
+  session.setUser(new ImUser('me', { id: 12 }))
   pushNamed = vi.fn(async () => undefined)
   GlobalParams.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState
   logged = []

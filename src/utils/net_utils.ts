@@ -1,6 +1,5 @@
 // The third API entry point: the caller signs; a transport failure makes the call fail.
-import { logoutDeleteLocalData } from '../common/common'
-import { GlobalParams } from '../common/global_params'
+import { app } from './app_links'
 import { encodeForm } from './form_body'
 import { postForm, readAnswer } from './http_client'
 import type { ApiAnswer } from './initHttp'
@@ -33,9 +32,8 @@ export class NetUtils {
     }
     const answer = await readAnswer(response)
     if (isEndedSession(answer.code)) {
-      logoutDeleteLocalData()
       log('403 未登入')
-      void GlobalParams.navigatorKey.currentState?.pushNamed('/login')
+      app.sessionRejected()
     }
     return answer
   }

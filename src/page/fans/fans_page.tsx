@@ -1,7 +1,6 @@
 import { useState } from 'react'
 import { eventBus, PublishFansTask } from '../../common/event_bus'
 import { AppBar } from '../../components/app_bar'
-import { PlaceholderPage } from '../../components/placeholder_page'
 import { useNavigator } from '../../routes/navigator'
 import { FansList } from './fans_list'
 
@@ -11,7 +10,7 @@ export function FansPage() {
   const [tab, setTab] = useState(0)
   const action = () => {
     if (tab === 1) eventBus.fire(new PublishFansTask())
-    else void nav.push(<PlaceholderPage title="发布任务" />)
+    else void nav.open('Placeholder', { title: '发布任务' })
   }
   return (
     <>

@@ -1,6 +1,7 @@
-import { lines, PolicyFrame, RechargePolicy } from './recharge_policy'
+import { buildParagraph, buildTitle, lines, PolicyFrame } from './policy_parts'
 
-const { _buildTitle: title, _buildParagraph: paragraph } = RechargePolicy
+const title = buildTitle
+const paragraph = buildParagraph
 
 /** "遥帆隐私政策": what the service collects about its users and how it keeps it; fixed text. */
 export function PrivacyPolicy() {

@@ -1,25 +1,7 @@
-// The recharge agreement, and the frame and the two text blocks that every agreement page of the
-// app is built from.
-import { Children, type ReactNode } from 'react'
-import { AppBar } from '../../components/app_bar'
-import './licenses.css'
+// The recharge agreement.
+import { buildParagraph, buildTitle, PolicyFrame } from './policy_parts'
 
-/** An agreement page: a titled bar and the page's blocks in one scrolling list. */
-export function PolicyFrame(props: { title: string; blocks: ReactNode[] }) {
-  return (
-    <div className="policy-page">
-      <AppBar title={props.title} />
-      <div className="policy-body">
-        <div className="policy-list">{Children.toArray(props.blocks)}</div>
-      </div>
-    </div>
-  )
-}
-
-const paragraphs = (...texts: string[]) => texts.map((text) => RechargePolicy._buildParagraph(text))
-
-/** Numbered clauses of one paragraph, one to a line. */
-export const lines = (...clauses: string[]) => clauses.join('\n')
+const paragraphs = (...texts: string[]) => texts.map((text) => buildParagraph(text))
 
 /** "充值协议": what buying the account balance means; fixed text shipped with the app. */
 export function RechargePolicy() {
@@ -86,8 +68,5 @@ export function RechargePolicy() {
   )
 }
 
-/** A chapter title: its own dark style, not the page's text style. */
-RechargePolicy._buildTitle = (text: string): ReactNode => <h2 className="policy-title">{text}</h2>
-
-/** A paragraph in the page's text style; line breaks in the text start new lines. */
-RechargePolicy._buildParagraph = (text: string): ReactNode => <p className="policy-paragraph">{text}</p>
+RechargePolicy._buildTitle = buildTitle
+RechargePolicy._buildParagraph = buildParagraph

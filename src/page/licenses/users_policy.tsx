@@ -1,6 +1,7 @@
-import { lines, PolicyFrame, RechargePolicy } from './recharge_policy'
+import { buildParagraph, buildTitle, lines, PolicyFrame } from './policy_parts'
 
-const { _buildTitle: title, _buildParagraph: paragraph } = RechargePolicy
+const title = buildTitle
+const paragraph = buildParagraph
 
 /** "遥帆用户协议": the terms of the service; fixed text shipped with the app. */
 export function UsersPolicy() {

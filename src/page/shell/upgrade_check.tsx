@@ -1,7 +1,7 @@
 // The version check after the first shell's settings intake, and the upgrade dialog it may show.
-import { Dialog } from 'antd-mobile'
 import { flushSync } from 'react-dom'
 import { GlobalParams } from '../../common/global_params'
+import { AppDialog } from '../../components/app_dialog'
 import { platform } from '../../platform'
 import { upgrade } from '../../platform/upgrade'
 import { type OverlayHandle, openOverlay } from '../../routes/overlays'
@@ -57,8 +57,7 @@ export async function initAppInfo(shell: ShellHandle): Promise<void> {
 export function showAgreeDialog(onConfirm: () => void): OverlayHandle {
   const refusable = GlobalParams.IS_FORCE_UPDATE !== '2'
   return openOverlay((handle) => (
-    <Dialog
-      visible
+    <AppDialog
       className="app-upgrade"
       title={<span style={{ fontWeight: 'bold' }}>亲爱的遥帆用户</span>}
       content={
@@ -66,21 +65,17 @@ export function showAgreeDialog(onConfirm: () => void): OverlayHandle {
           {GlobalParams.APP_UPDATE_INFO}
         </div>
       }
-      closeOnMaskClick={false}
       onClose={() => handle.close()}
-      getContainer={null}
-      actions={[
-        [
-          ...(refusable ? [{ key: 'cancel', text: '取消', onClick: () => notAgree(handle) }] : []),
-          {
-            key: 'confirm',
-            text: '确定',
-            onClick: () => {
-              onConfirm()
-              flushSync(() => handle.close())
-            },
+      buttons={[
+        ...(refusable ? [{ key: 'cancel', text: '取消', onClick: () => notAgree(handle) }] : []),
+        {
+          key: 'confirm',
+          text: '确定',
+          onClick: () => {
+            onConfirm()
+            flushSync(() => handle.close())
           },
-        ],
+        },
       ]}
     />
   ))

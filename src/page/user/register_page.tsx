@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react'
 import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
+import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import {
   CodeRow,
   InputRow,
   MainButton,
   MobileRow,
-  NETWORK_ERROR,
   PasswordRow,
   toastIfMessage,
   useCodeCountdown,
@@ -14,13 +14,9 @@ import {
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator } from '../../routes/navigator'
-import { BottomTab } from '../../routes/routes'
+import { sessionApi } from '../../utils/api/session_api'
 import { signInWithToken } from '../../utils/common'
-import { answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHttp'
-import { Sign } from '../../utils/sign'
-import { PrivacyPolicy } from '../licenses/privacy_policy'
-import { UsersPolicy } from '../licenses/users_policy'
-import { sessionToken, UserLogin } from './user_login'
+import { failureText, NETWORK_ERROR } from '../../utils/request'
 import './session_pages.css'
 
 /** Creates an account from a confirmed mobile number, then signs it in on a fresh shell. */
@@ -37,8 +33,8 @@ export function RegisterPage() {
   const passwordRef = useRef<HTMLInputElement>(null)
   const countdown = useCodeCountdown()
   // One code request and one registration at a time.
-  const sending = useRef(false)
-  const registering = useRef(false)
+  const sending = useOneAtATime()
+  const registering = useOneAtATime()
 
   const _buildUsernameInput = () => (
     <InputRow
@@ -73,11 +69,11 @@ export function RegisterPage() {
   const _buildLicense = () => (
     <p className="session-license">
       注册即视为同意
-      <button type="button" onClick={() => void nav.push(<UsersPolicy />)}>
+      <button type="button" onClick={() => void nav.open('UsersPolicy')}>
         《用户协议》
       </button>
       和
-      <button type="button" onClick={() => void nav.push(<PrivacyPolicy />)}>
+      <button type="button" onClick={() => void nav.open('PrivacyPolicy')}>
         《隐私政策》
       </button>
     </p>
@@ -92,22 +88,14 @@ export function RegisterPage() {
     void sendMcode()
   }
 
-  async function sendMcode(): Promise<void> {
-    if (sending.current) return
-    sending.current = true
-    try {
-      const answer = await InitHttp.common(apiUrl('sendMsg.json'), {
-        params: { phone: mobile, type: 'msg_register' },
-      })
-      if (answer instanceof HttpFailure) return
-      ShowToast.common(answerMessage(answer))
-      if (answer.code !== 200 || !alive.current) return
+  const sendMcode = () =>
+    sending.run(async () => {
+      const answer = await sessionApi.sendRegisterCode(mobile)
+      ShowToast.common(answer.ok ? answer.message : failureText(answer))
+      if (!answer.ok || !alive.current) return
       countdown.start()
       codeRef.current?.focus()
-    } finally {
-      sending.current = false
-    }
-  }
+    })
 
   function formSubmit() {
     const checks = [
@@ -122,45 +110,31 @@ export function RegisterPage() {
     void doRigester()
   }
 
-  async function doRigester(): Promise<void> {
-    if (registering.current) return
-    registering.current = true
-    try {
-      const answer = await InitHttp.post(
-        apiUrl('register.json'),
-        Sign.get({ params: { mobile, mobilecode: code, username, password } }),
-      )
-      if (answer instanceof HttpFailure) return
-      ShowToast.common(answerMessage(answer))
-      if (answer.code === 200) await doLogin()
-    } finally {
-      registering.current = false
-    }
-  }
+  const doRigester = () =>
+    registering.run(async () => {
+      const answer = await sessionApi.register(mobile, code, username, password)
+      ShowToast.common(answer.ok ? answer.message : failureText(answer))
+      if (answer.ok) await doLogin()
+    })
 
   // The new account exists from here on: any end but a full sign-in leads to a fresh login page.
   async function doLogin(): Promise<void> {
     const toLogin = () => {
-      if (alive.current) void nav.pushAndRemoveUntil(<UserLogin />)
+      if (alive.current) void nav.openAlone('UserLogin')
     }
-    const answer = await InitHttp.post(apiUrl('login.json'), Sign.get({ params: { username, password } }))
-    if (answer instanceof HttpFailure) {
-      ShowToast.common(NETWORK_ERROR)
+    const answer = await sessionApi.login(username, password, 'post')
+    if (!answer.ok) {
+      // A refusal says nothing here: the login page it leads to takes the user's next try.
+      if (answer.kind === 'unreadable') ShowToast.common(NETWORK_ERROR)
       return toLogin()
     }
-    if (answer.code !== 200) return toLogin()
-    ShowToast.common(answerMessage(answer))
-    const token = sessionToken(answer)
-    if (token === undefined) {
-      ShowToast.common(NETWORK_ERROR)
+    ShowToast.common(answer.message)
+    const signedIn = await signInWithToken(answer.data)
+    if (!signedIn.ok) {
+      if (signedIn.message === '') ShowToast.common(NETWORK_ERROR)
       return toLogin()
     }
-    const session = await signInWithToken(token)
-    if (!session.ok) {
-      if (session.message === '') ShowToast.common(NETWORK_ERROR)
-      return toLogin()
-    }
-    if (alive.current) void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />)
+    if (alive.current) void nav.openAlone('BottomTab', { initialIndex: 0 })
   }
 
   return (

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react'
 import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
+import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { CodeRow, MainButton, MobileRow, PasswordRow, useCodeCountdown } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator } from '../../routes/navigator'
-import { answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHttp'
-import { Sign } from '../../utils/sign'
-import { UserLogin } from './user_login'
+import { sessionApi } from '../../utils/api/session_api'
+import { failureText } from '../../utils/request'
 import './session_pages.css'
 
 /** Sets a new password for a confirmed mobile number, then starts afresh on a login page. */
@@ -22,8 +22,8 @@ export function ForgetPassword() {
   const passwordRef = useRef<HTMLInputElement>(null)
   const countdown = useCodeCountdown()
   // One code request and one reset at a time.
-  const sending = useRef(false)
-  const resetting = useRef(false)
+  const sending = useOneAtATime()
+  const resetting = useOneAtATime()
 
   const _buildRgstButton = () => <MainButton text="确定修改" dim={password === ''} onTap={formSubmit} />
 
@@ -51,21 +51,15 @@ export function ForgetPassword() {
     void sendMcode()
   }
 
-  async function sendMcode(): Promise<void> {
-    if (sending.current) return
-    sending.current = true
-    try {
-      const answer = await InitHttp.post(apiUrl('resetPwdVerify.json'), Sign.get({ params: { mobile } }))
-      if (answer instanceof HttpFailure) return
-      ShowToast.common(answerMessage(answer))
-      if (answer.code !== 200 || !alive.current) return
+  const sendMcode = () =>
+    sending.run(async () => {
+      const answer = await sessionApi.sendResetCode(mobile)
+      ShowToast.common(answer.ok ? answer.message : failureText(answer))
+      if (!answer.ok || !alive.current) return
       countdown.start()
       mobileRef.current?.blur()
       codeRef.current?.focus()
-    } finally {
-      sending.current = false
-    }
-  }
+    })
 
   function formSubmit() {
     const checks = [
@@ -79,21 +73,12 @@ export function ForgetPassword() {
     void doReset()
   }
 
-  async function doReset(): Promise<void> {
-    if (resetting.current) return
-    resetting.current = true
-    try {
-      const answer = await InitHttp.post(
-        apiUrl('resetPwd.json'),
-        Sign.get({ params: { mobile, mobilecode: code, password } }),
-      )
-      if (answer instanceof HttpFailure) return
-      ShowToast.common(answerMessage(answer))
-      if (answer.code === 200 && alive.current) void nav.pushAndRemoveUntil(<UserLogin />)
-    } finally {
-      resetting.current = false
-    }
-  }
+  const doReset = () =>
+    resetting.run(async () => {
+      const answer = await sessionApi.resetPassword(mobile, code, password)
+      ShowToast.common(answer.ok ? answer.message : failureText(answer))
+      if (answer.ok && alive.current) void nav.openAlone('UserLogin')
+    })
 
   return (
     <div className="session-page">

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalParams } from '../../common/global_params'
+import { session } from '../../common/session'
 import { NETWORK_ERROR } from '../../components/input_row'
 import { ShowToast } from '../../components/show_toast'
 import { installFakePlatform } from '../../platform/testing'
@@ -52,7 +53,7 @@ const type = (label: string, text: string) =>
 
 beforeEach(async () => {
   fake = await installFakePlatform()
-  GlobalParams.CurrentUser = undefined
+  session.setUser(undefined)
   toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })

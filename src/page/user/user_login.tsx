@@ -1,25 +1,18 @@
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import loginLogo from '../../assets/images/login_logo.png'
 import { AppBar } from '../../components/app_bar'
-import { ClearIcon, EyeIcon, InputRow, MainButton, NETWORK_ERROR } from '../../components/input_row'
+import { useOneAtATime } from '../../components/data/use_one_at_a_time'
+import { ClearIcon, EyeIcon, InputRow, MainButton } from '../../components/input_row'
 import { delay, useAlive } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
-import { isJsonMap } from '../../model/json'
 import { useNavigator, useRoute } from '../../routes/navigator'
-import { BottomTab } from '../../routes/routes'
+import { sessionApi } from '../../utils/api/session_api'
 import { signInWithToken } from '../../utils/common'
-import { type ApiAnswer, answerMessage, apiUrl, HttpFailure, InitHttp } from '../../utils/initHttp'
+import { failureText, NETWORK_ERROR } from '../../utils/request'
 import { s } from '../../utils/screen'
-import { ForgetPassword } from './reset_password_page'
 import './session_pages.css'
-
-/** "data"."token" of a login answer; nothing when the answer does not hold a usable one. */
-export function sessionToken(answer: ApiAnswer): string | undefined {
-  const token = isJsonMap(answer.data) ? answer.data.token : undefined
-  return typeof token === 'string' && token !== '' ? token : undefined
-}
 
 /** Signs a user in; pops "success" once the token, the profile and the current user are in place. */
 export function UserLogin() {
@@ -30,7 +23,7 @@ export function UserLogin() {
   const [password, setPassword] = useState('')
   const [hidePassword, setHidePassword] = useState(true)
   // One login at a time; while it runs the page's other buttons wait too.
-  const busy = useRef(false)
+  const login = useOneAtATime()
 
   const _buildLogo = () => (
     <div className="session-logo">
@@ -63,7 +56,7 @@ export function UserLogin() {
         type="button"
         className="text-action"
         onClick={() => {
-          if (!busy.current) void nav.push(<ForgetPassword />)
+          if (!login.busy) void nav.open('ForgetPassword')
         }}
       >
         忘记密码？
@@ -93,7 +86,7 @@ export function UserLogin() {
       textColor={0xffed1c24}
       borderColor={0xffed1c24}
       onTap={() => {
-        if (!busy.current) void nav.pushNamed('/register')
+        if (!login.busy) void nav.pushNamed('/register')
       }}
     />
   )
@@ -102,45 +95,28 @@ export function UserLogin() {
   // (a fresh login page after a reset or a refused automatic login), onto a new shell.
   const leave = () => {
     if (!alive.current) return
-    if (nav.stack.length === 1) void nav.pushAndRemoveUntil(<BottomTab initialIndex={0} />)
+    if (nav.stack.length === 1) void nav.openAlone('BottomTab', { initialIndex: 0 })
     else nav.popRoute(route, 'success')
   }
 
-  const doLogin = async (): Promise<void> => {
-    if (busy.current) return
-    busy.current = true
-    const dialog = LoadingDialog.show('登录中...')
-    let signedIn = false
-    try {
-      const answer = await InitHttp.common(apiUrl('login.json'), { params: { username, password } })
-      if (answer instanceof HttpFailure) {
-        ShowToast.common(NETWORK_ERROR)
-        return
+  const doLogin = () =>
+    login.run(async () => {
+      const dialog = LoadingDialog.show('登录中...')
+      try {
+        const answer = await sessionApi.login(username, password)
+        if (!answer.ok) return ShowToast.common(failureText(answer))
+        const signedIn = await signInWithToken(answer.data)
+        if (!signedIn.ok) {
+          // A refused profile has shown its "msg" already.
+          if (signedIn.message === '') ShowToast.common(NETWORK_ERROR)
+          return
+        }
+        await delay(500)
+      } finally {
+        dialog.close()
       }
-      if (answer.code !== 200) {
-        ShowToast.common(answerMessage(answer))
-        return
-      }
-      const token = sessionToken(answer)
-      if (token === undefined) {
-        ShowToast.common(NETWORK_ERROR)
-        return
-      }
-      const session = await signInWithToken(token)
-      if (!session.ok) {
-        if (session.message === '') ShowToast.common(NETWORK_ERROR)
-        return
-      }
-      await delay(500)
-      signedIn = true
-    } catch {
-      ShowToast.common(NETWORK_ERROR)
-    } finally {
-      dialog.close()
-      if (!signedIn) busy.current = false
-    }
-    if (signedIn) leave()
-  }
+      leave()
+    })
 
   return (
     <div className="session-page">

@@ -1,11 +1,9 @@
-import { useState } from 'react'
+import { prefs } from '../../common/prefs'
 import { AppBar } from '../../components/app_bar'
-import { useAlive } from '../../components/lifecycle'
+import { signedInOrLogin, useSession } from '../../components/data/use_session'
 import { Account } from '../../model/account'
-import { platform } from '../../platform'
 import { useNavigator } from '../../routes/navigator'
 import { s } from '../../utils/screen'
-import { UserLogin } from './user_login'
 import './user_page.css'
 
 // The default avatar: a grey head and shoulders on a light disc.
@@ -21,12 +19,11 @@ interface CardUser {
 }
 
 // The card shows the stored profile while signed in; a profile that does not decode shows as empty.
-function readCardUser(): CardUser {
-  const { prefs } = platform()
-  if (!prefs.getBool('isLogin')) return { signedIn: false, nickname: '点击登录', avatar: DEFAULT_AVATAR }
+function readCardUser(signedIn: boolean): CardUser {
+  if (!signedIn) return { signedIn: false, nickname: '点击登录', avatar: DEFAULT_AVATAR }
   let account: Account | undefined
   try {
-    const stored = prefs.getObject('currentUser')
+    const stored = prefs.get('currentUser')
     account = stored === undefined ? undefined : Account.fromJson(stored)
   } catch {
     account = undefined
@@ -42,13 +39,12 @@ function readCardUser(): CardUser {
 /** The mine tab: for now only the account card, the way into the login page. */
 export function UserPage() {
   const nav = useNavigator()
-  const alive = useAlive()
-  const [user, setUser] = useState(readCardUser)
+  // Follows the session: a login that ends after its page was left still shows here.
+  const session = useSession()
+  const user = readCardUser(session.isLogin)
 
-  const onCardTap = async () => {
-    if (platform().prefs.getBool('isLogin')) return
-    const result = await nav.push(<UserLogin />)
-    if (result === 'success' && alive.current) setUser(readCardUser())
+  const onCardTap = () => {
+    if (!session.isLogin) void signedInOrLogin(nav)
   }
 
   return (
@@ -60,7 +56,7 @@ export function UserPage() {
             type="button"
             className="user-card-header"
             data-signed-in={user.signedIn}
-            onClick={() => void onCardTap()}
+            onClick={onCardTap}
           >
             <img
               className="user-card-avatar"

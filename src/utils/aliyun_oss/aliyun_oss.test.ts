@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { wireApp } from '../../app_wiring'
 import { GlobalParams } from '../../common/global_params'
 import { config } from '../../config'
 import { setDebugOutput } from '../log'
@@ -7,7 +8,12 @@ import { AliyunPushObject, OssUploadError, type OssUploadFailure } from './aliyu
 import { ApiService } from './api_service'
 import { OssNetUtils } from './oss_net_utils'
 
-vi.mock('../../components/show_toast', () => ({ ShowToast: { common: vi.fn() } }))
+// The toasts the request layer shows, through what the app hands it at start.
+const ShowToast = { common: vi.fn<(text: string) => void>() }
+wireApp({
+  toast: (text) => ShowToast.common(text),
+  openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
+})
 
 const HOUR = 3600000
 const TOKEN_URL = `${config.apiBaseUrl}/alibabaToken.json`

@@ -1,0 +1,21 @@
+// What the app hands the request layer at start: the toast, and the two ended-session rules.
+import { logoutDeleteLocalData } from './common/common'
+import { connectApp } from './utils/app_links'
+import { clearLoginInfo } from './utils/common'
+
+export function wireApp(with_: { toast: (text: string) => void; openLogin: () => void }): void {
+  const { toast, openLogin } = with_
+  connectApp({
+    toast,
+    // "code" 403 through InitHttp: the session has expired.
+    sessionExpired() {
+      toast('登录已过期，请重新登录')
+      void clearLoginInfo()
+    },
+    // "code" "403" through NetUtils: signed out on the phone, then the login page.
+    sessionRejected() {
+      logoutDeleteLocalData()
+      openLogin()
+    },
+  })
+}
