@@ -137,6 +137,30 @@ test.describe('login', () => {
     await expect(password(page)).toHaveValue('wrong pass')
   })
 
+  test('a login whose dialog was closed by back, and whose answer comes later, shows on the mine page', async ({
+    page,
+  }) => {
+    let answer: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      answer = resolve
+    })
+    await page.route('**/api/login.json', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openLogin(page)
+    await logIn(page, '13800000001', '123456')
+    await expect(page.getByRole('dialog', { name: '登录中...' })).toBeVisible()
+    // The first back closes the dialog, the second leaves the login page while the login still runs.
+    await page.goBack()
+    await expect(page.getByRole('dialog', { name: '登录中...' })).toHaveCount(0)
+    await page.goBack()
+    await expect(card(page)).toHaveText('点击登录')
+    answer()
+    await expect(card(page)).toHaveText('小遥')
+    expect(await stackDepth(page)).toBe(1)
+  })
+
   test('the clear icon empties the name and the eye shows the password', async ({ page }) => {
     await openLogin(page)
     const clear = button(page, '清除')

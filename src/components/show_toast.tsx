@@ -4,6 +4,7 @@ import { type ReactNode, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { GlobalParams } from '../common/global_params'
 import { platform } from '../platform'
+import { preloadPage } from '../routes/navigator'
 import { openOverlay } from '../routes/overlays'
 import { argb } from '../utils/color'
 import { TaskButton } from './task_button'
@@ -78,6 +79,9 @@ export class ShowToast {
    * and while an agreement page is open above it, leaves that page.
    */
   static notice(onAgree: () => void) {
+    // The agreements it links to open even when the network has gone since.
+    preloadPage('UsersPolicy')
+    preloadPage('PrivacyPolicy')
     let reading = false
     return openOverlay(
       (handle) => (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
@@ -13,7 +13,7 @@ import {
 } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
-import { useNavigator } from '../../routes/navigator'
+import { preloadPage, useNavigator } from '../../routes/navigator'
 import { sessionApi } from '../../utils/api/session_api'
 import { signInWithToken } from '../../utils/common'
 import { failureText, NETWORK_ERROR } from '../../utils/request'
@@ -32,6 +32,11 @@ export function RegisterPage() {
   const usernameRef = useRef<HTMLInputElement>(null)
   const passwordRef = useRef<HTMLInputElement>(null)
   const countdown = useCodeCountdown()
+  // The agreements are fixed texts: they open even when the network has gone since.
+  useEffect(() => {
+    preloadPage('UsersPolicy')
+    preloadPage('PrivacyPolicy')
+  }, [])
   // One code request and one registration at a time.
   const sending = useOneAtATime()
   const registering = useOneAtATime()
