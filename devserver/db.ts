@@ -76,6 +76,25 @@ const migrations: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Friends, shared by chat, contacts and the personal pages: one row per direction of a friendship.
+  `
+  CREATE TABLE friends (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, friend_id)
+  );
+  CREATE TABLE friend_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- 0 pending, 1 accepted
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (from_user_id, to_user_id)
+  );
+  `,
+  // Each area appends its own entry below (one entry per area, never edit an earlier one).
 ]
 
 export function openDb(file = ':memory:'): Db {
