@@ -17,6 +17,13 @@ export function installE2eHooks() {
     pushNamed(name, args) {
       void GlobalParams.navigatorKey.currentState?.pushNamed(name, args)
     },
+    open(name, args) {
+      const nav = GlobalParams.navigatorKey.currentState
+      if (!nav) return
+      void (nav.open as (n: string, a?: unknown) => Promise<unknown>)(name, args).then((value) =>
+        events.push(`popped:${name}:${JSON.stringify(value ?? null)}`),
+      )
+    },
     stackDepth() {
       return GlobalParams.navigatorKey.currentState?.stack.length ?? 0
     },

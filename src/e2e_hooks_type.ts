@@ -1,6 +1,11 @@
 /** What builds with VITE_E2E_HOOKS=1 put on window.__e2e for the end-to-end tests. */
 export interface E2eHooks {
   pushNamed(name: string, args?: unknown): void
+  /**
+   * Opens any page of the page table by name (arguments as JSON, or models rebuilt from their maps by
+   * the page's own area); what it pops lands in `events` as "popped:<name>:" and the JSON of the value.
+   */
+  open(name: string, args?: Record<string, unknown>): void
   stackDepth(): number
   confirm(message: string): void
   events: string[]
