@@ -112,6 +112,24 @@ describe('object store', () => {
     expect((await app.inject({ url: '/oss/app/im/missing.jpg' })).statusCode).toBe(404)
   })
 
+  it('serves a range of an upload, so a video can be sought', async () => {
+    const bytes = new Uint8Array(Array.from({ length: 2000 }, (_, i) => i % 251))
+    const { key } = await uploadForm(app, await token(app), { key: `app/im/${Date.now()}_vidEOS.mp4`, bytes })
+    const res = await app.inject({ url: `/oss/${key}`, headers: { range: 'bytes=1000-1499' } })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-range']).toBe('bytes 1000-1499/2000')
+    expect(res.headers['content-type']).toBe('video/mp4')
+    expect(res.headers['content-security-policy']).toBe('sandbox')
+    expect(new Uint8Array(res.rawPayload)).toEqual(bytes.slice(1000, 1500))
+    const open = await app.inject({ url: `/oss/${key}`, headers: { range: 'bytes=1990-' } })
+    expect([open.statusCode, open.headers['content-range'], open.rawPayload.length]).toEqual([
+      206,
+      'bytes 1990-1999/2000',
+      10,
+    ])
+    expect((await app.inject({ url: `/oss/${key}` })).headers['accept-ranges']).toBe('bytes')
+  })
+
   it.each([
     [undefined, 204, ''],
     ['204', 204, ''],

@@ -4,6 +4,7 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './server'
@@ -269,6 +270,9 @@ describe('static files', () => {
   mkdirSync(path.join(dist, 'assets'), { recursive: true })
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  // Big enough to be worth compressing.
+  const chunk = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))}\n`
+  writeFileSync(path.join(dist, 'assets', 'main-def456.js'), chunk)
   writeFileSync(path.join(root, 'secret.txt'), 'secret')
   afterAll(() => rmSync(root, { recursive: true, force: true }))
 
@@ -291,6 +295,42 @@ describe('static files', () => {
       type,
       cache,
     ])
+  })
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br', 'br', brotliDecompressSync],
+  ])('compresses a JS chunk for Accept-Encoding %s', async (accept, encoding, decode) => {
+    const res = await app.inject({ url: '/assets/main-def456.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.rawPayload.length).toBeLessThan(chunk.length / 2)
+    expect(decode(res.rawPayload).toString('utf8')).toBe(chunk)
+  })
+
+  it('sends the chunk as it is without Accept-Encoding, and a range of it uncompressed', async () => {
+    const plain = await app.inject({ url: '/assets/main-def456.js' })
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, chunk])
+    const part = await app.inject({
+      url: '/assets/main-def456.js',
+      headers: { range: 'bytes=7-12', 'accept-encoding': 'gzip, br' },
+    })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 7-12/${chunk.length}`)
+    expect([part.headers['content-encoding'], part.body]).toEqual([undefined, chunk.slice(7, 13)])
+  })
+
+  it('answers a request that still holds the page with 304, and the page is never cached unchecked', async () => {
+    const first = await app.inject({ url: '/' })
+    expect(first.headers.etag).toBeDefined()
+    const again = await app.inject({
+      url: '/task/3',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    expect([again.statusCode, again.headers['cache-control']]).toEqual([304, 'no-cache'])
   })
 
   it.each(['/assets/gone.js', '/static/missing.jpg'])('answers 404 for the missing file %s', async (url) => {

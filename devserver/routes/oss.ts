@@ -3,7 +3,7 @@
 // /oss/<object name>. Answers follow the real store's form upload: an empty 204 (or the success status
 // the form asks for) on success, an XML <Error> with 400 or 403 otherwise.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync } from 'node:fs'
+import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs'
 import { mkdir, rename, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -14,7 +14,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../api'
 import type { Db } from '../db'
-import { resolveInside } from './static'
+import { registerSendFile, resolveInside, sendFileFrom } from './static'
 
 export const OSS_UPLOAD_PATH = '/oss-upload'
 export const OSS_PUBLIC_PREFIX = '/oss'
@@ -378,16 +378,9 @@ async function serve(request: FastifyRequest, reply: FastifyReply, objects: stri
     return sendError(reply, new OssRefusal(404, 'NoSuchKey', 'The specified key does not exist.'))
   }
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
-  return (
-    reply
-      .header('content-type', type)
-      .header('content-length', info.size)
-      .header('cache-control', 'no-cache')
-      .header('x-content-type-options', 'nosniff')
-      // Uploaded files share the app's origin here: an uploaded page or picture must not run scripts.
-      .header('content-security-policy', 'sandbox')
-      .send(createReadStream(file))
-  )
+  // Uploaded files share the app's origin here: an uploaded page or picture must not run scripts.
+  reply.header('content-security-policy', 'sandbox')
+  return sendFileFrom(reply, objects, file, { type, cacheControl: 'no-cache' })
 }
 
 type Dirs = { objects: string; incoming: string }
@@ -428,6 +421,7 @@ export const ossRoutes: FastifyPluginAsync<OssRouteOptions> = async (app, opts) 
 
   // Scoped to these routes; skipped if the whole server parses multipart already.
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart)
+  await registerSendFile(app)
 
   // Unsigned and without parameters: not one of the signed API calls.
   app.post('/api/alibabaToken.json', async (_request, reply) => {
