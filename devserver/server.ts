@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { constants as zlib } from 'node:zlib'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { CODE, failNextHook, type ServerContext } from './api'
 import { openDb } from './db'
@@ -27,6 +28,24 @@ export type BuildOptions = {
 }
 
 const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
+
+// Scripts only from the app itself. React and antd-mobile set inline styles; pictures come from the
+// object store, data: and blob: (picked and cut pictures); the API and the IM socket are on this origin.
+const APP_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  frameAncestors: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  // Would send the page's own http:// requests to https:// here.
+  upgradeInsecureRequests: null,
+}
 
 const COMPRESSIBLE = /^text\/|^application\/(?:javascript|json|xml)|\+(?:json|xml)(?:;|$)/
 
@@ -60,6 +79,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     globalDecompression: false,
   })
   await registerSendFile(app)
+  await app.register(helmet, {
+    contentSecurityPolicy: { directives: APP_CSP },
+    // Never shown in a frame: no one can lay the pages under a trap of their own.
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Served over plain HTTP here; a production front end sets its own.
+    strictTransportSecurity: false,
+  })
   app.addHook('onRequest', failNextHook(ctx))
 
   // The app reads every API answer as JSON with a code, so API faults answer that way too.

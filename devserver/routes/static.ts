@@ -95,6 +95,9 @@ function urlPath(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? '/'
 }
 
+/** Pictures anyone may show: the phone app runs on an origin of its own. */
+export const PUBLIC_RESOURCE = 'cross-origin'
+
 const NO_CACHE = 'no-cache'
 const HASHED = 'public, max-age=31536000, immutable'
 
@@ -110,6 +113,7 @@ export async function registerStatic(
     const file = resolveInside(publicRoot, urlPath(request).slice('/static'.length))
     if (file === undefined) return reply.code(403).type('text/plain').send('Forbidden')
     if (!(await isFile(file))) return reply.code(404).type('text/plain').send('Not found')
+    reply.header('cross-origin-resource-policy', PUBLIC_RESOURCE)
     return sendFile(reply, publicRoot, file, NO_CACHE)
   })
 
