@@ -1,8 +1,8 @@
 // The object store: temporary credentials from "alibabaToken.json" for a signed-in caller, the browser
 // form upload (PostObject) at /oss-upload with its policy, signature and security token checked, and the
 // stored objects at /oss/<object name>. Credentials write only new objects, for the session that asked,
-// and never more bytes than their policy allows. Answers follow the real store's form upload: an empty 204 (or the success status
-// the form asks for) on success, an XML <Error> with 400 or 403 otherwise.
+// and never more bytes than their policy allows. Answers follow the real store's form upload: an empty
+// 204 (or the success status the form asks for) on success, an XML <Error> with 400, 403 or 409 otherwise.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { link, mkdir, rm, stat } from 'node:fs/promises'
