@@ -242,6 +242,8 @@ test.describe('image crop page', () => {
 
   test('the stand-in store keeps the square cut under "app/im/<ms>_<six letters>.png"', async ({ page }) => {
     await openShell(page)
+    // The store hands upload credentials to a signed-in user only.
+    await logIn(page)
     await page.evaluate(() => window.__e2e?.pushCropImageRoute({ width: 400, height: 200 }, 'store'))
     await expect(cropArea(page)).toBeVisible()
     await page.getByRole('button', { name: '保存上传' }).click()
