@@ -89,7 +89,8 @@ export function progressBar(
   const b = width / count
   const x = f * b
   const shown = b - Math.max(0, x + b - width) + Math.min(0, x)
-  return shown > 0 ? { left: Math.max(0, x), width: shown } : null
+  // Below a millionth of a pixel is rounding, not a bar.
+  return shown > 1e-6 ? { left: Math.max(0, x), width: shown } : null
 }
 
 /** Each category's copy of its table, in page order, and the pages they fill at `perPage` a page. */
