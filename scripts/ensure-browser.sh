@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs Debian's Chromium and a CJK font when they are missing (the end-to-end tests need both).
+# Installs Debian's Chromium, a CJK font and a colour emoji font when they are missing (the end-to-end
+# tests need all three).
 set -euo pipefail
 need=()
 command -v "${CHROMIUM_PATH:-chromium}" >/dev/null 2>&1 || [ -x "${CHROMIUM_PATH:-/usr/bin/chromium}" ] || need+=(chromium)
@@ -7,6 +8,7 @@ command -v "${CHROMIUM_PATH:-chromium}" >/dev/null 2>&1 || [ -x "${CHROMIUM_PATH
 # would fail on every run.
 command -v fc-list >/dev/null 2>&1 || need+=(fontconfig)
 [ -n "$(fc-list :lang=zh 2>/dev/null | head -1)" ] || need+=(fonts-noto-cjk)
+[ -n "$(fc-list 'Noto Color Emoji' 2>/dev/null | head -1)" ] || need+=(fonts-noto-color-emoji)
 [ ${#need[@]} -eq 0 ] && exit 0
 sudo=()
 if [ "$(id -u)" -ne 0 ]; then

@@ -23,7 +23,7 @@ count() {
   failed=$((failed + ${counts#* }))
 }
 
-bash scripts/ensure-browser.sh || echo "!! could not install chromium or the CJK font"
+bash scripts/ensure-browser.sh || echo "!! could not install chromium or its fonts"
 
 step typecheck npm run --silent typecheck
 step lint npm run --silent lint

@@ -9,6 +9,7 @@ import { config } from './config'
 import './e2e_hooks_type'
 import { localFileBlob, registerLocalFile } from './platform/local_files'
 import { AliyunPushObject } from './utils/aliyun_oss/aliyun_push_object'
+import type { EmojiPickerProps } from './view/emoji/emoji_picker'
 
 export function installE2eHooks() {
   const events: string[] = []
@@ -40,6 +41,18 @@ export function installE2eHooks() {
       void GlobalParams.navigatorKey.currentState
         ?.push<string>(createElement(InputWidget, props))
         .then((text) => events.push(`input:${JSON.stringify(text)}`))
+    },
+    pushEmojiPicker(picker) {
+      // Its own chunk, as the pages that host the keyboard will be.
+      void import('./view/emoji/emoji_test_page').then(({ EmojiTestPage }) =>
+        GlobalParams.navigatorKey.currentState?.push(
+          createElement(EmojiTestPage, {
+            // The test passes the parameters' text values.
+            picker: picker as Omit<EmojiPickerProps, 'onEmojiSelected'> | undefined,
+            onPicked: (emoji, category) => events.push(`emoji:${emoji.name}:${emoji.emoji}:${category}`),
+          }),
+        ),
+      )
     },
     pushCropImageRoute(picture, answer = true) {
       void (async () => {

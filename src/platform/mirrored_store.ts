@@ -1,14 +1,14 @@
 // A key-value store read synchronously: every key is loaded into memory when the store opens,
 // reads come from memory, and writes change memory at once and reach the backend in the background.
 
-/** Where the values live on the phone. Values are JSON texts of a string, number or boolean. */
+/** Where the values live on the phone. Values are JSON texts of a string, number, boolean or list of texts. */
 export interface StoreBackend {
   readAll(): Promise<Record<string, string>>
   write(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
 }
 
-type Stored = string | number | boolean
+type Stored = string | number | boolean | string[]
 
 export class MirroredStore {
   private readonly values = new Map<string, Stored>()
@@ -47,6 +47,12 @@ export class MirroredStore {
   getBool(key: string, fallback = false): boolean {
     const v = this.values.get(key)
     return typeof v === 'boolean' ? v : fallback
+  }
+
+  /** The list of texts under the key; empty when absent or not such a list. */
+  getStringList(key: string): string[] {
+    const v = this.values.get(key)
+    return Array.isArray(v) ? [...v] : []
   }
 
   /** The map stored as JSON text under the key; nothing when absent, empty or not a JSON object. */
@@ -100,6 +106,7 @@ export class MirroredStore {
 function decode(text: string): Stored | undefined {
   try {
     const v: unknown = JSON.parse(text)
+    if (Array.isArray(v)) return v.every((item) => typeof item === 'string') ? v : undefined
     return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined
   } catch {
     return undefined

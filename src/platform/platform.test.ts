@@ -55,6 +55,20 @@ describe('MirroredStore', () => {
     ])
   })
 
+  it('reads a stored list of texts, and anything else under the key as the empty list', async () => {
+    const backend = new MemoryBackend({ recents: ['Grinning Face', 'Moai'], text: 'Moai' })
+    backend.data.set('mixed', '["Moai",3]')
+    const store = new MirroredStore(backend)
+    await store.open()
+    expect(store.getStringList('recents')).toEqual(['Grinning Face', 'Moai'])
+    expect([store.getStringList('text'), store.getStringList('mixed'), store.getStringList('none')]).toEqual([
+      [],
+      [],
+      [],
+    ])
+    expect(store.getString('recents')).toBe('')
+  })
+
   it('keeps the value in memory when the background write fails', async () => {
     const failing: StoreBackend = {
       readAll: async () => ({}),

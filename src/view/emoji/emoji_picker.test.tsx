@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setPlatform } from '../../platform'
+import { FakeDevice } from '../../platform/device'
+import { MemoryBackend, MirroredStore, type StoreBackend } from '../../platform/mirrored_store'
+import { EmojiPicker, type EmojiPickerProps } from './emoji_picker'
+import { Category, type Emoji } from './emoji_picker_model'
+
+const WIDTH = 360
+let prefsBackend: MemoryBackend
+
+function usePrefs(backend: StoreBackend) {
+  setPlatform({
+    prefs: new MirroredStore(backend),
+    secure: new MirroredStore(new MemoryBackend()),
+    device: new FakeDevice(true),
+  })
+}
+
+beforeAll(() => {
+  // jsdom lays nothing out: the page view is as wide as the 360 px screen.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH)
+})
+afterAll(() => vi.restoreAllMocks())
+beforeEach(() => {
+  prefsBackend = new MemoryBackend()
+  usePrefs(prefsBackend)
+})
+
+const picked: Array<[string, string, Category]> = []
+const onEmojiSelected = (e: Emoji, c: Category) => picked.push([e.name, e.emoji, c])
+
+async function open(props: Partial<EmojiPickerProps> = {}) {
+  picked.length = 0
+  const view = render(<EmojiPicker columns={7} rows={3} onEmojiSelected={onEmojiSelected} {...props} />)
+  await act(async () => {})
+  return view
+}
+
+const pager = () => document.querySelector('.emoji-pager') as HTMLElement
+const pressed = () =>
+  [...document.querySelectorAll('.emoji-category[aria-pressed="true"]')].map((b) =>
+    b.getAttribute('data-category'),
+  )
+const scrollTo = (page: number) => {
+  pager().scrollLeft = page * WIDTH
+  fireEvent.scroll(pager())
+}
+const bar = () => (document.querySelector('.emoji-progress') as HTMLElement | null)?.style
+
+describe('EmojiPicker', () => {
+  it('shows the spinner, a full strip and an inert bar until the pages are built', async () => {
+    const view = render(<EmojiPicker onEmojiSelected={onEmojiSelected} />)
+    expect(screen.getByRole('progressbar')).toBeTruthy()
+    expect(view.container.querySelectorAll('.emoji-category')).toHaveLength(9)
+    expect(view.container.querySelectorAll('button')).toHaveLength(0)
+    const colours = [...view.container.querySelectorAll('.emoji-category svg')].map((s) =>
+      s.getAttribute('fill'),
+    )
+    expect(new Set(colours)).toEqual(new Set(['rgb(211, 211, 211)']))
+    await act(async () => {})
+    expect(view.container.querySelector('.emoji-picker')?.getAttribute('data-loaded')).toBe('true')
+  })
+
+  it.each([
+    [undefined, '1', 'SMILEYS'],
+    [Category.RECOMMENDED, '1', 'SMILEYS'],
+    [Category.RECENT, '0', 'RECENT'],
+    [Category.FLAGS, '67', 'FLAGS'],
+  ])('given %s opens on page %s with %s highlighted', async (selectedCategory, page, category) => {
+    await open({ selectedCategory })
+    expect(pager().getAttribute('data-page')).toBe(page)
+    expect(pager().scrollLeft).toBe(Number(page) * WIDTH)
+    expect(pressed()).toEqual([category])
+  })
+
+  it('draws the smileys bar as the first eighteenth of the strip, and moves it with the pages', async () => {
+    await open()
+    expect([bar()?.left, Number.parseFloat(bar()?.width ?? '')]).toEqual(['0px', (WIDTH - 4) / 18])
+    pager().scrollLeft = 1.5 * WIDTH
+    fireEvent.scroll(pager())
+    expect(Number.parseFloat(bar()?.left ?? '')).toBeCloseTo((WIDTH - 4) / 36, 6)
+    expect(pressed()).toEqual(['SMILEYS'])
+  })
+
+  it('reports a tapped emoji with the category on screen and stores nothing', async () => {
+    await open()
+    fireEvent.click(screen.getByRole('button', { name: 'Grinning Face' }))
+    scrollTo(19)
+    fireEvent.click(screen.getByRole('button', { name: 'See-No-Evil Monkey' }))
+    expect(picked).toEqual([
+      ['Grinning Face', '😀', 'SMILEYS'],
+      ['See-No-Evil Monkey', '🙈', 'ANIMALS'],
+    ])
+    expect(prefsBackend.writes).toEqual([])
+  })
+
+  it('jumps to the first page of a tapped category; the highlighted one does nothing', async () => {
+    await open()
+    fireEvent.click(screen.getByRole('button', { name: 'Category.SMILEYS' }))
+    expect(pager().getAttribute('data-page')).toBe('1')
+    fireEvent.click(screen.getByRole('button', { name: 'Category.FOODS' }))
+    expect([pager().scrollLeft, pager().getAttribute('data-page'), pressed()]).toEqual([
+      28 * WIDTH,
+      '28',
+      ['FOODS'],
+    ])
+    expect(screen.getByRole('button', { name: 'Grapes' })).toBeTruthy()
+  })
+
+  it('keeps the category of the page on screen when its host draws it anew', async () => {
+    const view = await open()
+    scrollTo(20)
+    view.rerender(<EmojiPicker columns={7} rows={3} onEmojiSelected={onEmojiSelected} />)
+    expect([pager().getAttribute('data-page'), pressed()]).toEqual(['20', ['ANIMALS']])
+    expect(bar()?.left).not.toBe(undefined)
+    fireEvent.click(screen.getByRole('button', { name: 'Category.SMILEYS' }))
+    expect(pager().getAttribute('data-page')).toBe('1')
+  })
+
+  it('shows the stored recents, an empty cell for a name in no table, and taps them as RECENT', async () => {
+    usePrefs(
+      new MemoryBackend({ recents: ['Grinning Face', 'No Such Emoji', 'Flag: Trinidad &amp; Tobago'] }),
+    )
+    await open({ selectedCategory: Category.RECENT })
+    const cells = [...document.querySelectorAll('.emoji-page[data-page="0"] .emoji-cell')]
+    expect(cells.map((c) => c.textContent)).toEqual(['😀', '', '🇹🇹', ...Array(18).fill('')])
+    fireEvent.click(screen.getByRole('button', { name: 'Flag: Trinidad &amp; Tobago' }))
+    expect(picked).toEqual([['Flag: Trinidad &amp; Tobago', '🇹🇹', 'RECENT']])
+  })
+
+  it.each([
+    ['nothing is stored', new MemoryBackend()],
+    [
+      'the store cannot be read',
+      { readAll: () => Promise.reject(new Error('locked')) } as unknown as StoreBackend,
+    ],
+  ])('shows the pages and "No Recents" when %s', async (_, backend) => {
+    usePrefs(backend)
+    await open({ selectedCategory: Category.RECENT })
+    expect(screen.getByText('No Recents').style.color).toBe('rgba(0, 0, 0, 0.259)')
+  })
+
+  it('closed before the recents are read, it changes nothing and fails nowhere', async () => {
+    let answer: (all: Record<string, string>) => void = () => {}
+    const held = new MemoryBackend()
+    held.readAll = () => new Promise((r) => (answer = r))
+    usePrefs(held)
+    const error = vi.spyOn(console, 'error')
+    const view = await open()
+    view.unmount()
+    await act(async () => answer({ recents: '["Grinning Face"]' }))
+    expect(error).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,39 @@
+// A page that hosts the emoji keyboard under a text field, as the chat input bar will: every picked
+// emoji is appended to the text. Reached only from the end-to-end build's hooks.
+import { useState } from 'react'
+import { AppBar } from '../../components/app_bar'
+import { argb } from '../../utils/color'
+import { EmojiPicker, type EmojiPickerProps } from './emoji_picker'
+import type { Category, Emoji } from './emoji_picker_model'
+
+export function EmojiTestPage(props: {
+  picker?: Omit<EmojiPickerProps, 'onEmojiSelected'>
+  onPicked: (emoji: Emoji, category: Category) => void
+}) {
+  const [text, setText] = useState('')
+  return (
+    <>
+      <AppBar title="表情" />
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        <textarea
+          aria-label="内容"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          style={{ flex: 1, border: 'none', padding: 12, fontSize: 16, resize: 'none', outline: 'none' }}
+        />
+        <div style={{ background: argb(0xe5f1f3f4) }}>
+          <EmojiPicker
+            columns={7}
+            rows={3}
+            numRecommended={10}
+            {...props.picker}
+            onEmojiSelected={(emoji, category) => {
+              setText((t) => t + emoji.emoji)
+              props.onPicked(emoji, category)
+            }}
+          />
+        </div>
+      </main>
+    </>
+  )
+}
