@@ -59,10 +59,9 @@ describe('circles endpoints', () => {
     const counts = [...first, ...second].map((p) => (p.pics as unknown[]).length)
     expect(counts).toEqual([4, 0, 5, 3, 1, 9, 0])
     expect(first[0]?.praise).toBe(4)
-    expect((first[2]?.pics as Array<{ o_img: string }>)[0]?.o_img).toMatch(/^\/circle-pics\/\d+\.png$/)
-    const picture = await app.inject({
-      url: (first[2]?.pics as Array<{ o_img: string }>)[0]?.o_img as string,
-    })
+    const address = ((first[2] as Post).pics as Array<{ o_img: string }>)[0]?.o_img as string
+    expect(address).toMatch(/^\/circle-pics\/\d+\.png$/)
+    const picture = await app.inject({ url: address })
     expect(picture.headers['content-type']).toBe('image/png')
   })
 
