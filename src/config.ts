@@ -25,6 +25,8 @@ export const config = {
   appStoreId: setting(env.VITE_APP_STORE_ID, '0000000000'),
   logoImageUrl: setting(env.VITE_LOGO_IMAGE_URL, '/static/logo.png'),
   defaultUserAvatarUrl: setting(env.VITE_DEFAULT_USER_AVATAR_URL, '/static/avatar.png'),
+  /** The picture of every share card. */
+  shareImageUrl: setting(env.VITE_SHARE_IMAGE_URL, '/static/logo.png'),
   placeholderAvatarUrl: setting(env.VITE_PLACEHOLDER_AVATAR_URL, '/static/avatar.png'),
   /** Share and push credentials used when the server sends none. */
   fallback: {
