@@ -252,7 +252,7 @@ export function registerCirclesRoutes(app: FastifyInstance, ctx: ServerContext):
     if (content.trim() === '') return refuse('请输入动态内容')
     if ([...content].length > MAX_CONTENT) return refuse(`动态不能超过${MAX_CONTENT}字`)
     const picsText = call.fields.get('pics')
-    const pics = picsText === undefined ? [] : picsText.split(',')
+    const pics = picsText === undefined || picsText === null ? [] : picsText.split(',')
     if (pics.length > MAX_PICS) return refuse(`最多添加${MAX_PICS}张图片`)
     if (pics.some((pic) => !PIC_ADDRESS.test(pic))) return refuse('图片地址无效')
     db.prepare('INSERT INTO circles (user_id, content, pics, add_time_int) VALUES (?, ?, ?, ?)').run(
