@@ -123,6 +123,33 @@ const migrations: string[] = [
   );
   `,
   // Each area appends its own entry below (one entry per area, never edit an earlier one).
+  // Circles: posts, their comments and who praised which post.
+  `
+  CREATE TABLE circles (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    -- the pictures' addresses as a JSON list of texts
+    pics TEXT NOT NULL DEFAULT '[]',
+    share INTEGER NOT NULL DEFAULT 0,
+    add_time_int INTEGER NOT NULL
+  );
+  CREATE INDEX circles_by_user ON circles (user_id, id);
+  CREATE TABLE circle_comments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    c_id INTEGER NOT NULL REFERENCES circles(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    comment TEXT NOT NULL,
+    add_time_int INTEGER NOT NULL
+  );
+  CREATE INDEX circle_comments_by_post ON circle_comments (c_id, id);
+  CREATE TABLE circle_praises (
+    c_id INTEGER NOT NULL REFERENCES circles(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (c_id, user_id)
+  );
+  `,
 ]
 
 export function openDb(file = ':memory:'): Db {

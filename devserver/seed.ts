@@ -154,6 +154,77 @@ export function seed(db: Db): void {
     }
     seedContacts(db, now)
   })()
+  seedCircles(db)
+}
+
+// Three more people who praise and comment; they have no password and cannot sign in.
+const CIRCLE_EXTRA_USERS = [
+  { mobile: '13800000081', name: 'lurenjia81', nickname: '路人甲' },
+  { mobile: '13800000082', name: 'lurenyi082', nickname: '路人乙' },
+  { mobile: '13800000083', name: 'lurenbing83', nickname: '路人丙' },
+]
+
+const LONG_POST =
+  '周末去了一趟海边，天气特别好。早上五点起床看日出，太阳从海平面慢慢升起来的时候，整片天空都被染成了橙红色。' +
+  '中午在渔村吃了海鲜，下午沿着海岸线骑车，傍晚在沙滩上散步，听着海浪的声音，感觉一周的疲惫都消失了。' +
+  '推荐大家有空也去走走，记得带好防晒用品，海边的太阳真的很晒。'
+
+/** Seven posts with 0, 1, 3, 4, 5 and 9 pictures, their comments and praise; only into an empty table. */
+function seedCircles(db: Db): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM circles').get() as { count: number }
+  if (count > 0) return
+  const idOf = (mobile: string) =>
+    (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+  const now = nowSeconds()
+  db.transaction(() => {
+    const addUser = db.prepare(
+      `INSERT OR IGNORE INTO users (name, nickname, mobile, password_hash, name_pinyin, name_pinyin_first, created_at)
+       VALUES (?, ?, ?, '!', 'luren', 'L', ?)`,
+    )
+    for (const u of CIRCLE_EXTRA_USERS) addUser.run(u.name, u.nickname, u.mobile, now)
+    const a = idOf('13800000001')
+    const b = idOf('13800000002')
+    const c = idOf('13800000003')
+    const extra = CIRCLE_EXTRA_USERS.map((u) => idOf(u.mobile))
+    if (a === undefined || b === undefined || c === undefined || extra.some((id) => id === undefined)) return
+    const [d, e, f] = extra as [number, number, number]
+    const pics = (first: number, n: number) =>
+      JSON.stringify(Array.from({ length: n }, (_, i) => `/circle-pics/${first + i}.png`))
+    const addPost = db.prepare(
+      'INSERT INTO circles (user_id, content, pics, add_time_int) VALUES (?, ?, ?, ?)',
+    )
+    const post = (user: number, content: string, pictures: string, age: number) =>
+      Number(addPost.run(user, content, pictures, now - age).lastInsertRowid)
+    // Oldest first; the feeds list the newest first.
+    const p1 = post(a, LONG_POST, '[]', 5 * 86400)
+    const p2 = post(b, '九宫格打卡，今年去过的城市', pics(1, 9), 3 * 86400)
+    const p3 = post(c, '今天的晚霞', pics(10, 1), 26 * 3600)
+    const p4 = post(a, '新买的三盆绿植', pics(11, 3), 5 * 3600)
+    const p5 = post(b, '五张街拍，你最喜欢哪一张？', pics(2, 5), 3 * 3600)
+    post(c, '有人一起去爬山吗？', '[]', 2 * 3600)
+    const p7 = post(a, '四张美食照片', pics(6, 4), 30 * 60)
+    const addComment = db.prepare(
+      'INSERT INTO circle_comments (c_id, user_id, comment, add_time_int) VALUES (?, ?, ?, ?)',
+    )
+    addComment.run(p5, c, '第三张好看', now - 2 * 3600)
+    addComment.run(p5, d, '都不错', now - 3000)
+    addComment.run(p5, a, '喜欢第一张', now - 1200)
+    addComment.run(p2, a, '好多地方我也想去', now - 2 * 86400)
+    addComment.run(p1, e, '海边真好', now - 4 * 86400)
+    addComment.run(p3, f, '好美', now - 20 * 3600)
+    const addPraise = db.prepare('INSERT INTO circle_praises (c_id, user_id, created_at) VALUES (?, ?, ?)')
+    for (const user of [b, c, d, e]) addPraise.run(p7, user, now - 600)
+    addPraise.run(p5, a, now - 1000)
+    addPraise.run(p2, a, now - 86400)
+    addPraise.run(p4, f, now - 3600)
+    addPraise.run(p1, b, now - 4 * 86400)
+    // 小遥 and 星辰 are friends; 阿帆 is friends with nobody yet.
+    const addFriend = db.prepare(
+      'INSERT OR IGNORE INTO friends (user_id, friend_id, created_at) VALUES (?, ?, ?)',
+    )
+    addFriend.run(a, c, now)
+    addFriend.run(c, a, now)
+  })()
 }
 
 // Friends of the first seeded user, across the alphabet in Chinese and Latin names, and one whose

@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { CODE, failNextHook, type ServerContext } from './api'
 import { openDb } from './db'
 import { registerAccountRoutes } from './routes/account'
+import { registerCirclesRoutes } from './routes/circles'
 import { registerContactRoutes } from './routes/contacts'
 import { ossRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
@@ -113,6 +114,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerAccountRoutes(app, ctx)
   registerSettingsRoutes(app, ctx)
   registerContactRoutes(app, ctx)
+  registerCirclesRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
   // The IM relay (WebSocket /im) comes here.
 

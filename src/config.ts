@@ -27,6 +27,8 @@ export const config = {
   logoImageUrl: setting(import.meta.env.VITE_LOGO_IMAGE_URL, '/static/logo.png'),
   defaultUserAvatarUrl: setting(import.meta.env.VITE_DEFAULT_USER_AVATAR_URL, '/static/avatar.png'),
   placeholderAvatarUrl: setting(import.meta.env.VITE_PLACEHOLDER_AVATAR_URL, '/static/avatar.png'),
+  /** The picture of every share card. */
+  shareImageUrl: setting(import.meta.env.VITE_SHARE_IMAGE_URL, '/static/logo.png'),
   /** Share and push credentials used when the server sends none. */
   fallback: {
     jiguangPushKey: setting(import.meta.env.VITE_PUSH_KEY, ''),

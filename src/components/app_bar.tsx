@@ -7,6 +7,8 @@ import './app_bar.css'
 /** A page's top bar: back arrow (when the page can go back), centred title, optional actions. */
 export function AppBar(props: {
   title: ReactNode
+  /** The page's name for assistive technology, when the title is not a text (a tab bar). */
+  label?: string
   actions?: ReactNode
   onBack?: () => void
   back?: boolean
@@ -29,7 +31,7 @@ export function AppBar(props: {
           </button>
         )}
       </div>
-      <h1 className="title" style={GlobalParams.topTitleTextStyle}>
+      <h1 className="title" style={GlobalParams.topTitleTextStyle} aria-label={props.label}>
         {props.title}
       </h1>
       <div className="side right">{props.actions}</div>

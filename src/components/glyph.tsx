@@ -1,22 +1,29 @@
 // The app's icon glyphs, keyed by their code points. The pictures are open icons; each glyph also
 // renders its code point as data-glyph, so a view or a test can tell which one shows.
 import {
+  AddOutline,
   CheckCircleOutline,
   ClockCircleOutline,
   CloseCircleFill,
   CloseCircleOutline,
   DownOutline,
   EditSFill,
+  EditSOutline,
   ExclamationCircleOutline,
   EyeInvisibleOutline,
   EyeOutline,
   FileOutline,
   HeartFill,
   HeartOutline,
+  LikeOutline,
   MessageFill,
   MessageOutline,
+  MoreOutline,
+  PictureOutline,
   RightOutline,
+  SendOutline,
   ShopbagOutline,
+  SmileOutline,
   StarFill,
   StarOutline,
   TeamFill,
@@ -30,6 +37,18 @@ import type { ComponentType, CSSProperties } from 'react'
 import { argb } from '../utils/color'
 
 type Icon = ComponentType<{ style?: CSSProperties; className?: string }>
+
+// The praised thumb: the open thumb's outline, filled.
+function LikeFill() {
+  return (
+    <svg width="1em" height="1em" viewBox="0 0 48 48" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M6 20h6v22H6a2 2 0 0 1-2-2V22a2 2 0 0 1 2-2Zm10 0 7.6-13.3A3.4 3.4 0 0 1 30 9l-1.6 9H39a4 4 0 0 1 3.9 4.9l-3.6 16A4 4 0 0 1 35.4 42H16V20Z"
+      />
+    </svg>
+  )
+}
 
 // Hexadecimal code points, as the views write them.
 const glyphs = new Map<number, Icon>([
@@ -57,6 +76,17 @@ const glyphs = new Map<number, Icon>([
   [0xe6a9, ExclamationCircleOutline],
   [0xe680, EditSFill], // certified editor
   [0xe67a, ShopbagOutline], // certified company
+  // circles
+  [0xe678, MoreOutline],
+  [0xe679, PictureOutline],
+  [0xe684, EditSOutline], // keyboard
+  [0xe697, RightOutline],
+  [0xe6b4, AddOutline],
+  [0xe6b5, LikeFill], // praised
+  [0xe6b6, LikeOutline],
+  [0xe6b7, SendOutline], // share
+  [0xe6b8, MessageOutline], // comment
+  [0xe6ba, SmileOutline], // emoji
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

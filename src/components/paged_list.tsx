@@ -82,6 +82,9 @@ export interface PagedListProps {
   /** Whether a load-more may find more (the screen's paging rule decides). */
   hasMore: boolean
   className?: string
+  /** What the footer shows once nothing more can load; null shows no footer then (the list ends itself). */
+  endFooter?: ReactNode
+  onScroll?: () => void
 }
 
 export function PagedList(props: PagedListProps) {
@@ -149,6 +152,7 @@ export function PagedList(props: PagedListProps) {
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onWheel={onWheel}
+      onScroll={props.onScroll}
     >
       <PullToRefresh
         onRefresh={refresh}
@@ -157,7 +161,9 @@ export function PagedList(props: PagedListProps) {
         renderText={(status) => header.renderText(refreshFailed && status === 'complete' ? 'failed' : status)}
       >
         {props.children}
-        {onLoadingFooterCommon(footerState, () => void loadMore())}
+        {footerState === 'noMore' && props.endFooter !== undefined
+          ? props.endFooter
+          : onLoadingFooterCommon(footerState, () => void loadMore())}
       </PullToRefresh>
     </div>
   )

@@ -9,11 +9,37 @@ export interface ShareRegistration {
   weibo: { appKey: string; appSecret: string; redirectUrl: string }
 }
 
+export type SharePlatform = 'wechat' | 'qq' | 'weibo'
+
+/** A web page to share: the card's title, text and picture, and the link. */
+export interface ShareRequest {
+  title: string
+  text: string
+  imageUrls: string[]
+  url: string
+  /** Android's title link and picture. */
+  titleUrlAndroid: string
+  imageUrlAndroid: string
+}
+
+/** How a share ended: 'success', 'fail', 'cancel', or another state the platform names. */
+export interface ShareOutcome {
+  state: string
+  /** The platform's error details, when it sent any. */
+  details?: string
+}
+
 export interface ShareService {
   register(registration: ShareRegistration): Promise<void>
   /** Whether a registration was made in this process; sharing needs one. */
   isRegistered(): boolean
+  /** Shares a web page on one platform; resolves when the platform reports back. */
+  share(platform: SharePlatform, request: ShareRequest): Promise<ShareOutcome>
+  /** Tells the share service the user agreed to its privacy terms; resolves whether it took note. */
+  submitPrivacyGrant(granted: boolean): Promise<boolean>
 }
+
+const NOT_AVAILABLE: ShareOutcome = { state: 'fail', details: '当前设备未接入分享平台' }
 
 /** The web build: no share platform is reachable from a browser, so the registration is only kept. */
 export class WebShare implements ShareService {
@@ -25,6 +51,15 @@ export class WebShare implements ShareService {
 
   isRegistered() {
     return this.registration !== undefined
+  }
+
+  // A browser reaches none of the platforms: every share fails, saying so.
+  async share(_platform: SharePlatform, _request: ShareRequest): Promise<ShareOutcome> {
+    return NOT_AVAILABLE
+  }
+
+  async submitPrivacyGrant(_granted: boolean) {
+    return true
   }
 }
 
@@ -38,6 +73,20 @@ export class NativeShare extends WebShare {}
 /** Records each registration; for tests. */
 export class FakeShare implements ShareService {
   readonly registrations: ShareRegistration[] = []
+  readonly shares: Array<{ platform: SharePlatform; request: ShareRequest }> = []
+  readonly grants: boolean[] = []
+  /** What the next shares report. */
+  outcome: ShareOutcome = { state: 'success' }
+
+  async share(platform: SharePlatform, request: ShareRequest) {
+    this.shares.push({ platform, request })
+    return this.outcome
+  }
+
+  async submitPrivacyGrant(granted: boolean) {
+    this.grants.push(granted)
+    return true
+  }
 
   async register(registration: ShareRegistration) {
     this.registrations.push(registration)
@@ -64,4 +113,6 @@ export function setShareService(next: ShareService): void {
 export const share: ShareService = {
   register: (registration) => service().register(registration),
   isRegistered: () => service().isRegistered(),
+  share: (platform, request) => service().share(platform, request),
+  submitPrivacyGrant: (granted) => service().submitPrivacyGrant(granted),
 }

@@ -1,6 +1,8 @@
 // Every page of the app by name, with the arguments it is opened with. Only types live here, so a
 // page can name any other page without importing it; `pages.tsx` maps each name to its lazily
 // loaded component, whose props must match.
+import type { Auth } from '../model/auth'
+import type { Circle } from '../model/circle'
 import type { GroupModel } from '../model/group_model'
 import type { ImUser } from '../model/im_user'
 
@@ -30,6 +32,8 @@ export interface PageArgs {
 
   // Mine, settings and notices
   UserSetting: NoArgs
+  AccountAuth: { applyType: number; auth: Auth }
+  ReportPage: NoArgs
 
   // Wallet
 
@@ -48,6 +52,8 @@ export interface PageArgs {
   // Circles
   CirclePublish: NoArgs
   PersonInfoPage: { userId: number }
+  CircleDetailPage: { circle: Circle; openEditor: boolean }
+  ImgPreview: { images: unknown[]; initialIndex: number; urlsOnly: boolean }
 
   // Fans
 

@@ -30,6 +30,8 @@ export const pages: PageTable = {
 
   // Mine, settings and notices
   UserSetting: lazyPage(() => import('../page/user/user_setting'), 'UserSetting'),
+  AccountAuth: placeholder('认证'),
+  ReportPage: placeholder('举报'),
 
   // Wallet
 
@@ -50,7 +52,9 @@ export const pages: PageTable = {
 
   // Circles
   CirclePublish: lazyPage(() => import('../page/community/circle_publish'), 'CirclePublish'),
-  PersonInfoPage: placeholder('个人主页'),
+  PersonInfoPage: lazyPage(() => import('../page/community/person_info_page'), 'PersonInfoPage'),
+  CircleDetailPage: lazyPage(() => import('../page/community/circle_detail_page'), 'CircleDetailPage'),
+  ImgPreview: lazyPage(() => import('../components/community/img_preview'), 'ImgPreview'),
 
   // Fans
 

@@ -1,5 +1,5 @@
 import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react'
-import type { Failure, Result } from '../../utils/request'
+import type { Failure, Result, Success } from '../../utils/request'
 import { delay } from '../lifecycle'
 import { useChangeCount } from './change_count'
 
@@ -10,6 +10,11 @@ export interface PagedOptions {
   waitMs?: number
   /** A load-more came back short (the task lists toast "所有数据已加载"). */
   onAllLoaded?: () => void
+  /**
+   * How many entries the answer held, for the full-page test; by default the decoded items. A list
+   * that skips entries it cannot decode counts the answer's own entries, so its paging stays.
+   */
+  pageCount?: (result: Success<unknown[]>) => number
   /** Any load that did not succeed, after the indicators ended. */
   onFailure?: (failure: Failure, page: number) => void
 }
@@ -68,7 +73,7 @@ export function usePagedList<T>(
         options.current.onFailure?.(result, page)
         throw result
       }
-      const full = result.data.length === pageSize
+      const full = (options.current.pageCount?.(result) ?? result.data.length) === pageSize
       if (append) {
         if (full) nextPage.current++
         else options.current.onAllLoaded?.()

@@ -1,12 +1,140 @@
-import { useEffect, useState } from 'react'
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react'
 import { eventBus, LoadCircleList } from '../../common/event_bus'
+import { CircleColumn } from '../../components/community/circle_column'
+import { usePagedList } from '../../components/data/use_paged_list'
+import { useSession } from '../../components/data/use_session'
+import { EmptyWidget } from '../../components/empty_widget'
+import { LoadingWidget } from '../../components/loading_widget'
+import { PagedList } from '../../components/paged_list'
+import { ShowToast } from '../../components/show_toast'
+import { Circle } from '../../model/circle'
+import { useNavigator } from '../../routes/navigator'
+import { answerCount, CIRCLE_PAGE_SIZE, circlesApi } from '../../utils/api/circles_api'
+import { s } from '../../utils/screen'
+import './circles.css'
 
-/** A post feed. It reloads whenever a post has been published. */
-export function CircleList(props: { kind: 'latest' | 'friends' }) {
-  const [loads, setLoads] = useState(1)
+/** One feed of posts: every user's, or the signed-in user's friends' (only while signed in). */
+export function CircleList(props: { friendsOnly: boolean }) {
+  const nav = useNavigator()
+  // Read at every draw: a sign-in made anywhere shows the friends' feed, which then loads.
+  const session = useSession()
+  if (props.friendsOnly && !session.isLogin) {
+    return (
+      <div className="circle-list" data-kind="friends">
+        <EmptyWidget
+          imageIndex={12}
+          text="您还未登录，请先登录"
+          topMargin
+          onTap={() => void nav.open('UserLogin')}
+        />
+      </div>
+    )
+  }
+  return <Feed friendsOnly={props.friendsOnly} />
+}
+
+/** The end line of a list that has loaded everything. */
+export function EndLine() {
+  return <div className="end-line">- 已经到底啦 -</div>
+}
+
+function Feed(props: { friendsOnly: boolean }) {
+  const nav = useNavigator()
+  const session = useSession()
+  const [loads, setLoads] = useState(0)
+  const list = usePagedList(
+    (n) => {
+      if (n === 1) setLoads((c) => c + 1)
+      return circlesApi.feed(props.friendsOnly ? 'friends' : 'all', n)
+    },
+    [],
+    {
+      pageSize: CIRCLE_PAGE_SIZE,
+      pageCount: answerCount,
+      onAllLoaded: () => ShowToast.common('所有数据已加载'),
+      onFailure: (failure) => {
+        if (failure.kind === 'refused') ShowToast.common(failure.message)
+      },
+    },
+  )
+  const reload = useRef(list.reload)
+  reload.current = list.reload
+
   useEffect(() => {
-    const sub = eventBus.on(LoadCircleList, () => setLoads((n) => n + 1))
+    const sub = eventBus.on(LoadCircleList, () => void reload.current())
     return () => sub.cancel()
   }, [])
-  return <section className="circle-list" data-kind={props.kind} data-loads={loads} />
+
+  // A tap while signed out opens the login page; a login there reloads the feed.
+  const signedIn = async (): Promise<boolean> => {
+    if (session.isLogin) return true
+    if ((await nav.open('UserLogin')) === 'success') void reload.current()
+    return false
+  }
+
+  const openDetail = async (circle: Circle, index: number, openEditor: boolean) => {
+    if (!(await signedIn())) return
+    const result = await nav.open('CircleDetailPage', { circle, openEditor })
+    if (result === 'delete') void reload.current()
+    else if (result instanceof Circle) {
+      if (list.items[index] === circle) list.items[index] = result
+      list.redraw()
+    }
+  }
+
+  const onAction = async (circle: Circle, index: number, word: string) => {
+    if (word === 'comment') return openDetail(circle, index, true)
+    if (word === 'detail') {
+      if (!(await signedIn())) return
+      if (circle.userId !== undefined) void nav.open('PersonInfoPage', { userId: circle.userId })
+    }
+  }
+
+  const error = list.failure?.kind === 'refused'
+  let content: React.ReactNode
+  if (error) content = <EmptyWidget imageIndex={12} text="网络异常..." topMargin />
+  else if (list.items.length > 0) {
+    content = (
+      <>
+        {list.items.map((circle, index) => (
+          // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
+          <div
+            key={`${circle.id ?? 'x'}-${index}`}
+            className="feed-card"
+            role="button"
+            tabIndex={0}
+            style={{ margin: `${s(7.5)} ${s(15)}` }}
+            onClick={() => void openDetail(circle, index, false)}
+            onKeyDown={(e: KeyboardEvent) => {
+              if (e.key === 'Enter') void openDetail(circle, index, false)
+            }}
+          >
+            <CircleColumn
+              circle={circle}
+              index={index}
+              onAction={(word) => void onAction(circle, index, word)}
+            />
+          </div>
+        ))}
+        {list.noMore && <EndLine />}
+      </>
+    )
+  } else content = <EmptyWidget imageIndex={1} text="暂时还没有动态哦~" topMargin />
+
+  return (
+    <div className="circle-list" data-kind={props.friendsOnly ? 'friends' : 'latest'} data-loads={loads}>
+      {list.status === 'loading' ? (
+        <LoadingWidget />
+      ) : (
+        <PagedList
+          onRefresh={list.refresh}
+          onLoadMore={list.loadMore}
+          hasMore={!list.noMore}
+          endFooter={null}
+        >
+          <div style={{ paddingTop: s(10) }}>{content}</div>
+        </PagedList>
+      )}
+    </div>
+  )
 }

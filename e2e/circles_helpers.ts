@@ -1,0 +1,50 @@
+import type { Browser, Page } from '@playwright/test'
+import { expect, openShell } from './fixtures'
+
+export const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
+export const shellTab = (page: Page, name: string) =>
+  page.getByRole('tablist').last().getByRole('tab').filter({ hasText: name })
+export const feed = (page: Page, kind: 'latest' | 'friends' = 'latest') =>
+  page.locator(`.circle-list[data-kind="${kind}"]:visible`)
+export const cards = (page: Page, kind: 'latest' | 'friends' = 'latest') =>
+  feed(page, kind).locator('.feed-card')
+
+// The agreement is taken as read unless a test is about it.
+export async function agreed(page: Page) {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.isAgree'))
+      localStorage.setItem('CapacitorStorage.isAgree', 'true')
+  })
+}
+
+/** A fresh start, signed in through the mine tab, back on the circles tab. */
+export async function signedIn(page: Page, mobile: string) {
+  await agreed(page)
+  await openShell(page)
+  await shellTab(page, '我的').click()
+  await page.locator('.user-card-header').click()
+  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(mobile)
+  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('.user-card-header')).not.toHaveText('点击登录')
+  await shellTab(page, '圈子').click()
+  await expect(cards(page).first()).toBeVisible()
+}
+
+export async function userPage(browser: Browser, mobile: string) {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await signedIn(page, mobile)
+  return page
+}
+
+/** Turns the wheel over the list until the load-more has run (the end line shows). */
+export async function pullUp(page: Page, list = feed(page)) {
+  const scroller = list.locator('.app-paged-list').first()
+  await scroller.hover()
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.mouse.wheel(0, 400)
+    await expect(list.locator('.end-line')).toBeVisible({ timeout: 1500 })
+  }).toPass({ timeout: 10_000 })
+}

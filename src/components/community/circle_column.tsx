@@ -1,0 +1,165 @@
+// The post card and its parts: the author row, the text with its six-line cut, the pictures.
+import { type MouseEvent, useLayoutEffect, useRef, useState } from 'react'
+import defaultAvatar from '../../assets/images/my_defaultavatar.svg'
+import { type Circle, type Comment, picAddress } from '../../model/circle'
+import { useNavigator } from '../../routes/navigator'
+import { getOssImgThumb } from '../../utils/oss_img'
+import { s } from '../../utils/screen'
+import { TimeToFormat } from '../../utils/time_to_format'
+import { CircleColumnButton } from './circle_column_button'
+import { UserAuth } from './user_auth'
+import './community.css'
+
+/** One post: author, text, pictures and the action row. Reports "detail" and "comment" only. */
+export function CircleColumn(props: { circle: Circle; index: number; onAction: (word: string) => void }) {
+  const { circle, onAction } = props
+  return (
+    <div className="circle-column" data-id={circle.id}>
+      <CircleColumnAuthor circle={circle} onAction={(w) => w === 'detail' && onAction('detail')} />
+      <CircleColumnContent text={circle.content ?? ''} isDetail={false} />
+      <CircleColumnPic pics={circle.pics} />
+      <CircleColumnButton circle={circle} onAction={(w) => w === 'comment' && onAction('comment')} />
+    </div>
+  )
+}
+
+/** The author of a post, or of a comment when no post is given. */
+export function CircleColumnAuthor(props: {
+  circle?: Circle
+  comment?: Comment
+  onAction: (word: string) => void
+}) {
+  const who = props.circle ?? props.comment
+  const avatar = who?.avatar
+  const detail = (e: MouseEvent) => {
+    e.stopPropagation()
+    props.onAction('detail')
+  }
+  return (
+    <div className="circle-author">
+      <button type="button" className="avatar" onClick={detail} aria-label="头像">
+        <img
+          src={avatar ? getOssImgThumb(avatar) : defaultAvatar}
+          alt=""
+          style={{ width: s(40), height: s(40) }}
+          onError={(e) => {
+            if (!e.currentTarget.src.endsWith(defaultAvatar)) e.currentTarget.src = defaultAvatar
+          }}
+        />
+      </button>
+      <div className="who">
+        <div className="name-row">
+          <button type="button" className="nickname" onClick={detail} style={{ fontSize: s(15) }}>
+            {who?.userName ?? ''}
+          </button>
+          <UserAuth isCompany={who?.isCompany} isEditor={who?.isEditor} />
+        </div>
+        <div className="time" style={{ fontSize: s(11) }}>
+          {TimeToFormat.countDown(who?.time ?? 0)}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+const LINES = 6
+
+/**
+ * Whether the text needs more than six lines in the measuring box: 100 design units wide (at least 50
+ * pixels), not the card's width.
+ */
+function useIsExpansion(text: string): [boolean, (el: HTMLDivElement | null) => void] {
+  const [long, setLong] = useState(false)
+  const box = useRef<HTMLDivElement | null>(null)
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight) || 0
+    setLong(lineHeight > 0 && el.scrollHeight > lineHeight * LINES + 1)
+  }, [text])
+  return [
+    long,
+    (el) => {
+      box.current = el
+    },
+  ]
+}
+
+/** The post text: cut to six lines with "全文" in lists when it is long, whole in the detail page. */
+export function CircleColumnContent(props: { text?: string; isDetail: boolean }) {
+  const text = props.text ?? ''
+  const [long, measure] = useIsExpansion(text)
+  const style = { fontSize: s(15), lineHeight: 1.5 }
+  return (
+    <div className="circle-content">
+      <div
+        ref={measure}
+        className="measure"
+        aria-hidden="true"
+        style={{ ...style, width: `max(${s(100)}, 50px)` }}
+      >
+        {text}
+      </div>
+      {long && !props.isDetail ? (
+        <>
+          <div className="text cut" style={{ ...style, WebkitLineClamp: LINES }}>
+            {text}
+          </div>
+          <div className="more" style={style}>
+            全文
+          </div>
+        </>
+      ) : (
+        <div className="text" style={style}>
+          {text}
+        </div>
+      )}
+    </div>
+  )
+}
+
+/** The pictures: one wide, four as two rows of two, any other count in rows of three. */
+export function CircleColumnPic(props: { pics?: unknown[] }) {
+  const nav = useNavigator()
+  const pics = props.pics ?? []
+  const open = (index: number) => (e: MouseEvent) => {
+    e.stopPropagation()
+    void nav.open('ImgPreview', { images: pics, initialIndex: index, urlsOnly: false })
+  }
+  if (pics.length === 0) return <div className="circle-pics none" />
+  if (pics.length === 1) {
+    const address = picAddress(pics[0])
+    return (
+      <div className="circle-pics one">
+        <button type="button" className="pic" onClick={open(0)} aria-label="图片1" style={{ height: s(180) }}>
+          {address !== '' && (
+            <img src={getOssImgThumb(address, { width: 400, height: 300, type: 3 })} alt="" />
+          )}
+        </button>
+      </div>
+    )
+  }
+  const cell = (entry: unknown, index: number) => {
+    const address = picAddress(entry)
+    return (
+      <button key={index} type="button" className="pic" onClick={open(index)} aria-label={`图片${index + 1}`}>
+        {address !== '' && (
+          <img src={getOssImgThumb(address, { width: 200, height: 200 })} alt="" loading="lazy" />
+        )}
+      </button>
+    )
+  }
+  if (pics.length === 4) {
+    return (
+      <div className="circle-pics four">
+        <div className="grid">{pics.slice(0, 2).map((p, i) => cell(p, i))}</div>
+        <div className="grid">{pics.slice(2, 4).map((p, i) => cell(p, i + 2))}</div>
+      </div>
+    )
+  }
+  return (
+    <div className="circle-pics">
+      <div className="grid">{pics.map(cell)}</div>
+    </div>
+  )
+}

@@ -1,0 +1,36 @@
+import { ImageViewer } from 'antd-mobile'
+import { useState } from 'react'
+import { picAddress } from '../../model/circle'
+import { useNavigator } from '../../routes/navigator'
+import { log } from '../../utils/log'
+import { s } from '../../utils/screen'
+import './community.css'
+
+/** The full-screen picture pager: swipe between pictures, zoom each, a tap closes it. */
+export function ImgPreview(props: { images: unknown[]; initialIndex: number; urlsOnly: boolean }) {
+  const nav = useNavigator()
+  const [pics] = useState(() => {
+    log('图片预览:', props.images)
+    return props.images
+  })
+  const [currentIndex, setCurrentIndex] = useState(props.initialIndex)
+  const urls = pics.map((entry) =>
+    props.urlsOnly ? (typeof entry === 'string' ? entry : '') : picAddress(entry),
+  )
+  return (
+    <div className="img-preview">
+      <ImageViewer.Multi
+        visible
+        getContainer={null}
+        images={urls}
+        defaultIndex={props.initialIndex}
+        onIndexChange={setCurrentIndex}
+        onClose={() => void nav.maybePop()}
+        classNames={{ body: 'img-preview-body' }}
+      />
+      <div className="img-preview-counter" style={{ fontSize: s(15) }}>
+        {currentIndex + 1}/{pics.length}
+      </div>
+    </div>
+  )
+}

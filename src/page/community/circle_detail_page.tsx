@@ -1,0 +1,219 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import defaultAvatar from '../../assets/images/my_defaultavatar.svg'
+import { prefs } from '../../common/prefs'
+import { AppBar } from '../../components/app_bar'
+import { openCommentSheet } from '../../components/community/bottom_input_widget'
+import {
+  CircleColumnAuthor,
+  CircleColumnContent,
+  CircleColumnPic,
+} from '../../components/community/circle_column'
+import { CircleColumnButton } from '../../components/community/circle_column_button'
+import { CircleColumnComment } from '../../components/community/circle_column_comment'
+import { openBottomSheet } from '../../components/community/menu_sheet'
+import { circleShareParams, SharesdkUtils } from '../../components/community/share_utils'
+import { UserAuth } from '../../components/community/user_auth'
+import { useOneAtATime } from '../../components/data/use_one_at_a_time'
+import { EmptyWidget } from '../../components/empty_widget'
+import { Glyph } from '../../components/glyph'
+import { delay, useAlive } from '../../components/lifecycle'
+import { LoadingWidget } from '../../components/loading_widget'
+import { ShowToast } from '../../components/show_toast'
+import { Account } from '../../model/account'
+import type { Circle } from '../../model/circle'
+import type { JsonMap } from '../../model/json'
+import { useNavigator, useRoute, useWillPop } from '../../routes/navigator'
+import { circlesApi } from '../../utils/api/circles_api'
+import { failureText } from '../../utils/request'
+import { s } from '../../utils/screen'
+import './circles.css'
+
+// The title shows the author once the comments' header has risen above this line.
+const TITLE_LINE = 85
+
+function storedUserId(): number | undefined {
+  try {
+    const stored = prefs.get('currentUser')
+    return stored === undefined ? undefined : Account.fromJson(stored).id
+  } catch {
+    return undefined
+  }
+}
+
+/** One post in full with its comments; pops the post it showed, or "delete" after deleting it. */
+export function CircleDetailPage(props: { circle: Circle; openEditor: boolean }) {
+  const circle = props.circle
+  const nav = useNavigator()
+  const route = useRoute()
+  const alive = useAlive()
+  const [comments, setComments] = useState<JsonMap[]>([])
+  const [loading, setLoading] = useState(true)
+  const [error, setError] = useState(false)
+  const [titleFlag, setTitleFlag] = useState(true)
+  const header = useRef<HTMLDivElement>(null)
+  const latest = useRef(0)
+  const remove = useOneAtATime()
+
+  const loadData = useCallback(async () => {
+    const ticket = ++latest.current
+    const answer = await circlesApi.detail(circle.id ?? 0)
+    if (!alive.current) return
+    setTimeout(() => {
+      if (alive.current && ticket === latest.current) setLoading(false)
+    }, 200)
+    if (ticket !== latest.current) return
+    if (answer.ok) {
+      setError(false)
+      setComments(answer.data.comments)
+      if (answer.data.count !== undefined) circle.comment = answer.data.count
+    } else if (answer.kind === 'refused') {
+      setError(true)
+      ShowToast.common(answer.message)
+    }
+  }, [circle, alive])
+
+  // A comment that did not go through comes back in the sheet, so nothing typed is lost.
+  const sendComment = async (text: string) => {
+    const answer = await circlesApi.comment(circle.id ?? 0, text)
+    if (answer.ok) {
+      void loadData()
+      ShowToast.common('评论成功')
+      return
+    }
+    ShowToast.common(failureText(answer))
+    if (alive.current) openCommentSheet(saveComment, text)
+  }
+
+  const saveComment = (text: string) => {
+    if (!text) return ShowToast.common('评论内容不能为空!')
+    void sendComment(text)
+  }
+
+  const showEditor = () => {
+    setTimeout(() => {
+      if (alive.current) openCommentSheet(saveComment)
+    }, 500)
+  }
+
+  useEffect(() => {
+    if (props.openEditor) showEditor()
+    void loadData()
+  }, [])
+
+  const backPop = () => {
+    nav.popRoute(route, circle)
+    return false
+  }
+  useWillPop(backPop)
+
+  const doDelete = () =>
+    remove.run(async () => {
+      const answer = await circlesApi.delete(circle.id ?? 0)
+      if (!answer.ok) {
+        ShowToast.common(failureText(answer))
+        return
+      }
+      ShowToast.common('删除成功')
+      await delay(300)
+      nav.popRoute(route, 'delete')
+    })
+
+  const openMenu = () => {
+    const own = circle.userId !== undefined && circle.userId === storedUserId()
+    openBottomSheet([
+      { text: '发送给好友', action: () => SharesdkUtils.callSharesdk(circleShareParams(circle)) },
+      { text: '举报', action: () => void nav.open('ReportPage') },
+      {
+        text: '拉黑',
+        action: () =>
+          ShowToast.confirm(
+            '拉黑后将无法看到此人发布的动态消息，确定拉黑此人吗？',
+            () => ShowToast.common('拉黑成功,系统后台审核后进行屏蔽'),
+            () => {},
+          ),
+      },
+      ...(own
+        ? [
+            {
+              text: '删除',
+              border: true,
+              color: 0xfff44336,
+              action: () =>
+                ShowToast.confirm(
+                  '确定删除这条动态吗？',
+                  () => void doDelete(),
+                  () => {},
+                ),
+            },
+          ]
+        : []),
+    ])
+  }
+
+  const onScroll = () => {
+    const top = header.current?.getBoundingClientRect().top
+    if (top !== undefined) setTitleFlag(top >= TITLE_LINE)
+  }
+
+  const userHeader = (
+    <div className="detail-author">
+      <img
+        src={circle.avatar ? circle.avatar : defaultAvatar}
+        alt=""
+        style={{ width: s(36), height: s(36), borderRadius: '50%' }}
+      />
+      <span className="name">{circle.userName ?? ''}</span>
+      <UserAuth isCompany={circle.isCompany} isEditor={circle.isEditor} />
+    </div>
+  )
+
+  let below: ReactNode
+  if (loading) below = <LoadingWidget />
+  else if (error) below = <EmptyWidget imageIndex={12} text="网络异常..." topMargin />
+  else below = <CircleColumnComment comments={comments} />
+
+  return (
+    <>
+      <AppBar
+        title={titleFlag ? '详情' : userHeader}
+        onBack={backPop}
+        actions={
+          <button type="button" className="detail-more" aria-label="更多" onClick={openMenu}>
+            <Glyph code={0xe678} size={s(20)} color={0xff9e9e9e} />
+          </button>
+        }
+      />
+      <main className="detail-page">
+        <div className="detail-scroll" onScroll={onScroll}>
+          <div className="detail-post" style={{ padding: s(15) }}>
+            <CircleColumnAuthor
+              circle={circle}
+              onAction={() => {
+                if (circle.userId !== undefined) void nav.open('PersonInfoPage', { userId: circle.userId })
+              }}
+            />
+            <CircleColumnContent text={circle.content ?? ''} isDetail />
+            <CircleColumnPic pics={circle.pics} />
+          </div>
+          <div style={{ height: s(15), background: '#f5f5f5' }} />
+          <div
+            ref={header}
+            className="detail-comments-header"
+            style={{ height: s(45), padding: `0 ${s(15)}` }}
+          >
+            {comments.length > 0 ? `最新评论（${comments.length}）` : '最新评论'}
+          </div>
+          {below}
+        </div>
+        <div className="detail-buttons" style={{ height: s(44), paddingBottom: 10 }}>
+          <CircleColumnButton
+            circle={circle}
+            onAction={(word) => {
+              if (word === 'comment') openCommentSheet(saveComment)
+            }}
+          />
+        </div>
+      </main>
+    </>
+  )
+}
