@@ -4,10 +4,12 @@ import { expect, openShell, type StandIn } from './fixtures'
 export const A = { mobile: '13800000001', nickname: '小遥' }
 export const B = { mobile: '13800000002', nickname: '阿帆' }
 
+/** The page on top of the stack, not one on its way out or covered. */
+export const top = (page: Page) => page.locator('.app-page:not(.leaving):not(.covered)')
 export const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 export const dialog = (page: Page) => page.locator('.adm-dialog')
-export const marketCards = (page: Page) => page.locator('.market-card:visible')
-export const taskCards = (page: Page) => page.locator('.task-card:visible')
+export const marketCards = (page: Page) => top(page).locator('.market-card')
+export const taskCards = (page: Page) => top(page).locator('.task-card')
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
 /** Taps a button of the dialog on top. */
