@@ -40,16 +40,16 @@ function askPublish(message: string): Promise<boolean> {
               key: 'cancel',
               text: '取消',
               onClick: () => {
-                flushSync(() => handle.close())
                 resolve(false)
+                flushSync(() => handle.close())
               },
             },
             {
               key: 'submit',
               text: '提交',
               onClick: () => {
-                flushSync(() => handle.close())
                 resolve(true)
+                flushSync(() => handle.close())
               },
             },
           ]}
