@@ -186,6 +186,8 @@ function seedTasks(db: Db): void {
       age: (23 - i) * 3 * 3600,
       joinEndIn: (i % 4) * 7 * DAY || undefined,
       endIn: i % 2 === 0 ? 30 * DAY : undefined,
+      // One task of the first user that the second signed up for, for the publisher's lists.
+      joiners: i === 19 ? [2] : undefined,
     }
   })
   const others: SeedTask[] = [

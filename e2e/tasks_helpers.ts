@@ -34,7 +34,10 @@ export async function openTab(page: Page, name: string) {
 
 /** Opens a page of the page table by name. */
 export async function openPage(page: Page, name: string, args?: Record<string, unknown>) {
-  await page.evaluate(([n, a]) => window.__e2e?.open(n as string, a as Record<string, unknown>), [name, args] as const)
+  await page.evaluate(([n, a]) => window.__e2e?.open(n as string, a as Record<string, unknown>), [
+    name,
+    args,
+  ] as const)
 }
 
 /** A browser context of the given face on the test's stand-in. */

@@ -70,7 +70,13 @@ test.describe('publishing a task', () => {
     await expect(toast(page).last()).toHaveText('发布成功，请等待审核')
     await expect(top(page).locator('.market-list')).toBeVisible()
     const task = await storedTask(page, '官网改版')
-    expect(task).toMatchObject({ show_type: 4, status: 0, price: '88', adesc: '', content: '首页与三个栏目页改版' })
+    expect(task).toMatchObject({
+      show_type: 4,
+      status: 0,
+      price: '88',
+      adesc: '',
+      content: '首页与三个栏目页改版',
+    })
     expect(task?.end_time).toBe(0)
     const link = String(task?.file_link)
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/task-files\/[0-9a-f]{32}\.pdf$/)
