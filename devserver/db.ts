@@ -150,6 +150,54 @@ const migrations: string[] = [
     PRIMARY KEY (c_id, user_id)
   );
   `,
+  // Tasks: the market, who signed up, who collected and who viewed what, and the uploaded documents.
+  `
+  CREATE TABLE tasks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    publisher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    adesc TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    -- the price as the publisher typed it
+    price TEXT NOT NULL,
+    file_link TEXT NOT NULL DEFAULT '',
+    show_type INTEGER NOT NULL DEFAULT 0,
+    end_time INTEGER NOT NULL DEFAULT 0,
+    join_end_time INTEGER NOT NULL DEFAULT 0,
+    -- 0 under review, 1 open, 2 taken, 3 completed, -1 rejected, -2 refunded, -3 cancelled, -4 deleted
+    status INTEGER NOT NULL DEFAULT 0,
+    accept_user_id INTEGER REFERENCES users(id),
+    order_no TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tasks_status ON tasks(status, show_type);
+  CREATE INDEX tasks_publisher ON tasks(publisher_id);
+  CREATE TABLE task_joins (
+    task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (task_id, user_id)
+  );
+  CREATE TABLE task_collects (
+    task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (task_id, user_id)
+  );
+  CREATE TABLE task_views (
+    task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    viewed_at INTEGER NOT NULL,
+    PRIMARY KEY (task_id, user_id)
+  );
+  CREATE TABLE task_files (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    original_name TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export function openDb(file = ':memory:'): Db {

@@ -1,6 +1,7 @@
 import { type Db, nowSeconds } from './db'
 import { hashPasswordSync } from './password'
 import { namePinyin } from './pinyin'
+import { insertTasks, type SeedTask, STATUS } from './routes/tasks'
 
 type SeedUser = {
   mobile: string
@@ -155,6 +156,7 @@ export function seed(db: Db): void {
     seedContacts(db, now)
   })()
   seedCircles(db)
+  seedTasks(db)
 }
 
 // Three more people who praise and comment; they have no password and cannot sign in.
@@ -225,6 +227,81 @@ function seedCircles(db: Db): void {
     addFriend.run(a, c, now)
     addFriend.run(c, a, now)
   })()
+}
+
+const DAY = 24 * 3600
+const TASK_TOPICS: ReadonlyArray<readonly [string, string, number]> = [
+  ['企业官网转让', '运营三年的企业展示站，域名与源码一并转让', 1],
+  ['新品上市推广方案', '为一款国产护肤品策划首发推广，需有案例', 2],
+  ['网站首页加载优化', '首页打开超过5秒，希望优化到2秒以内', 3],
+  ['定制小程序开发', '社区团购小程序，含下单与核销功能', 4],
+  ['博客站点出售', '技术博客，日均访问三千，可带内容转让', 1],
+  ['品牌短视频脚本', '为连锁茶饮写三条30秒短视频脚本', 2],
+  ['搜索排名提升', '关键词"本地家政"进入搜索首页', 3],
+  ['活动报名页定制', '一场线下沙龙的报名与签到页面', 4],
+]
+const PRICES = ['12.9', '50', '0.5', '200', '88.8', '30', '1000', '66']
+
+/** 23 open tasks of two publishers, plus the first user's tasks in the other states of a task's life. */
+function seedTasks(db: Db): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM tasks').get() as { count: number }
+  if (count > 0) return
+  const open: SeedTask[] = Array.from({ length: 23 }, (_, i) => {
+    const [title, adesc, type] = TASK_TOPICS[i % TASK_TOPICS.length] as readonly [string, string, number]
+    return {
+      publisher: i % 3 === 2 ? 3 : 1,
+      title: i < TASK_TOPICS.length ? title : `${title} ${Math.floor(i / TASK_TOPICS.length) + 1}`,
+      adesc,
+      content: `${adesc}。具体要求请联系发布人。`,
+      price: PRICES[i % PRICES.length] as string,
+      type,
+      status: STATUS.open,
+      age: (23 - i) * 3 * 3600,
+      joinEndIn: (i % 4) * 7 * DAY || undefined,
+      endIn: i % 2 === 0 ? 30 * DAY : undefined,
+      // One task of the first user that the second signed up for, for the publisher's lists.
+      joiners: i === 19 ? [2] : undefined,
+    }
+  })
+  const others: SeedTask[] = [
+    {
+      publisher: 1,
+      title: '待审核的推广任务',
+      adesc: '刚发布，等待审核',
+      price: '20',
+      type: 2,
+      status: STATUS.pendingReview,
+    },
+    {
+      publisher: 1,
+      title: '未通过审核的任务',
+      adesc: '内容不符合规范',
+      price: '15',
+      type: 1,
+      status: STATUS.reviewFailed,
+    },
+    {
+      publisher: 1,
+      title: '进行中的优化任务',
+      adesc: '已指派给阿帆',
+      price: '120',
+      type: 3,
+      status: STATUS.taken,
+      accepter: 2,
+      joiners: [2],
+    },
+    {
+      publisher: 1,
+      title: '已完成的设计任务',
+      adesc: '阿帆已完成',
+      price: '300',
+      type: 4,
+      status: STATUS.completed,
+      accepter: 2,
+      joiners: [2],
+    },
+  ]
+  insertTasks(db, [...others, ...open])
 }
 
 // Friends of the first seeded user, across the alphabet in Chinese and Latin names, and one whose

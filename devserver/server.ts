@@ -12,6 +12,7 @@ import { registerContactRoutes } from './routes/contacts'
 import { ossRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
 import { registerSendFile, registerStatic } from './routes/static'
+import { taskRoutes } from './routes/tasks'
 import { registerTestControl } from './routes/test_control'
 import { seed } from './seed'
 import { parseForm } from './sign'
@@ -94,7 +95,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // The app reads every API answer as JSON with a code, so API faults answer that way too.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500
-    if (status >= 500) console.error('devserver error:', request.method, request.url, error.message)
+    // Without the query string: the document upload carries the session token there.
+    if (status >= 500)
+      console.error('devserver error:', request.method, request.url.split('?')[0], error.message)
     if (isApi(request.url)) {
       return reply
         .code(200)
@@ -116,6 +119,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerContactRoutes(app, ctx)
   registerCirclesRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
+  await app.register(taskRoutes, { ctx })
   // The IM relay (WebSocket /im) comes here.
 
   if (ctx.testMode) {

@@ -42,6 +42,40 @@ export function refreshHeaderCommon() {
 
 export type FooterState = 'idle' | 'loading' | 'failed' | 'canRelease' | 'noMore'
 
+/**
+ * The refreshable list's own plain header and footer, for the lists that do not use the app's common
+ * ones. Failures and the end of the list are never reported in them.
+ */
+export function plainRefreshTexts() {
+  return {
+    headHeight: HEADER_HEIGHT,
+    completeDelay: 600,
+    renderText(status: PullStatus | 'failed'): ReactNode {
+      switch (status) {
+        case 'pulling':
+          return headerRow(null, 'Pull down Refresh')
+        case 'canRelease':
+          return headerRow(null, 'Release to refresh')
+        case 'refreshing':
+          return headerRow(null, 'Refreshing…')
+        case 'complete':
+        case 'failed':
+          return headerRow(null, 'Refresh completed')
+      }
+    },
+  }
+}
+
+function plainFooter(state: FooterState): ReactNode {
+  const text =
+    state === 'loading' ? 'Loading…' : state === 'canRelease' ? 'Release to load more' : 'Pull up Load more'
+  return (
+    <div className="app-load-footer" data-state={state}>
+      <div className="box">{text}</div>
+    </div>
+  )
+}
+
 /** The load-more footer at the end of a list. */
 export function onLoadingFooterCommon(state: FooterState, onRetry?: () => void): ReactNode {
   let content: ReactNode
@@ -82,14 +116,25 @@ export interface PagedListProps {
   /** Whether a load-more may find more (the screen's paging rule decides). */
   hasMore: boolean
   className?: string
-  /** What the footer shows once nothing more can load; null shows no footer then (the list ends itself). */
-  endFooter?: ReactNode
   onScroll?: () => void
+  /** The header and footer texts: the app's common ones, or the refreshable list's plain English ones. */
+  texts?: 'common' | 'plain'
+  /**
+   * Drawn in the footer's place once nothing more can load ("- 已经到底啦 -" of the task lists); without
+   * it the footer says so itself.
+   */
+  endLine?: ReactNode
+}
+
+/** The end line of the task lists. */
+export function ListEndLine(props: { text?: string }) {
+  return <div className="app-list-end">{props.text ?? '- 已经到底啦 -'}</div>
 }
 
 export function PagedList(props: PagedListProps) {
   const { onRefresh, onLoadMore, hasMore } = props
-  const header = refreshHeaderCommon()
+  const plain = props.texts === 'plain'
+  const header = plain ? plainRefreshTexts() : refreshHeaderCommon()
   const [refreshFailed, setRefreshFailed] = useState(false)
   const [footer, setFooter] = useState<'idle' | 'loading' | 'failed' | 'canRelease'>('idle')
   const scroller = useRef<HTMLDivElement>(null)
@@ -161,9 +206,11 @@ export function PagedList(props: PagedListProps) {
         renderText={(status) => header.renderText(refreshFailed && status === 'complete' ? 'failed' : status)}
       >
         {props.children}
-        {footerState === 'noMore' && props.endFooter !== undefined
-          ? props.endFooter
-          : onLoadingFooterCommon(footerState, () => void loadMore())}
+        {footerState === 'noMore' && props.endLine !== undefined
+          ? props.endLine
+          : plain
+            ? plainFooter(footerState === 'failed' || footerState === 'noMore' ? 'idle' : footerState)
+            : onLoadingFooterCommon(footerState, () => void loadMore())}
       </PullToRefresh>
     </div>
   )

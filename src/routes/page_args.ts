@@ -29,6 +29,22 @@ export interface PageArgs {
   RechargePolicy: NoArgs
 
   // Tasks
+  TaskDetail: { taskId: number }
+  TaskPickJoiner: { taskId: number }
+  TaskAdd: NoArgs
+  /** The six texts the publishing form prepares. */
+  TaskPreview: {
+    name: string
+    price: string
+    time: string
+    joinTime: string
+    content: string
+    file: string
+  }
+  /** accept "0" published, "1" taken, "2" signed up; status "" for all or a status code. */
+  TaskMine: { accept: string; status: string; title: string; showTabs: boolean; publisherTabs: boolean }
+  TaskCollect: NoArgs
+  HistoryRead: NoArgs
 
   // Mine, settings and notices
   UserSetting: NoArgs

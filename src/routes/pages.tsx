@@ -27,6 +27,13 @@ export const pages: PageTable = {
   RechargePolicy: lazyPage(() => import('../page/licenses/recharge_policy'), 'RechargePolicy'),
 
   // Tasks
+  TaskDetail: lazyPage(() => import('../page/task/task_detail'), 'TaskDetail'),
+  TaskPickJoiner: lazyPage(() => import('../page/task/task_pick_joiner'), 'TaskPickJoiner'),
+  TaskAdd: lazyPage(() => import('../page/task/task_add'), 'TaskAdd'),
+  TaskPreview: lazyPage(() => import('../page/task/task_preview'), 'TaskPreview'),
+  TaskMine: lazyPage(() => import('../page/task/task_mine'), 'TaskMine'),
+  TaskCollect: lazyPage(() => import('../page/task/task_collect'), 'TaskCollect'),
+  HistoryRead: lazyPage(() => import('../page/task/history_read'), 'HistoryRead'),
 
   // Mine, settings and notices
   UserSetting: lazyPage(() => import('../page/user/user_setting'), 'UserSetting'),

@@ -126,12 +126,7 @@ function Feed(props: { friendsOnly: boolean }) {
       {list.status === 'loading' ? (
         <LoadingWidget />
       ) : (
-        <PagedList
-          onRefresh={list.refresh}
-          onLoadMore={list.loadMore}
-          hasMore={!list.noMore}
-          endFooter={null}
-        >
+        <PagedList onRefresh={list.refresh} onLoadMore={list.loadMore} hasMore={!list.noMore} endLine={null}>
           <div style={{ paddingTop: s(10) }}>{content}</div>
         </PagedList>
       )}

@@ -83,7 +83,7 @@ export function PersonInfoCircle(props: { userId?: number; type?: string }) {
       onRefresh={list.refresh}
       onLoadMore={list.loadMore}
       hasMore={!list.noMore}
-      endFooter={null}
+      endLine={null}
     >
       {content}
     </PagedList>

@@ -75,7 +75,7 @@ export function PersonInfoTask(props: { userId: number; type: string }) {
       onRefresh={list.refresh}
       onLoadMore={list.loadMore}
       hasMore={!list.noMore}
-      endFooter={null}
+      endLine={null}
     >
       {content}
     </PagedList>

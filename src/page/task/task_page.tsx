@@ -1,11 +1,299 @@
+import { useState } from 'react'
+import publishPicture from '../../assets/images/nav_task_release.png'
+import bannerPicture from '../../assets/images/task_banner.png'
+import { GlobalParams } from '../../common/global_params'
+import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
+import { useOneAtATime } from '../../components/data/use_one_at_a_time'
+import { usePagedList } from '../../components/data/use_paged_list'
+import { Glyph } from '../../components/glyph'
+import { useAlive, useRedraw } from '../../components/lifecycle'
+import { ListEndLine, PagedList } from '../../components/paged_list'
+import { ShowToast } from '../../components/show_toast'
+import { TASK_TYPE_LABELS, wholePrice } from '../../components/task/task_status'
+import { TaskButton } from '../../components/task_button'
+import type { JsonMap } from '../../model/json'
+import { Task } from '../../model/task'
+import { type NavigatorState, useNavigator } from '../../routes/navigator'
+import { taskApi } from '../../utils/api/task_api'
+import { argb } from '../../utils/color'
+import { s } from '../../utils/screen'
+import './task_page.css'
 
-/** The task tab. */
+const RED = 0xffff4c29
+const DARK = 0xff333333
+
+// The list's login flag, shared by every list: read when a list is made, and again when a login page
+// that a card opened comes back with "success".
+let isLogin = false
+
+/** Opens the login page for a card; afterwards the cards act for whoever signed in there. */
+async function logIn(nav: NavigatorState): Promise<void> {
+  const result = await nav.open('UserLogin')
+  if (result === 'success') isLogin = session.isLogin
+}
+
+/** The "任务" tab: the publish action and the task market. */
 export function TaskPage() {
+  const nav = useNavigator()
   return (
     <>
-      <AppBar title="任务" back={false} />
-      <main style={{ flex: 1, overflow: 'auto' }} />
+      <AppBar
+        title="任务"
+        back={false}
+        actions={
+          <button
+            type="button"
+            className="icon-action"
+            aria-label="发布任务"
+            onClick={() => void nav.open('TaskAdd')}
+          >
+            <img src={publishPicture} alt="" style={{ width: s(22), height: s(22) }} />
+          </button>
+        }
+      />
+      <TaskList />
     </>
+  )
+}
+
+/** "orderBy" for the sort kind and its direction flags; none for the default order. */
+export function orderByOf(kind: number, timeFlag: boolean, rewardFlag: boolean): number | undefined {
+  if (kind === 1) return timeFlag ? 11 : 10
+  if (kind === 2) return rewardFlag ? 21 : 20
+  return undefined
+}
+
+export function TaskList() {
+  const [sort, setSort] = useState({ kind: 0, reward: true, time: false })
+  const [typeIndex, setTypeIndex] = useState(0)
+  const [query, setQuery] = useState(0)
+  useState(() => {
+    isLogin = session.isLogin
+  })
+
+  const list = usePagedList(
+    (page) =>
+      taskApi.market({ page, showType: typeIndex, orderBy: orderByOf(sort.kind, sort.time, sort.reward) }),
+    [query],
+    {
+      onAllLoaded: () => ShowToast.common('所有数据已加载'),
+      onFailure: (failure) => {
+        if (failure.kind === 'refused') ShowToast.common(failure.message)
+      },
+    },
+  )
+  const reload = () => setQuery((q) => q + 1)
+
+  const _buildTabs = () =>
+    GlobalParams.isAndroidSystem ? (
+      <div className="market-tabs" role="tablist">
+        {TASK_TYPE_LABELS.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={index === typeIndex}
+            style={{ color: argb(index === typeIndex ? 0xffff7373 : 0xff999999), fontSize: s(14) }}
+            onClick={() => {
+              setTypeIndex(index)
+              reload()
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    ) : (
+      <div />
+    )
+
+  const _buildBanner = () => (
+    <div className="market-banner" style={{ height: s(180) }}>
+      <img src={bannerPicture} alt="" />
+    </div>
+  )
+
+  const filter = (label: string, kind: number, flag?: boolean) => {
+    const on = sort.kind === kind
+    const colour = on ? RED : DARK
+    return (
+      <button
+        type="button"
+        className="filter"
+        aria-pressed={on}
+        style={{ color: argb(colour), fontSize: s(14) }}
+        onClick={() => {
+          setSort((old) => {
+            if (kind === 1) return { ...old, kind, time: old.kind === 1 ? !old.time : old.time }
+            if (kind === 2) return { ...old, kind, reward: old.kind === 2 ? !old.reward : old.reward }
+            return { ...old, kind }
+          })
+          reload()
+        }}
+      >
+        {label}
+        {flag !== undefined && <Glyph code={flag ? 0xe69b : 0xe69c} color={colour} size={s(12)} />}
+      </button>
+    )
+  }
+
+  const _buildFilters = () => (
+    <div className="market-filters">
+      {filter('综合排序', 0)}
+      {filter('发布时间', 1, sort.time)}
+      {filter('奖励', 2, sort.reward)}
+    </div>
+  )
+
+  return (
+    <div className="market-list">
+      <PagedList
+        onRefresh={list.refresh}
+        onLoadMore={list.loadMore}
+        hasMore={!list.noMore}
+        endLine={<ListEndLine />}
+      >
+        {_buildTabs()}
+        {_buildBanner()}
+        {_buildFilters()}
+        {list.items.map((map, index) => (
+          <MarketCard key={`${index}-${String(map.id)}`} map={map} />
+        ))}
+      </PagedList>
+    </div>
+  )
+}
+
+/** One card of the market, drawn from its stored map; joining and collecting write into that map. */
+function MarketCard(props: { map: JsonMap }) {
+  const { map } = props
+  const task = Task.fromJson(map)
+  const nav = useNavigator()
+  const redraw = useRedraw()
+  const alive = useAlive()
+  const join = useOneAtATime()
+  const collect = useOneAtATime()
+
+  const openDetail = () => {
+    if (!isLogin) return void logIn(nav)
+    void nav.open('TaskDetail', { taskId: task.id ?? 0 })
+  }
+
+  const doJoin = () =>
+    void join.run(async () => {
+      const answer = await taskApi.join(task.id)
+      if (!answer.ok && answer.kind === 'unreadable') return
+      ShowToast.common(answer.message)
+      if (!answer.ok) return
+      map.is_join = 1
+      if (alive.current) redraw()
+    })
+
+  const onJoin = () => {
+    if (!isLogin) return void logIn(nav)
+    if (task.isPublisher === 1) return ShowToast.common('无法领取自己发布的任务')
+    if (join.busy) return
+    ShowToast.confirm('确定领取任务吗？', doJoin, () => {})
+  }
+
+  const onCollect = () => {
+    if (!isLogin) return void logIn(nav)
+    void collect.run(async () => {
+      const status = task.isCollect === 0 ? 1 : 0
+      const answer = await taskApi.collect(task.id, status)
+      if (!answer.ok) {
+        if (answer.kind === 'refused') ShowToast.common(answer.message)
+        return
+      }
+      ShowToast.common(status === 1 ? '收藏成功' : '取消收藏成功')
+      map.is_collect = status
+      map.collect_count = (task.collectCount ?? 0) + (status === 1 ? 1 : -1)
+      if (alive.current) redraw()
+    })
+  }
+
+  const price = GlobalParams.isAndroidSystem ? `￥ ${task.price ?? ''}` : `☆ ${wholePrice(task.price)}`
+  const collected = task.isCollect === 1
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a card holding buttons of its own
+    <div
+      className="market-card"
+      role="button"
+      tabIndex={0}
+      data-task-id={task.id}
+      onClick={openDetail}
+      onKeyDown={(e) => e.key === 'Enter' && openDetail()}
+    >
+      <div className="row">
+        <span className="title" style={{ fontSize: s(16) }}>
+          {task.title}
+        </span>
+        <span className="price" style={{ fontSize: s(16) }}>
+          {price}
+        </span>
+      </div>
+      <div className="summary" style={{ fontSize: s(13) }}>
+        {task.adesc}
+      </div>
+      <div className="row ends">
+        <span className="collects" style={{ fontSize: s(13) }}>
+          <em>{task.collectCount}</em>人收藏
+        </span>
+        <span className="actions" style={{ fontSize: s(12) }}>
+          <button
+            type="button"
+            className="collect"
+            aria-pressed={collected}
+            onClick={(e) => {
+              e.stopPropagation()
+              onCollect()
+            }}
+          >
+            <Glyph code={collected ? 0xe6a0 : 0xe694} color={collected ? RED : 0xff999999} size={s(15)} />
+            收藏
+          </button>
+          <span className="hint">
+            <Glyph code={0xe69d} color={0xff999999} size={s(13)} />
+            任务详情
+          </span>
+          {/* "接任务" acts on its own; a tap on "已报名" opens the detail like the rest of the card. */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the button's tap from opening the card */}
+          <span
+            className="join"
+            style={{ width: s(80) }}
+            onClick={(e) => {
+              if (task.isJoin === 0) e.stopPropagation()
+            }}
+            onKeyDown={(e) => {
+              if (task.isJoin === 0) e.stopPropagation()
+            }}
+          >
+            {task.isJoin === 0 ? (
+              <TaskButton
+                text="接任务"
+                height={30}
+                fontSize={12}
+                radius={15}
+                color={0xfffb593e}
+                textColor={0xffffffff}
+                onTap={() => onJoin()}
+                className="join-button"
+              />
+            ) : (
+              <TaskButton
+                text="已报名"
+                height={30}
+                fontSize={12}
+                radius={15}
+                color={0xffffffff}
+                textColor={RED}
+                borderColor={RED}
+              />
+            )}
+          </span>
+        </span>
+      </div>
+    </div>
   )
 }

@@ -1,0 +1,96 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { expect, openShell, type StandIn } from './fixtures'
+
+export const A = { mobile: '13800000001', nickname: '小遥' }
+export const B = { mobile: '13800000002', nickname: '阿帆' }
+
+/** The page on top of the stack, not one on its way out or covered. */
+export const top = (page: Page) => page.locator('.app-page:not(.leaving):not(.covered)')
+export const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
+export const dialog = (page: Page) => page.locator('.adm-dialog')
+export const marketCards = (page: Page) => top(page).locator('.market-card')
+export const taskCards = (page: Page) => top(page).locator('.task-card')
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+
+/** Taps a button of the dialog on top. */
+export async function answerDialog(page: Page, name: string) {
+  await dialog(page).last().getByRole('button', { name, exact: true }).click()
+  await expect(dialog(page)).toHaveCount(0)
+}
+
+/** From a fresh start, signs in through the login page, opened by name. */
+export async function signIn(page: Page, mobile: string) {
+  await openShell(page)
+  await page.evaluate(() => window.__e2e?.open('UserLogin'))
+  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(mobile)
+  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await button(page, '登录').click()
+  await expect.poll(() => page.evaluate(() => window.__e2e?.stackDepth())).toBe(1)
+}
+
+export async function openTab(page: Page, name: string) {
+  await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: name }).click()
+}
+
+/** Opens a page of the page table by name. */
+export async function openPage(page: Page, name: string, args?: Record<string, unknown>) {
+  await page.evaluate(([n, a]) => window.__e2e?.open(n as string, a as Record<string, unknown>), [
+    name,
+    args,
+  ] as const)
+}
+
+/** A browser context of the given face on the test's stand-in. */
+export async function phone(browser: Browser, server: StandIn, face: 'android' | 'iphone' = 'android') {
+  const { devices } = await import('@playwright/test')
+  const device = face === 'android' ? devices['Pixel 7'] : devices['iPhone 13']
+  const context: BrowserContext = await browser.newContext({
+    ...device,
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    baseURL: server.url,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  return { context, page: await context.newPage() }
+}
+
+export type SeenCall = Record<string, string | null>
+
+/** The calls of an endpoint as the stand-in saw them (no token, no signature). */
+export async function seenCalls(server: StandIn, endpoint: string): Promise<SeenCall[]> {
+  const res = await fetch(`${server.url}/__test/task-calls?endpoint=${encodeURIComponent(endpoint)}`)
+  return ((await res.json()) as { calls: SeenCall[] }).calls
+}
+
+/** Pulls up past the end of the list: the wheel at the end of a paged list loads the next page. */
+export async function pullUp(page: Page) {
+  const list = page.locator('.app-paged-list:visible').last()
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  await list.hover()
+  await page.mouse.wheel(0, 400)
+}
+
+/** Pulls the list down and lets go: a refresh. */
+export async function pullDown(page: Page) {
+  const list = page.locator('.app-paged-list:visible').last()
+  await list.evaluate((el) => {
+    el.scrollTop = 0
+  })
+  const box = await list.boundingBox()
+  if (!box) throw new Error('no list')
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
+    })
+  await touch('touchStart', y)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', y + i * 25)
+  await touch('touchEnd', y + 250)
+  await cdp.detach()
+}
