@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { CODE, failNextHook, type ServerContext } from './api'
 import { openDb } from './db'
 import { registerAccountRoutes } from './routes/account'
+import { registerMineRoutes } from './routes/mine'
 import { ossRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
 import { registerStatic } from './routes/static'
@@ -69,6 +70,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   registerAccountRoutes(app, ctx)
   registerSettingsRoutes(app, ctx)
+  registerMineRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
   // The IM relay (WebSocket /im) comes here.
 
