@@ -1,6 +1,9 @@
 // The app's icon glyphs, keyed by their code points. The pictures are open icons; each glyph also
 // renders its code point as data-glyph, so a view or a test can tell which one shows.
 import {
+  BellOutline,
+  BillOutline,
+  CheckCircleFill,
   CheckCircleOutline,
   ClockCircleOutline,
   CloseCircleFill,
@@ -14,7 +17,10 @@ import {
   HeartOutline,
   MessageFill,
   MessageOutline,
+  PayCircleOutline,
+  QuestionCircleOutline,
   RightOutline,
+  SetOutline,
   StarFill,
   StarOutline,
   TeamFill,
@@ -28,6 +34,15 @@ import type { ComponentType, CSSProperties } from 'react'
 import { argb } from '../utils/color'
 
 type Icon = ComponentType<{ style?: CSSProperties; className?: string }>
+
+// An empty ring: the agreement tick while not ticked.
+function RingOutline() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.6" />
+    </svg>
+  )
+}
 
 // Hexadecimal code points, as the views write them.
 const glyphs = new Map<number, Icon>([
@@ -53,6 +68,14 @@ const glyphs = new Map<number, Icon>([
   [0xe6a5, CloseCircleOutline],
   [0xe6a7, CheckCircleOutline],
   [0xe6a9, ExclamationCircleOutline],
+  [0xe6d5, BellOutline], // notices
+  [0xe605, SetOutline], // settings
+  [0xe697, RightOutline], // forward arrow of a row
+  [0xe6a6, CheckCircleFill], // agreement ticked
+  [0xe69e, RingOutline], // agreement not ticked
+  [0xe6a1, PayCircleOutline], // payment questions
+  [0xe69f, BillOutline], // order questions
+  [0xe681, QuestionCircleOutline], // other questions
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

@@ -1,8 +1,11 @@
 // Every page of the app by name, with the arguments it is opened with. Only types live here, so a
 // page can name any other page without importing it; `pages.tsx` maps each name to its lazily
 // loaded component, whose props must match.
+import type { Account } from '../model/account'
+import type { Auth } from '../model/auth'
 import type { GroupModel } from '../model/group_model'
 import type { ImUser } from '../model/im_user'
+import type { LatestNotices } from '../model/notice'
 
 /** A page opened without arguments. */
 export type NoArgs = Record<never, never>
@@ -27,11 +30,31 @@ export interface PageArgs {
   RechargePolicy: NoArgs
 
   // Tasks
+  TaskMine: { accept: string; status: string; title: string; showTabs: boolean; publisherTabs: boolean }
+  TaskCollect: NoArgs
+  HistoryRead: NoArgs
 
   // Mine, settings and notices
-  UserSetting: NoArgs
+  /** Without an account (the public route) it edits the stored profile. */
+  UserSetting: { account?: Account }
+  NotificationList: { notices?: LatestNotices }
+  NotificationDetail: { showType: number; title: string }
+  /** 1 company, 2 editor; the page marks `auth` under review in place after an application. */
+  AccountAuth: { applyType: number; auth: Auth }
+  WebView: { url: string; title: string }
+  SystemConfig: NoArgs
+  SystemSecurity: NoArgs
+  ModifyPassword: { mobile: string }
+  AppInfo: { version: string }
+  HelpPage: { initialIndex: number }
+  ReportPage: NoArgs
+  RequestPage: NoArgs
 
   // Wallet
+  MyWallet: { initialBalance?: string }
+  MyIncome: NoArgs
+  RechargePage: NoArgs
+  MyBill: NoArgs
 
   // Chat
   ImConversationPage: { peer: ImUser }
@@ -46,8 +69,12 @@ export interface PageArgs {
 
   // Circles
   CirclePublish: NoArgs
+  PersonInfoPage: { userId: number }
 
   // Fans
+  FansMyBasic: { flag: boolean }
+  FansMyBasicInfo: { isEdit: boolean; showFansMode: boolean }
+  FansOrders: { listType: number }
 
   // Pages not built yet: a title and the way back
   Placeholder: { title: string }

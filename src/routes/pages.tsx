@@ -1,5 +1,6 @@
 // The one place that imports pages: each is its own chunk, loaded the first time it is shown.
 // Pages open each other by name through the navigator (`nav.open('UserLogin')`), never by import.
+import { GlobalParams } from '../common/global_params'
 import { PlaceholderPage } from '../components/placeholder_page'
 import { lazyPage } from './lazy_page'
 import type { PageTable } from './navigator'
@@ -27,11 +28,32 @@ export const pages: PageTable = {
   RechargePolicy: lazyPage(() => import('../page/licenses/recharge_policy'), 'RechargePolicy'),
 
   // Tasks
+  TaskMine: (props) => <PlaceholderPage title={props.title} />,
+  TaskCollect: placeholder('收藏夹'),
+  HistoryRead: placeholder('最近浏览'),
 
   // Mine, settings and notices
   UserSetting: lazyPage(() => import('../page/user/user_setting'), 'UserSetting'),
+  NotificationList: lazyPage(() => import('../page/notification/notification_list'), 'NotificationList'),
+  NotificationDetail: lazyPage(
+    () => import('../page/notification/notification_detail'),
+    'NotificationDetail',
+  ),
+  AccountAuth: lazyPage(() => import('../page/user/account_auth'), 'AccountAuth'),
+  WebView: lazyPage(() => import('../page/system/web_view'), 'WebView'),
+  SystemConfig: lazyPage(() => import('../page/system/system_config'), 'SystemConfig'),
+  SystemSecurity: lazyPage(() => import('../page/system/system_security'), 'SystemSecurity'),
+  ModifyPassword: lazyPage(() => import('../page/system/modify_password'), 'ModifyPassword'),
+  AppInfo: lazyPage(() => import('../page/system/app_info'), 'AppInfo'),
+  HelpPage: lazyPage(() => import('../page/user/help_page'), 'HelpPage'),
+  ReportPage: lazyPage(() => import('../page/user/report_page'), 'ReportPage'),
+  RequestPage: lazyPage(() => import('../page/user/request_page'), 'RequestPage'),
 
   // Wallet
+  MyWallet: () => <PlaceholderPage title={GlobalParams.myWallet} />,
+  MyIncome: () => <PlaceholderPage title={GlobalParams.moneyIncomeLabel} />,
+  RechargePage: placeholder('充值'),
+  MyBill: placeholder('账单'),
 
   // Chat
   ImConversationPage: lazyPage(() => import('../page/message/im_conversation_page'), 'ImConversationPage'),
@@ -49,8 +71,13 @@ export const pages: PageTable = {
 
   // Circles
   CirclePublish: lazyPage(() => import('../page/community/circle_publish'), 'CirclePublish'),
+  // Until the personal page lands: the ways into profile editing and certification.
+  PersonInfoPage: lazyPage(() => import('../page/user/person_info_placeholder'), 'PersonInfoPlaceholder'),
 
   // Fans
+  FansMyBasic: placeholder('增粉账号'),
+  FansMyBasicInfo: placeholder('基本资料'),
+  FansOrders: (props) => <PlaceholderPage title={props.listType === 1 ? '发布的增粉' : '参与的增粉'} />,
 
   // Pages not built yet
   Placeholder: PlaceholderPage,
