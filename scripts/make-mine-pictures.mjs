@@ -8,7 +8,8 @@ const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'image
 function write(rel, svg) {
   const file = join(OUT, rel)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, `${svg.trim()}\n`)
+  const name = rel.replace(/^.*\//, '').replace(/\.svg$/, '')
+  writeFileSync(file, `${svg.trim().replace(/^(<svg[^>]*>)/, `$1<title>${name}</title>`)}\n`)
 }
 
 const svg = (w, h, body) =>

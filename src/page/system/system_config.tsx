@@ -45,7 +45,6 @@ export function SystemConfig() {
     }
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once when the page opens
   useEffect(() => {
     void loadCache()
   }, [])

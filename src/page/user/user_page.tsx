@@ -91,7 +91,6 @@ export function UserPage() {
     if (alive.current) redraw()
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page starts
   useEffect(() => {
     void getFansSetting()
     if (session.isLogin) {
