@@ -198,6 +198,38 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The mine area: notices, certification applications and feedback.
+  `
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- 0 通知, 1 评论, 2 点赞
+    show_type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    -- 0 unread, 1 read
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notices_user ON notices(user_id, show_type);
+  CREATE TABLE auth_applications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- 1 company, 2 editor
+    apply_type INTEGER NOT NULL,
+    -- 0 under review, 1 certified, -1 rejected
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX auth_applications_user ON auth_applications(user_id, apply_type);
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    adesc TEXT NOT NULL,
+    contact TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export function openDb(file = ':memory:'): Db {

@@ -154,6 +154,7 @@ export function seed(db: Db): void {
       )
     }
     seedContacts(db, now)
+    seedNotices(db, now)
   })()
   seedCircles(db)
   seedTasks(db)
@@ -347,4 +348,26 @@ function seedContacts(db: Db, now: number): void {
     friend.run(ownerId, Number(lastInsertRowid), now)
     friend.run(Number(lastInsertRowid), ownerId, now)
   })
+}
+
+// A few notices of each type per seeded user; the latest comment is unread.
+const SEED_NOTICES: ReadonlyArray<readonly [type: number, title: string, content: string, status: number]> = [
+  [0, '欢迎来到遥帆', '完善个人资料，让更多人认识你。', 1],
+  [0, '系统维护通知', '本周六凌晨2:00至4:00进行系统维护，期间部分功能暂停使用。', 1],
+  [1, '阿帆 评论了你的动态', '拍得真好看！', 1],
+  [1, '星辰 评论了你的动态', '这个任务我也想试试', 0],
+  [2, '阿帆 赞了你的动态', '', 1],
+  [2, '星辰 赞了你的动态', '', 1],
+]
+
+function seedNotices(db: Db, now: number): void {
+  const users = db.prepare('SELECT id FROM users ORDER BY id').all() as Array<{ id: number }>
+  const insert = db.prepare(
+    'INSERT INTO notices (user_id, show_type, title, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  for (const { id } of users) {
+    SEED_NOTICES.forEach(([type, title, content, status], i) => {
+      insert.run(id, type, title, content, status, now - 3600 * (SEED_NOTICES.length - i))
+    })
+  }
 }

@@ -9,6 +9,7 @@ import { openDb } from './db'
 import { registerAccountRoutes } from './routes/account'
 import { registerCirclesRoutes } from './routes/circles'
 import { registerContactRoutes } from './routes/contacts'
+import { registerMineRoutes } from './routes/mine'
 import { ossRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
 import { registerSendFile, registerStatic } from './routes/static'
@@ -118,6 +119,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerSettingsRoutes(app, ctx)
   registerContactRoutes(app, ctx)
   registerCirclesRoutes(app, ctx)
+  registerMineRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
   await app.register(taskRoutes, { ctx })
   // The IM relay (WebSocket /im) comes here.

@@ -7,6 +7,8 @@ export interface DialogButton {
   key: string
   text: string
   onClick: () => void
+  /** Drawn in red. */
+  danger?: boolean
 }
 
 export function AppDialog(props: {

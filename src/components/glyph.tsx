@@ -2,6 +2,9 @@
 // renders its code point as data-glyph, so a view or a test can tell which one shows.
 import {
   AddOutline,
+  BellOutline,
+  BillOutline,
+  CheckCircleFill,
   CheckCircleOutline,
   ClockCircleOutline,
   CloseCircleFill,
@@ -19,9 +22,12 @@ import {
   MessageFill,
   MessageOutline,
   MoreOutline,
+  PayCircleOutline,
   PictureOutline,
+  QuestionCircleOutline,
   RightOutline,
   SendOutline,
+  SetOutline,
   ShopbagOutline,
   SmileOutline,
   StarFill,
@@ -46,6 +52,15 @@ function LikeFill() {
         fill="currentColor"
         d="M6 20h6v22H6a2 2 0 0 1-2-2V22a2 2 0 0 1 2-2Zm10 0 7.6-13.3A3.4 3.4 0 0 1 30 9l-1.6 9H39a4 4 0 0 1 3.9 4.9l-3.6 16A4 4 0 0 1 35.4 42H16V20Z"
       />
+    </svg>
+  )
+}
+
+// An empty ring: the agreement tick while not ticked.
+function RingOutline() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.6" />
     </svg>
   )
 }
@@ -80,13 +95,20 @@ const glyphs = new Map<number, Icon>([
   [0xe678, MoreOutline],
   [0xe679, PictureOutline],
   [0xe684, EditSOutline], // keyboard
-  [0xe697, RightOutline],
+  [0xe697, RightOutline], // forward arrow of a row
   [0xe6b4, AddOutline],
   [0xe6b5, LikeFill], // praised
   [0xe6b6, LikeOutline],
   [0xe6b7, SendOutline], // share
   [0xe6b8, MessageOutline], // comment
   [0xe6ba, SmileOutline], // emoji
+  [0xe6d5, BellOutline], // notices
+  [0xe605, SetOutline], // settings
+  [0xe6a6, CheckCircleFill], // agreement ticked
+  [0xe69e, RingOutline], // agreement not ticked
+  [0xe6a1, PayCircleOutline], // payment questions
+  [0xe69f, BillOutline], // order questions
+  [0xe681, QuestionCircleOutline], // other questions
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

@@ -1,10 +1,13 @@
 // Every page of the app by name, with the arguments it is opened with. Only types live here, so a
 // page can name any other page without importing it; `pages.tsx` maps each name to its lazily
 // loaded component, whose props must match.
+
+import type { Account } from '../model/account'
 import type { Auth } from '../model/auth'
 import type { Circle } from '../model/circle'
 import type { GroupModel } from '../model/group_model'
 import type { ImUser } from '../model/im_user'
+import type { LatestNotices } from '../model/notice'
 
 /** A page opened without arguments. */
 export type NoArgs = Record<never, never>
@@ -47,11 +50,26 @@ export interface PageArgs {
   HistoryRead: NoArgs
 
   // Mine, settings and notices
-  UserSetting: NoArgs
+  UserSetting: { account?: Account }
   AccountAuth: { applyType: number; auth: Auth }
   ReportPage: NoArgs
+  /** Without an account (the public route) it edits the stored profile. */
+  NotificationList: { notices?: LatestNotices }
+  NotificationDetail: { showType: number; title: string }
+  /** 1 company, 2 editor; the page marks `auth` under review in place after an application. */
+  WebView: { url: string; title: string }
+  SystemConfig: NoArgs
+  SystemSecurity: NoArgs
+  ModifyPassword: { mobile: string }
+  AppInfo: { version: string }
+  HelpPage: { initialIndex: number }
+  RequestPage: NoArgs
 
   // Wallet
+  MyWallet: { initialBalance?: string }
+  MyIncome: NoArgs
+  RechargePage: NoArgs
+  MyBill: NoArgs
 
   // Chat
   ImConversationPage: { peer: ImUser }
@@ -72,6 +90,9 @@ export interface PageArgs {
   ImgPreview: { images: unknown[]; initialIndex: number; urlsOnly: boolean }
 
   // Fans
+  FansMyBasic: { flag: boolean }
+  FansMyBasicInfo: { isEdit: boolean; showFansMode: boolean }
+  FansOrders: { listType: number }
 
   // Pages not built yet: a title and the way back
   Placeholder: { title: string }

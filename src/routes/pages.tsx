@@ -1,5 +1,6 @@
 // The one place that imports pages: each is its own chunk, loaded the first time it is shown.
 // Pages open each other by name through the navigator (`nav.open('UserLogin')`), never by import.
+import { GlobalParams } from '../common/global_params'
 import { PlaceholderPage } from '../components/placeholder_page'
 import { lazyPage } from './lazy_page'
 import type { PageTable } from './navigator'
@@ -31,16 +32,34 @@ export const pages: PageTable = {
   TaskPickJoiner: lazyPage(() => import('../page/task/task_pick_joiner'), 'TaskPickJoiner'),
   TaskAdd: lazyPage(() => import('../page/task/task_add'), 'TaskAdd'),
   TaskPreview: lazyPage(() => import('../page/task/task_preview'), 'TaskPreview'),
-  TaskMine: lazyPage(() => import('../page/task/task_mine'), 'TaskMine'),
+  TaskMine: (props) => <PlaceholderPage title={props.title} />,
   TaskCollect: lazyPage(() => import('../page/task/task_collect'), 'TaskCollect'),
   HistoryRead: lazyPage(() => import('../page/task/history_read'), 'HistoryRead'),
 
   // Mine, settings and notices
   UserSetting: lazyPage(() => import('../page/user/user_setting'), 'UserSetting'),
-  AccountAuth: placeholder('认证'),
-  ReportPage: placeholder('举报'),
+  AccountAuth: lazyPage(() => import('../page/user/account_auth'), 'AccountAuth'),
+  ReportPage: lazyPage(() => import('../page/user/report_page'), 'ReportPage'),
+
+  // Mine, settings and notices
+  NotificationList: lazyPage(() => import('../page/notification/notification_list'), 'NotificationList'),
+  NotificationDetail: lazyPage(
+    () => import('../page/notification/notification_detail'),
+    'NotificationDetail',
+  ),
+  WebView: lazyPage(() => import('../page/system/web_view'), 'WebView'),
+  SystemConfig: lazyPage(() => import('../page/system/system_config'), 'SystemConfig'),
+  SystemSecurity: lazyPage(() => import('../page/system/system_security'), 'SystemSecurity'),
+  ModifyPassword: lazyPage(() => import('../page/system/modify_password'), 'ModifyPassword'),
+  AppInfo: lazyPage(() => import('../page/system/app_info'), 'AppInfo'),
+  HelpPage: lazyPage(() => import('../page/user/help_page'), 'HelpPage'),
+  RequestPage: lazyPage(() => import('../page/user/request_page'), 'RequestPage'),
 
   // Wallet
+  MyWallet: () => <PlaceholderPage title={GlobalParams.myWallet} />,
+  MyIncome: () => <PlaceholderPage title={GlobalParams.moneyIncomeLabel} />,
+  RechargePage: placeholder('充值'),
+  MyBill: placeholder('账单'),
 
   // Chat
   ImConversationPage: lazyPage(() => import('../page/message/im_conversation_page'), 'ImConversationPage'),
@@ -59,11 +78,15 @@ export const pages: PageTable = {
 
   // Circles
   CirclePublish: lazyPage(() => import('../page/community/circle_publish'), 'CirclePublish'),
-  PersonInfoPage: lazyPage(() => import('../page/community/person_info_page'), 'PersonInfoPage'),
+  PersonInfoPage: lazyPage(() => import('../page/user/person_info_placeholder'), 'PersonInfoPlaceholder'),
   CircleDetailPage: lazyPage(() => import('../page/community/circle_detail_page'), 'CircleDetailPage'),
   ImgPreview: lazyPage(() => import('../components/community/img_preview'), 'ImgPreview'),
+  // Until the personal page lands: the ways into profile editing and certification.
 
   // Fans
+  FansMyBasic: placeholder('增粉账号'),
+  FansMyBasicInfo: placeholder('基本资料'),
+  FansOrders: (props) => <PlaceholderPage title={props.listType === 1 ? '发布的增粉' : '参与的增粉'} />,
 
   // Pages not built yet
   Placeholder: PlaceholderPage,

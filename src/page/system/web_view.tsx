@@ -1,0 +1,26 @@
+import { useState } from 'react'
+import { AppBar } from '../../components/app_bar'
+import { webView } from '../../platform/web_view'
+
+/** One web address under the app's own bar; the back arrow leaves it. */
+export function WebView(props: { url: string; title: string }) {
+  const [source] = useState(() => {
+    console.log('web page:', props.url)
+    return webView.frameSource(props.url)
+  })
+  return (
+    <>
+      <AppBar title={props.title} />
+      <main style={{ flex: 1, display: 'flex', background: '#fff' }}>
+        {source !== undefined && (
+          <iframe
+            title={props.title}
+            src={source}
+            style={{ flex: 1, width: '100%', border: 'none' }}
+            referrerPolicy="no-referrer"
+          />
+        )}
+      </main>
+    </>
+  )
+}
