@@ -8,6 +8,7 @@ import { ossRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
 import { registerStatic } from './routes/static'
 import { registerTestControl } from './routes/test_control'
+import { registerWalletRoutes } from './routes/wallet'
 import { seed } from './seed'
 import { parseForm } from './sign'
 
@@ -69,6 +70,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   registerAccountRoutes(app, ctx)
   registerSettingsRoutes(app, ctx)
+  registerWalletRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
   // The IM relay (WebSocket /im) comes here.
 

@@ -1,6 +1,7 @@
 // The app's icon glyphs, keyed by their code points. The pictures are open icons; each glyph also
 // renders its code point as data-glyph, so a view or a test can tell which one shows.
 import {
+  AlipayCircleFill,
   CheckCircleOutline,
   ClockCircleOutline,
   CloseCircleFill,
@@ -14,6 +15,7 @@ import {
   HeartOutline,
   MessageFill,
   MessageOutline,
+  PayCircleOutline,
   RightOutline,
   StarFill,
   StarOutline,
@@ -53,6 +55,9 @@ const glyphs = new Map<number, Icon>([
   [0xe6a5, CloseCircleOutline],
   [0xe6a7, CheckCircleOutline],
   [0xe6a9, ExclamationCircleOutline],
+  [0xe6a1, PayCircleOutline], // wallet and bills
+  [0xe600, AlipayCircleFill], // the Alipay payment
+  [0xe697, RightOutline], // forward
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

@@ -30,8 +30,15 @@ export interface PageArgs {
 
   // Mine, settings and notices
   UserSetting: NoArgs
+  HelpPage: { initialIndex: number }
 
   // Wallet
+  MyWallet: { initialBalance?: string }
+  MyIncome: NoArgs
+  RechargePage: NoArgs
+  RechargeSuccess: { amount: number }
+  MyBill: NoArgs
+  MyBillDetail: { billId: number }
 
   // Chat
   ImConversationPage: { peer: ImUser }

@@ -30,8 +30,15 @@ export const pages: PageTable = {
 
   // Mine, settings and notices
   UserSetting: lazyPage(() => import('../page/user/user_setting'), 'UserSetting'),
+  HelpPage: placeholder('帮助中心'),
 
   // Wallet
+  MyWallet: lazyPage(() => import('../page/wallet/my_wallet'), 'MyWallet'),
+  MyIncome: lazyPage(() => import('../page/wallet/my_income'), 'MyIncome'),
+  RechargePage: lazyPage(() => import('../page/wallet/recharge_page'), 'RechargePage'),
+  RechargeSuccess: lazyPage(() => import('../page/wallet/recharge_success'), 'RechargeSuccess'),
+  MyBill: lazyPage(() => import('../page/wallet/my_bill'), 'MyBill'),
+  MyBillDetail: lazyPage(() => import('../page/wallet/my_bill_detail'), 'MyBillDetail'),
 
   // Chat
   ImConversationPage: lazyPage(() => import('../page/message/im_conversation_page'), 'ImConversationPage'),

@@ -1,0 +1,65 @@
+// A bottom sheet and the date picker, each shown as an overlay that answers the user's choice:
+// a value, or nothing when it was dismissed (a tap outside, the system back, "取消").
+import { DatePicker, Popup } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import { openOverlay } from '../routes/overlays'
+
+/** Opens a bottom sheet; `render` gets the function that closes it with a value (or nothing). */
+export function showBottomSheet<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let result: T | undefined
+    const handle = openOverlay(
+      (h) => (
+        <Popup
+          visible
+          className="app-bottom-sheet"
+          getContainer={null}
+          onMaskClick={() => h.close()}
+          bodyStyle={{ background: 'transparent' }}
+        >
+          {render((value) => {
+            result = value
+            h.close()
+          })}
+        </Popup>
+      ),
+      { onClose: () => resolve(result) },
+    )
+    void handle
+  })
+}
+
+/** The date picker (year, month and day), starting at `value`, offering nothing after `max`. */
+export function pickDate(opts: {
+  value: Date
+  max: Date
+  min?: Date
+  title?: string
+}): Promise<Date | undefined> {
+  return new Promise((resolve) => {
+    let picked: Date | undefined
+    openOverlay(
+      (h) => (
+        <DatePicker
+          visible
+          className="app-date-picker"
+          getContainer={null}
+          precision="day"
+          title={opts.title}
+          value={opts.value}
+          max={opts.max}
+          min={opts.min ?? new Date(1970, 0, 1)}
+          confirmText="确定"
+          cancelText="取消"
+          onConfirm={(date) => {
+            picked = date
+          }}
+          onClose={() => h.close()}
+        />
+      ),
+      { onClose: () => resolve(picked) },
+    )
+  })
+}
