@@ -173,6 +173,58 @@ test.describe('the wallet on Android', () => {
     await page.getByRole('button', { name: '常见问题' }).click()
     await expect(title(page)).toHaveText('帮助中心')
   })
+  test('a malformed answer of each endpoint leaves each page usable', async ({ page, server }) => {
+    await signIn(page, server, '8.80')
+    const bad = (endpoint: string, body = '<html>oops</html>') =>
+      server.control('fail-next', { endpoint, status: 200, body, contentType: 'text/html' })
+
+    await bad('getMoney.json')
+    const money = page.waitForResponse('**/api/getMoney.json')
+    await open(page, 'MyWallet', { initialBalance: '8.80' })
+    await money
+    await expect(balance(page)).toHaveText('￥8.80')
+
+    await button(page, '充值').click()
+    await bad('recharge.json', JSON.stringify({ code: 200, msg: 'ok', data: { order: 1 } }))
+    const order = page.waitForResponse('**/api/recharge.json')
+    await button(page, '确认支付').click()
+    await order
+    await expect(page.locator('iframe.app-cashier')).toHaveCount(0)
+    await button(page, '确认支付').click()
+    await cashier(page).getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('iframe.app-cashier')).toHaveCount(0)
+    await page.locator('.app-page:not(.covered) .app-bar .back').click()
+
+    await bad('wallet_record.json', JSON.stringify({ code: 200, data: 'no list' }))
+    const records = page.waitForResponse('**/api/wallet_record.json')
+    await button(page, '账单').click()
+    await records
+    await expect(page.getByText('全部交易类型')).toBeVisible()
+    await expect(page.locator('.bill-group:visible')).toHaveCount(0)
+    await page.locator('.bill-type-bar:visible').click()
+    await page.locator('.bill-type-sheet').getByRole('button', { name: '退款' }).click()
+    await expect(page.locator('.bill-type-sheet')).toHaveCount(0)
+    await expect(page.locator('.bill-group:visible')).toHaveCount(1)
+
+    await bad('wallet_detail.json', JSON.stringify({ code: 500 }))
+    const detail = page.waitForResponse('**/api/wallet_detail.json')
+    await page.locator('.bill-row:visible').first().click()
+    await detail
+    await expect(page.locator('.bill-detail-amount:visible')).toHaveText('元')
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await page.locator('.app-page:not(.covered) .app-bar .back').click()
+    await expect(title(page)).toHaveText('账单')
+
+    await bad('staticsMoney.json', JSON.stringify({ code: 200, data: [{ income: 1 }] }))
+    const sums = page.waitForResponse('**/api/staticsMoney.json')
+    await open(page, 'MyIncome')
+    await sums
+    await expect(page.getByTestId('income')).toHaveText(/收入\s*￥0\.00$/)
+    await page.locator('.income-pill').click()
+    await page.getByText('确定').click()
+    await expect(page.locator('.adm-picker')).toHaveCount(0)
+    await expect(page.getByTestId('income')).toHaveText(/收入\s*￥100\.00$/)
+  })
 })
 
 test.describe('the wallet off Android', () => {
@@ -210,7 +262,7 @@ test.describe('the wallet off Android', () => {
       : new Date(now.getFullYear(), now.getMonth() - 1, 1)
     const wheel = page.locator('.adm-picker-view-column').nth(january ? 0 : 1)
     await wheel.getByRole('button', { name: /^选择上一项/ }).dispatchEvent('click')
-    const turnedTo = january ? last.getFullYear() : last.getMonth() + 1
+    const turnedTo = january ? `${last.getFullYear()}年` : `${last.getMonth() + 1}月`
     await expect(wheel.getByRole('button', { name: `当前选择的是：${turnedTo}`, exact: true })).toHaveCount(1)
     await page.getByText('确定').click()
     await expect(page.getByText(`${last.getFullYear()}年${last.getMonth() + 1}月`)).toBeVisible()

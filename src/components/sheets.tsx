@@ -31,6 +31,8 @@ export function showBottomSheet<T>(
   })
 }
 
+const WHEEL_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+
 /** The date picker (year, month and day), starting at `value`, offering nothing after `max`. */
 export function pickDate(opts: {
   value: Date
@@ -53,6 +55,7 @@ export function pickDate(opts: {
           min={opts.min ?? new Date(1970, 0, 1)}
           confirmText="确定"
           cancelText="取消"
+          renderLabel={(type, data) => `${data}${WHEEL_UNITS[type] ?? ''}`}
           onConfirm={(date) => {
             picked = date
           }}
