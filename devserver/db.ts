@@ -230,6 +230,36 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The wallet: every movement of a user's balance, and the recharge orders waiting at the cashier.
+  `
+  CREATE TABLE bills (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    order_no TEXT NOT NULL,
+    -- signed: income above zero, expense below
+    money_cents INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    -- 1 income, 2 expense
+    type INTEGER NOT NULL,
+    -- 10 recharge, 2 task income, 1 task expense, 6 refund, 99 other
+    son_type INTEGER NOT NULL,
+    task_title TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX bills_user ON bills(user_id, created_at);
+  CREATE TABLE recharge_orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount_cents INTEGER NOT NULL,
+    -- what the order text carries besides its number: only its holder can pay it at the cashier
+    pay_key TEXT NOT NULL,
+    -- 0 waiting, 1 paid
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  `,
 ]
 
 export function openDb(file = ':memory:'): Db {

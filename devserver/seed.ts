@@ -2,6 +2,7 @@ import { type Db, nowSeconds } from './db'
 import { hashPasswordSync } from './password'
 import { namePinyin } from './pinyin'
 import { insertTasks, type SeedTask, STATUS } from './routes/tasks'
+import { BILL_TYPE, insertBill, monthOf, monthRange, newOrderNo, SON_TYPE } from './routes/wallet'
 
 type SeedUser = {
   mobile: string
@@ -155,6 +156,7 @@ export function seed(db: Db): void {
     }
     seedContacts(db, now)
     seedNotices(db, now)
+    seedWallet(db)
   })()
   seedCircles(db)
   seedTasks(db)
@@ -369,5 +371,42 @@ function seedNotices(db: Db, now: number): void {
     SEED_NOTICES.forEach(([type, title, content, status], i) => {
       insert.run(id, type, title, content, status, now - 3600 * (SEED_NOTICES.length - i))
     })
+  }
+}
+
+// Months back, day, China-time hour and minute, cents, sub-type, remark, task title.
+type SeedBill = [number, number, number, number, number, number, string, string | null]
+const SEED_BILLS: readonly SeedBill[] = [
+  [0, 1, 9, 0, 10000, SON_TYPE.recharge, '余额充值', null],
+  [0, 1, 10, 0, -2000, SON_TYPE.taskExpense, '发布任务', '关注公众号'],
+  [1, 7, 14, 5, 3000, SON_TYPE.refund, '任务退款', null],
+  [1, 12, 10, 30, 1250, SON_TYPE.taskIncome, '任务收益', '点赞视频'],
+  [1, 20, 18, 0, -800, SON_TYPE.other, '其它支出', null],
+  [2, 3, 8, 15, 5000, SON_TYPE.recharge, '余额充值', null],
+  [2, 15, 21, 40, -3500, SON_TYPE.taskExpense, '发布任务', '评论文章'],
+  [3, 9, 11, 20, 500, SON_TYPE.taskIncome, '任务收益', '转发微博'],
+]
+
+/** Bills of every type over the last four months for every seeded user, relative to today. */
+function seedWallet(db: Db): void {
+  const now = nowSeconds()
+  const today = monthOf(now)
+  const users = db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]
+  for (const { id } of users) {
+    for (const [back, day, hour, minute, cents, sonType, remark, title] of SEED_BILLS) {
+      const [start] = monthRange(today.year, today.month - back)
+      const at = start + (day - 1) * 86400 + hour * 3600 + minute * 60
+      insertBill(db, {
+        user_id: id,
+        order_no: newOrderNo('SD'),
+        money_cents: cents,
+        remark,
+        type: cents > 0 ? BILL_TYPE.income : BILL_TYPE.expense,
+        son_type: sonType,
+        task_title: title,
+        // This month's bills never lie ahead of now.
+        created_at: back === 0 ? Math.max(start, Math.min(at, now - 60)) : at,
+      })
+    }
   }
 }

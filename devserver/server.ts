@@ -15,6 +15,7 @@ import { registerSettingsRoutes } from './routes/settings'
 import { registerSendFile, registerStatic } from './routes/static'
 import { taskRoutes } from './routes/tasks'
 import { registerTestControl } from './routes/test_control'
+import { registerWalletRoutes } from './routes/wallet'
 import { seed } from './seed'
 import { parseForm } from './sign'
 
@@ -120,6 +121,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerContactRoutes(app, ctx)
   registerCirclesRoutes(app, ctx)
   registerMineRoutes(app, ctx)
+  registerWalletRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
   await app.register(taskRoutes, { ctx })
   // The IM relay (WebSocket /im) comes here.

@@ -2,6 +2,7 @@
 // renders its code point as data-glyph, so a view or a test can tell which one shows.
 import {
   AddOutline,
+  AlipayCircleFill,
   BellOutline,
   BillOutline,
   CheckCircleFill,
@@ -95,7 +96,7 @@ const glyphs = new Map<number, Icon>([
   [0xe678, MoreOutline],
   [0xe679, PictureOutline],
   [0xe684, EditSOutline], // keyboard
-  [0xe697, RightOutline], // forward arrow of a row
+  [0xe697, RightOutline], // forward
   [0xe6b4, AddOutline],
   [0xe6b5, LikeFill], // praised
   [0xe6b6, LikeOutline],
@@ -106,9 +107,10 @@ const glyphs = new Map<number, Icon>([
   [0xe605, SetOutline], // settings
   [0xe6a6, CheckCircleFill], // agreement ticked
   [0xe69e, RingOutline], // agreement not ticked
-  [0xe6a1, PayCircleOutline], // payment questions
+  [0xe6a1, PayCircleOutline], // wallet and bills
   [0xe69f, BillOutline], // order questions
   [0xe681, QuestionCircleOutline], // other questions
+  [0xe600, AlipayCircleFill], // the Alipay payment
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

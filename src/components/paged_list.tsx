@@ -18,23 +18,40 @@ function headerRow(icon: ReactNode, text: string) {
   )
 }
 
+/** The texts of a list that does not use the app's shared ones; `null` hides the footer in that state. */
+export interface PagedListTexts {
+  pulling: string
+  canRelease: string
+  refreshing: string
+  complete: string
+  refreshFailed: string
+  footerIdle: string | null
+  footerCanRelease: string | null
+  footerLoading: string | null
+  footerNoMore: string | null
+  footerFailed: string | null
+}
+
 /** The pull-to-refresh header's settings and texts. */
-export function refreshHeaderCommon() {
+export function refreshHeaderCommon(texts?: PagedListTexts) {
   return {
     headHeight: HEADER_HEIGHT,
     completeDelay: 600,
     renderText(status: PullStatus | 'failed'): ReactNode {
       switch (status) {
         case 'pulling':
-          return headerRow(<ArrowDownCircleOutline />, '加载数据')
+          return headerRow(<ArrowDownCircleOutline />, texts?.pulling ?? '加载数据')
         case 'canRelease':
-          return headerRow(<RedoOutline />, '松开刷新数据')
+          return headerRow(<RedoOutline />, texts?.canRelease ?? '松开刷新数据')
         case 'refreshing':
-          return headerRow(<SpinLoading style={{ '--size': '25px' }} color="#999" />, '加载中...')
+          return headerRow(
+            <SpinLoading style={{ '--size': '25px' }} color="#999" />,
+            texts?.refreshing ?? '加载中...',
+          )
         case 'complete':
-          return headerRow(<CheckOutline />, '加载完成')
+          return headerRow(<CheckOutline />, texts?.complete ?? '加载完成')
         case 'failed':
-          return headerRow(null, '刷新失败，请重试。')
+          return headerRow(null, texts?.refreshFailed ?? '刷新失败，请重试。')
       }
     },
   }
@@ -42,64 +59,46 @@ export function refreshHeaderCommon() {
 
 export type FooterState = 'idle' | 'loading' | 'failed' | 'canRelease' | 'noMore'
 
-/**
- * The refreshable list's own plain header and footer, for the lists that do not use the app's common
- * ones. Failures and the end of the list are never reported in them.
- */
-export function plainRefreshTexts() {
-  return {
-    headHeight: HEADER_HEIGHT,
-    completeDelay: 600,
-    renderText(status: PullStatus | 'failed'): ReactNode {
-      switch (status) {
-        case 'pulling':
-          return headerRow(null, 'Pull down Refresh')
-        case 'canRelease':
-          return headerRow(null, 'Release to refresh')
-        case 'refreshing':
-          return headerRow(null, 'Refreshing…')
-        case 'complete':
-        case 'failed':
-          return headerRow(null, 'Refresh completed')
-      }
-    },
-  }
-}
-
-function plainFooter(state: FooterState): ReactNode {
-  const text =
-    state === 'loading' ? 'Loading…' : state === 'canRelease' ? 'Release to load more' : 'Pull up Load more'
-  return (
-    <div className="app-load-footer" data-state={state}>
-      <div className="box">{text}</div>
-    </div>
-  )
-}
-
 /** The load-more footer at the end of a list. */
-export function onLoadingFooterCommon(state: FooterState, onRetry?: () => void): ReactNode {
+export function onLoadingFooterCommon(
+  state: FooterState,
+  onRetry?: () => void,
+  texts?: PagedListTexts,
+): ReactNode {
   let content: ReactNode
+  let text: string | null | undefined
   switch (state) {
     case 'idle':
-      content = '上拉加载'
+      text = texts ? texts.footerIdle : '上拉加载'
+      content = text
       break
     case 'loading':
-      content = <SpinLoading style={{ '--size': '20px' }} color="#999" />
+      text = texts ? texts.footerLoading : undefined
+      content = (
+        <>
+          <SpinLoading style={{ '--size': '20px' }} color="#999" />
+          {text && <span style={{ marginLeft: 10 }}>{text}</span>}
+        </>
+      )
       break
     case 'failed':
+      text = texts ? texts.footerFailed : '加载失败！点击重试！'
       content = (
         <button type="button" className="retry" onClick={onRetry}>
-          加载失败！点击重试！
+          {text}
         </button>
       )
       break
     case 'canRelease':
-      content = '松手,加载更多!'
+      text = texts ? texts.footerCanRelease : '松手,加载更多!'
+      content = text
       break
     case 'noMore':
-      content = '没有更多数据了!'
+      text = texts ? texts.footerNoMore : '没有更多数据了!'
+      content = text
       break
   }
+  if (text === null) return null
   return (
     <div className="app-load-footer" data-state={state}>
       <div className="box">{content}</div>
@@ -116,12 +115,12 @@ export interface PagedListProps {
   /** Whether a load-more may find more (the screen's paging rule decides). */
   hasMore: boolean
   className?: string
+  /** Texts of the list's own, in place of the app's shared ones. */
+  texts?: PagedListTexts
   onScroll?: () => void
-  /** The header and footer texts: the app's common ones, or the refreshable list's plain English ones. */
-  texts?: 'common' | 'plain'
   /**
-   * Drawn in the footer's place once nothing more can load ("- 已经到底啦 -" of the task lists); without
-   * it the footer says so itself.
+   * Drawn in the footer's place once nothing more can load ("- 已经到底啦 -" of the task lists); null draws
+   * nothing there; without it the footer says so itself.
    */
   endLine?: ReactNode
 }
@@ -131,10 +130,23 @@ export function ListEndLine(props: { text?: string }) {
   return <div className="app-list-end">{props.text ?? '- 已经到底啦 -'}</div>
 }
 
+/** The refreshable list's own plain English texts, for the lists that do not use the app's common ones. */
+export const PLAIN_TEXTS: PagedListTexts = {
+  pulling: 'Pull down Refresh',
+  canRelease: 'Release to refresh',
+  refreshing: 'Refreshing…',
+  complete: 'Refresh completed',
+  refreshFailed: 'Refresh completed',
+  footerIdle: 'Pull up Load more',
+  footerCanRelease: 'Release to load more',
+  footerLoading: 'Loading…',
+  footerNoMore: 'Pull up Load more',
+  footerFailed: 'Pull up Load more',
+}
+
 export function PagedList(props: PagedListProps) {
   const { onRefresh, onLoadMore, hasMore } = props
-  const plain = props.texts === 'plain'
-  const header = plain ? plainRefreshTexts() : refreshHeaderCommon()
+  const header = refreshHeaderCommon(props.texts)
   const [refreshFailed, setRefreshFailed] = useState(false)
   const [footer, setFooter] = useState<'idle' | 'loading' | 'failed' | 'canRelease'>('idle')
   const scroller = useRef<HTMLDivElement>(null)
@@ -208,9 +220,7 @@ export function PagedList(props: PagedListProps) {
         {props.children}
         {footerState === 'noMore' && props.endLine !== undefined
           ? props.endLine
-          : plain
-            ? plainFooter(footerState === 'failed' || footerState === 'noMore' ? 'idle' : footerState)
-            : onLoadingFooterCommon(footerState, () => void loadMore())}
+          : onLoadingFooterCommon(footerState, () => void loadMore(), props.texts)}
       </PullToRefresh>
     </div>
   )

@@ -1,5 +1,7 @@
-// Bottom sheets and the date picker, each shown as an overlay and answering what was chosen.
+// Bottom sheets and the date picker, each shown as an overlay that answers the user's choice: a value,
+// or nothing when it was dismissed (a tap outside, the system back, "取消").
 import { DatePicker, Popup } from 'antd-mobile'
+import type { ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { openOverlay } from '../routes/overlays'
 import { sh } from '../utils/screen'
@@ -60,33 +62,65 @@ export function showSheet<K>(
   })
 }
 
-/** The date picker (year, month, day); answers the picked day, or nothing when cancelled. */
+/** Opens a bottom sheet; `render` gets the function that closes it with a value (or nothing). */
+export function showBottomSheet<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let result: T | undefined
+    const handle = openOverlay(
+      (h) => (
+        <Popup
+          visible
+          className="app-bottom-sheet"
+          getContainer={null}
+          onMaskClick={() => h.close()}
+          bodyStyle={{ background: 'transparent' }}
+        >
+          {render((value) => {
+            result = value
+            h.close()
+          })}
+        </Popup>
+      ),
+      { onClose: () => resolve(result) },
+    )
+    void handle
+  })
+}
+
+const WHEEL_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+
+/** The date picker (year, month and day), starting at `value`, offering nothing after `max`. */
 export function pickDate(opts: {
   value: Date
-  min: Date
   max: Date
+  min?: Date
   title?: string
 }): Promise<Date | undefined> {
   return new Promise((resolve) => {
+    let picked: Date | undefined
     openOverlay(
-      (handle) => (
+      (h) => (
         <DatePicker
           visible
+          className="app-date-picker"
+          getContainer={null}
           precision="day"
           title={opts.title}
-          min={opts.min}
+          value={opts.value}
           max={opts.max}
-          defaultValue={opts.value}
-          getContainer={null}
-          onConfirm={(value) => {
-            resolve(value)
-            flushSync(() => handle.close())
+          min={opts.min ?? new Date(1970, 0, 1)}
+          confirmText="确定"
+          cancelText="取消"
+          renderLabel={(type, data) => `${data}${WHEEL_UNITS[type] ?? ''}`}
+          onConfirm={(date) => {
+            picked = date
           }}
-          onCancel={() => handle.close()}
-          onClose={() => handle.close()}
+          onClose={() => h.close()}
         />
       ),
-      { onClose: () => resolve(undefined) },
+      { onClose: () => resolve(picked) },
     )
   })
 }

@@ -50,7 +50,7 @@ export interface PageArgs {
   HistoryRead: NoArgs
 
   // Mine, settings and notices
-  UserSetting: { account?: Account }
+  UserSetting: NoArgs
   AccountAuth: { applyType: number; auth: Auth }
   ReportPage: NoArgs
   /** Without an account (the public route) it edits the stored profile. */
@@ -70,6 +70,8 @@ export interface PageArgs {
   MyIncome: NoArgs
   RechargePage: NoArgs
   MyBill: NoArgs
+  RechargeSuccess: { amount: number }
+  MyBillDetail: { billId: number }
 
   // Chat
   ImConversationPage: { peer: ImUser }

@@ -56,10 +56,14 @@ export const pages: PageTable = {
   RequestPage: lazyPage(() => import('../page/user/request_page'), 'RequestPage'),
 
   // Wallet
-  MyWallet: () => <PlaceholderPage title={GlobalParams.myWallet} />,
-  MyIncome: () => <PlaceholderPage title={GlobalParams.moneyIncomeLabel} />,
-  RechargePage: placeholder('充值'),
-  MyBill: placeholder('账单'),
+  MyWallet: lazyPage(() => import('../page/wallet/my_wallet'), 'MyWallet'),
+  MyIncome: lazyPage(() => import('../page/wallet/my_income'), 'MyIncome'),
+  RechargePage: lazyPage(() => import('../page/wallet/recharge_page'), 'RechargePage'),
+  MyBill: lazyPage(() => import('../page/wallet/my_bill'), 'MyBill'),
+
+  // Wallet
+  RechargeSuccess: lazyPage(() => import('../page/wallet/recharge_success'), 'RechargeSuccess'),
+  MyBillDetail: lazyPage(() => import('../page/wallet/my_bill_detail'), 'MyBillDetail'),
 
   // Chat
   ImConversationPage: lazyPage(() => import('../page/message/im_conversation_page'), 'ImConversationPage'),

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { GlobalParams } from '../../common/global_params'
+import { AppBar } from '../../components/app_bar'
+import { useAlive } from '../../components/lifecycle'
+import { ShowToast } from '../../components/show_toast'
+import { TaskButton } from '../../components/task_button'
+import { useNavigator } from '../../routes/navigator'
+import { walletApi } from '../../utils/api/wallet_api'
+import { moneyShown } from '../../utils/money'
+import { s } from '../../utils/screen'
+import { WalletBadge } from './wallet_parts'
+import './wallet.css'
+
+/** The balance; on Android also the way to the bills and to recharging. */
+export function MyWallet(props: { initialBalance?: string }) {
+  const nav = useNavigator()
+  const alive = useAlive()
+  const android = GlobalParams.isAndroidSystem
+  const [balance, setBalance] = useState(props.initialBalance ?? '0.00')
+  // Fetches may overlap (the start and the return from a recharge): the latest one's answer holds.
+  const latest = useRef(0)
+
+  const getMyMoney = useCallback(async () => {
+    const ticket = ++latest.current
+    const answer = await walletApi.balance()
+    if (!alive.current || ticket !== latest.current) return
+    if (answer.ok) setBalance(answer.data)
+    else if (answer.kind === 'refused') ShowToast.common(answer.message)
+  }, [alive])
+
+  useEffect(() => {
+    void getMyMoney()
+  }, [getMyMoney])
+
+  const recharge = async () => {
+    await nav.open('RechargePage')
+    void getMyMoney()
+  }
+
+  return (
+    <>
+      <AppBar
+        title={GlobalParams.myWallet}
+        actions={
+          android && (
+            <button
+              type="button"
+              className="wallet-text-button"
+              style={{ fontSize: s(15), color: '#333' }}
+              onClick={() => void nav.open('MyBill')}
+            >
+              账单
+            </button>
+          )
+        }
+      />
+      <main className="wallet-page" style={{ textAlign: 'center', paddingTop: s(40) }}>
+        <WalletBadge glyph={android ? 0xe6a1 : 0xe694} />
+        <div style={{ fontSize: s(15), color: '#222', marginTop: s(15) }}>{GlobalParams.myWallet}</div>
+        <div className="wallet-balance" data-testid="balance" style={{ marginTop: s(10) }}>
+          {android && <span style={{ fontSize: s(18) }}>￥</span>}
+          <span style={{ fontSize: s(44) }}>{moneyShown(balance, android)}</span>
+        </div>
+        {android && (
+          <div style={{ width: s(175), margin: `${s(40)} auto 0` }}>
+            <TaskButton
+              text="充值"
+              gradient="linear-gradient(to right, #ff7950, #fb593e)"
+              color={0xfffb593e}
+              textColor={0xffffffff}
+              height={44}
+              fontSize={16}
+              radius={5}
+              onTap={() => void recharge()}
+            />
+          </div>
+        )}
+      </main>
+    </>
+  )
+}

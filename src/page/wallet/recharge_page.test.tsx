@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ShowToast } from '../../components/show_toast'
+import { FakePayment, setPaymentService } from '../../platform/payment'
+import { installFakePlatform } from '../../platform/testing'
+import { Navigator, NavigatorState } from '../../routes/navigator'
+import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+
+let pay: FakePayment
+let toast: ReturnType<typeof vi.spyOn>
+let orders: URLSearchParams[]
+let orderAnswer: () => unknown
+
+// "recharge.json" answers the test's answer; the form of every order is kept.
+function server() {
+  orders = []
+  orderAnswer = () => ({ code: 200, msg: '下单成功', data: 'out_trade_no=RC1&total_amount=50.00' })
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      if (url.endsWith('/recharge.json')) orders.push(new URLSearchParams(String(init.body)))
+      const answer = orderAnswer()
+      return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer))
+    }),
+  )
+}
+
+function openPage() {
+  const nav = new NavigatorState(<p>wallet</p>)
+  render(
+    <>
+      <Navigator state={nav} />
+      <OverlayHost />
+    </>,
+  )
+  act(() => {
+    void nav.open('RechargePage')
+  })
+  return nav
+}
+
+/** Opens the page and waits for its chunk. */
+async function openReady() {
+  const nav = openPage()
+  await screen.findByText('确认支付')
+  return nav
+}
+
+const confirm = () => fireEvent.click(screen.getByText('确认支付'))
+const field = () => screen.getByLabelText('自定义金额') as HTMLInputElement
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } })
+const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)))
+
+beforeEach(async () => {
+  await installFakePlatform()
+  pay = new FakePayment()
+  setPaymentService(pay)
+  server()
+  toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  closeAllOverlays()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+async function chooseCustom() {
+  fireEvent.click(await screen.findByText('自定义金额'))
+}
+
+describe('the custom amount', () => {
+  it('lets in digits and one point, six characters at most, and keeps the text across cells', async () => {
+    await openReady()
+    await chooseCustom()
+    type('12')
+    type('12a')
+    type('12 ')
+    type('-12')
+    expect(field().value).toBe('12')
+    type('12.5')
+    type('12.5.')
+    expect(field().value).toBe('12.5')
+    type('1234.5')
+    type('1234.56')
+    expect(field().value).toBe('1234.5')
+    type('12')
+    fireEvent.click(screen.getByText('200.0元'))
+    await chooseCustom()
+    await settle(350)
+    expect(field().value).toBe('12')
+    expect(document.activeElement).toBe(field())
+    confirm()
+    await settle()
+    expect(orders.map((o) => o.get('money'))).toEqual(['12.0'])
+  })
+
+  it.each([
+    ['', undefined],
+    ['.', undefined],
+    ['0', undefined],
+    ['5.', '5.0'],
+    ['.5', '0.5'],
+  ])('%j sends "money" %s (none: the toast instead)', async (text, money) => {
+    await openReady()
+    await chooseCustom()
+    type(text)
+    confirm()
+    await settle()
+    if (money === undefined) {
+      expect(toast).toHaveBeenCalledWith('请输入充值金额')
+      expect(orders).toHaveLength(0)
+    } else {
+      expect(orders.map((o) => o.get('money'))).toEqual([money])
+    }
+  })
+})
+
+describe('paying', () => {
+  it('sends 50.0 at once, and the result page shows the amount that was confirmed', async () => {
+    await openReady()
+    confirm()
+    await settle()
+    expect(orders.map((o) => o.get('money'))).toEqual(['50.0'])
+    expect(pay.orders).toEqual(['out_trade_no=RC1&total_amount=50.00'])
+    // A tap on another amount while the payment runs does not change what was paid.
+    fireEvent.click(screen.getByText('1000.0元'))
+    await act(async () => pay.answer({ resultStatus: '9000', memo: '' }))
+    const result = await screen.findByText('充值成功')
+    expect(result.nextElementSibling?.textContent).toBe('50.0元')
+  })
+
+  it('runs one payment at a time: a second confirmation sends no second order', async () => {
+    await openReady()
+    confirm()
+    confirm()
+    await settle()
+    confirm()
+    await settle()
+    expect(orders).toHaveLength(1)
+    expect(pay.orders).toHaveLength(1)
+    await act(async () => pay.answer({ resultStatus: '6001', memo: '用户中途取消' }))
+    expect(toast).toHaveBeenCalledWith('用户中途取消')
+    expect(screen.queryByText('充值成功')).toBeNull()
+    // A cancelled payment may be tried again.
+    confirm()
+    await settle()
+    expect(orders).toHaveLength(2)
+  })
+
+  it.each(['8000', '6004'])('after %s, which may have charged, no second payment starts', async (status) => {
+    await openReady()
+    confirm()
+    await settle()
+    await act(async () => pay.answer({ resultStatus: status, memo: '支付结果确认中' }))
+    expect(toast).toHaveBeenCalledWith('支付结果确认中')
+    confirm()
+    await settle()
+    expect(orders).toHaveLength(1)
+    expect(pay.orders).toHaveLength(1)
+    expect(screen.queryByText('充值成功')).toBeNull()
+  })
+
+  it.each([
+    ['a refusal', { code: 201, msg: '充值金额不正确' }, '充值金额不正确'],
+    ['no order text', { code: 200, msg: 'ok', data: { order: 1 } }, undefined],
+    ['not JSON', '<html>', undefined],
+  ])('%s calls no payment and leaves the page usable', async (_name, answer, message) => {
+    orderAnswer = () => answer
+    await openReady()
+    confirm()
+    await settle()
+    expect(pay.orders).toHaveLength(0)
+    if (message) expect(toast).toHaveBeenCalledWith(message)
+    else expect(toast).not.toHaveBeenCalled()
+    confirm()
+    await settle()
+    expect(orders).toHaveLength(2)
+  })
+
+  it('stops without a word when the payment service cannot be reached', async () => {
+    pay.next.push(new Error('no plugin'))
+    await openReady()
+    confirm()
+    await settle()
+    expect(toast).not.toHaveBeenCalled()
+    confirm()
+    await settle()
+    expect(orders).toHaveLength(2)
+  })
+})
+
+describe('the result page', () => {
+  it('"完成" closes it and the recharge page, once', async () => {
+    pay.next.push({ resultStatus: '9000', memo: '' })
+    const nav = await openReady()
+    confirm()
+    await settle()
+    const done = await screen.findByText('完成')
+    expect(nav.stack).toHaveLength(3)
+    fireEvent.click(done)
+    fireEvent.click(done)
+    expect(nav.stack).toHaveLength(1)
+  })
+})
+
+describe('the agreement', () => {
+  it('toasts its name, then opens it', async () => {
+    await openReady()
+    fireEvent.click(screen.getByText('《充值协议》'))
+    expect(toast).toHaveBeenCalledWith('充值协议')
+    expect(await screen.findByText('第一章 总则')).toBeTruthy()
+  })
+})
