@@ -31,7 +31,7 @@ export const PICTURES = [
   { svg: 'splash.svg', out: ['devserver/public/splash.jpg'], jpeg: 82 },
   { svg: 'login_logo.svg', out: [`${IMAGES}/login_logo.png`, 'devserver/public/logo.png'] },
   { svg: 'avatar.svg', out: ['devserver/public/avatar.png'] },
-  ...['1', '11', '2', '3', '4', '12'].map((n) => ({
+  ...['1', '11', '2', '3', '4', '6', '7', '12'].map((n) => ({
     svg: `empty/${n}.svg`,
     out: [`${IMAGES}/empty/${n}.png`],
   })),

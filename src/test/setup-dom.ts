@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react'
+import { cleanup, configure } from '@testing-library/react'
 import { afterEach } from 'vitest'
 import { wireApp } from '../app_wiring'
 import { GlobalParams } from '../common/global_params'
@@ -18,3 +18,6 @@ wireApp({
   toast: (text) => ShowToast.common(text),
   openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
 })
+
+// Pages load as chunks of their own on first showing; on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 5000 })
