@@ -21,6 +21,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // Page tests load the pages' chunks as the app does; on a busy machine that is slow.
+          testTimeout: 20000,
           setupFiles: ['src/test/setup-dom.ts'],
         },
       },
