@@ -93,6 +93,19 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     strictTransportSecurity: false,
   })
   app.addHook('onRequest', failNextHook(ctx))
+  // The get-coins page opens in the app's own web view frame: framed by the app's origin only.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.split('?')[0] === '/static/coins.html') {
+      reply.header('x-frame-options', 'SAMEORIGIN')
+      const csp = reply.getHeader('content-security-policy')
+      if (typeof csp === 'string')
+        reply.header(
+          'content-security-policy',
+          csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
+        )
+    }
+    return payload
+  })
 
   // The app reads every API answer as JSON with a code, so API faults answer that way too.
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -190,7 +190,7 @@ export function payOrder(db: Db, order: OrderRow): boolean {
 
 // The stand-in's cashier: the page a payment opens, where the user pays or cancels the order. It
 // tells the app that opened it the outcome as the payment answers it ("resultStatus", "memo").
-function cashierPage(order: OrderRow | undefined, text: string): string {
+function cashierPage(order: OrderRow | undefined, text: string, nonce: string): string {
   const state = order === undefined ? 'unknown' : order.status === 1 ? 'paid' : 'waiting'
   const amount = order ? moneyText(order.amount_cents) : ''
   const body =
@@ -208,7 +208,7 @@ header{background:#1677ff;color:#fff;padding:14px;font-size:17px}
 button{display:block;width:calc(100% - 40px);margin:12px 20px;height:44px;border:0;border-radius:5px;
 background:#1677ff;color:#fff;font-size:16px}button.plain{background:#fff;color:#333;border:1px solid #ddd}
 </style></head><body><header>收银台</header><main data-state="${state}">${body}</main>
-<script>
+<script nonce="${nonce}">
 const order = ${JSON.stringify(text).replace(/</g, '\\u003c')}
 function answer(resultStatus, memo) {
   parent.postMessage({ source: 'cashier', resultStatus, memo }, '*')
@@ -230,12 +230,21 @@ on('back', () => answer('4000', document.querySelector('.label').textContent))
 </script></body></html>`
 }
 
-function sendHtml(reply: FastifyReply, html: string) {
+// The cashier opens in a frame of the app's page: framed by the app's origin only, its one script
+// allowed by a nonce of this answer.
+function sendCashier(reply: FastifyReply, html: (nonce: string) => string) {
+  const nonce = randomBytes(16).toString('base64')
   return reply
+    .header(
+      'content-security-policy',
+      `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; ` +
+        "frame-ancestors 'self'; base-uri 'none'; form-action 'self'",
+    )
+    .header('x-frame-options', 'SAMEORIGIN')
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
-    .send(html)
+    .send(html(nonce))
 }
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -297,7 +306,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get('/cashier', async (request, reply) => {
     const text = (request.query as Record<string, unknown>).order
     const order = typeof text === 'string' ? findOrder(db, text) : undefined
-    return sendHtml(reply, cashierPage(order, typeof text === 'string' ? text : ''))
+    return sendCashier(reply, (nonce) => cashierPage(order, typeof text === 'string' ? text : '', nonce))
   })
 
   // The user confirmed at the cashier. Paying twice (a second tab, a replay) credits nothing more.
