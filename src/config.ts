@@ -22,6 +22,8 @@ export const config = {
   imAppSecret: setting(env.VITE_IM_APP_SECRET, ''),
   splashImageUrl: setting(env.VITE_SPLASH_IMAGE_URL, '/static/splash.jpg'),
   siteUrl: setting(env.VITE_SITE_URL, 'https://example.com'),
+  /** The get-coins web page opened off Android. */
+  rechargePageUrl: setting(env.VITE_RECHARGE_PAGE_URL, '/static/coins.html'),
   appStoreId: setting(env.VITE_APP_STORE_ID, '0000000000'),
   logoImageUrl: setting(env.VITE_LOGO_IMAGE_URL, '/static/logo.png'),
   defaultUserAvatarUrl: setting(env.VITE_DEFAULT_USER_AVATAR_URL, '/static/avatar.png'),
