@@ -2,6 +2,7 @@
 // system installer; on iOS the app's App Store page opens. Also the shared-storage permission the
 // download needs. Tests install the recording fake.
 import { Capacitor } from '@capacitor/core'
+import { AppUpdate } from '@capawesome/capacitor-app-update'
 
 export interface UpgradeService {
   /** Downloads the package to `fileName` and asks the system to install it once the download has ended. */
@@ -78,16 +79,16 @@ export class WebUpgrade implements UpgradeService {
 /**
  * Phone builds. The download-and-install would be a Capacitor plugin of our own over Android's
  * DownloadManager and package installer (no published plugin installs a side-loaded package); the
- * App Store page would open through @capawesome/capacitor-app-update (openAppStore) or
- * @capacitor/app-launcher with an itms-apps address; the storage permission through
- * @capacitor/filesystem (checkPermissions / requestPermissions, publicStorage). None of them is in
- * this build yet: the permission reads as granted and the two upgrades do nothing.
+ * storage permission through @capacitor/filesystem (checkPermissions / requestPermissions,
+ * publicStorage). Neither is in this build yet: the permission reads as granted and the download does
+ * nothing. The App Store page opens through @capawesome/capacitor-app-update.
  */
 export class NativeUpgrade implements UpgradeService {
   async downloadAndInstall(_url: string, _fileName: string) {}
 
-  async openAppStore(_appId: string) {
-    return 'no App Store plugin in this build'
+  async openAppStore(appId: string) {
+    await AppUpdate.openAppStore({ appId })
+    return `opened ${appId}`
   }
 
   async storagePermissionGranted() {
