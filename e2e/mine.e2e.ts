@@ -352,7 +352,28 @@ test.describe('bad answers', () => {
 
   for (const [what, answer] of BAD) {
     test(`${what}: the pages stay usable, dialogs close and typed text stays`, async ({ page, server }) => {
+      await server.control('task-counts', { mobile: '13800000001', assign: 7 })
       await signedInMine(page, '13800000001')
+      await expect(page.locator('.mine-tag .num').first()).toHaveText('7')
+      // The counters and the notices of a new showing: what was shown stays.
+      await server.control('fail-next', { endpoint: 'getTasksCount.json', ...answer })
+      await server.control('fail-next', { endpoint: 'getNewNotice.json', ...answer })
+      await tab(page, '消息').click()
+      await tab(page, '我的').click()
+      await expect(card(page)).toHaveText('小遥')
+      await expect(page.locator('.mine-tag .num').first()).toHaveText('7')
+
+      // A certification application: the state stays "立即申请".
+      await server.control('fail-next', { endpoint: 'applyAuthentication.json', ...answer })
+      await card(page).click()
+      await button(page, '企业认证').click()
+      await page.locator('.auth-agree').getByText('同意', { exact: true }).click()
+      await button(page, '立即申请').click()
+      await expect(button(page, '立即申请')).toBeVisible()
+      await expect(page.locator('.auth-agree')).toBeVisible()
+      await back(page)
+      await back(page)
+
       // Notices of one type: the error view.
       await server.control('fail-next', { endpoint: 'myNotice.json', ...answer })
       await button(page, '消息中心').click()
