@@ -29,6 +29,8 @@ export const config = {
   placeholderAvatarUrl: setting(import.meta.env.VITE_PLACEHOLDER_AVATAR_URL, '/static/avatar.png'),
   /** The picture of every share card. */
   shareImageUrl: setting(import.meta.env.VITE_SHARE_IMAGE_URL, '/static/logo.png'),
+  /** The get-coins web page opened off Android. */
+  rechargePageUrl: setting(import.meta.env.VITE_RECHARGE_PAGE_URL, '/static/coins.html'),
   /** Share and push credentials used when the server sends none. */
   fallback: {
     jiguangPushKey: setting(import.meta.env.VITE_PUSH_KEY, ''),

@@ -7,6 +7,7 @@ import { InputWidget } from './components/input_widget'
 import { ShowToast } from './components/show_toast'
 import { config } from './config'
 import './e2e_hooks_type'
+import { writeCacheFile } from './platform/cache_dir'
 import { localFileBlob, registerLocalFile } from './platform/local_files'
 import { AliyunPushObject } from './utils/aliyun_oss/aliyun_push_object'
 import type { EmojiPickerProps } from './view/emoji/emoji_picker'
@@ -24,6 +25,9 @@ export function installE2eHooks() {
       void (nav.open as (n: string, a?: unknown) => Promise<unknown>)(name, args).then((value) =>
         events.push(`popped:${name}:${JSON.stringify(value ?? null)}`),
       )
+    },
+    async writeCacheFiles(files) {
+      for (const [path, text] of Object.entries(files)) await writeCacheFile(path, text)
     },
     stackDepth() {
       return GlobalParams.navigatorKey.currentState?.stack.length ?? 0

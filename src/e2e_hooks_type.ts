@@ -7,6 +7,8 @@ export interface E2eHooks {
    */
   open(name: string, args?: Record<string, unknown>): void
   stackDepth(): number
+  /** Writes text files into the app's cache directory (paths inside it, folders made as needed). */
+  writeCacheFiles(files: Record<string, string>): Promise<void>
   confirm(message: string): void
   events: string[]
   /** Opens the text-input page; its result lands in `events` as "input:" and the JSON of the text. */

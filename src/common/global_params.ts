@@ -55,7 +55,7 @@ export class GlobalParams {
   static APP_UPDATE_INFO = '发现新的版本更新，请更新\n 1、更新了UI界面;\n 2、新增了聊天功能'
   static APP_SET_DEFAULT2 = false
   static DEFAULT_CO_CHARGE_URL: string = config.siteUrl
-  static iosRechargeUrl: string = config.siteUrl
+  static iosRechargeUrl: string = config.rechargePageUrl
 
   static get myWallet() {
     return myWallet()

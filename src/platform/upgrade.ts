@@ -3,6 +3,7 @@
 // download needs. Tests install the recording fake.
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor } from '@capacitor/core'
+import { AppUpdate } from '@capawesome/capacitor-app-update'
 
 export interface UpgradeService {
   /** Downloads the package to `fileName` and asks the system to install it once the download has ended. */
@@ -77,10 +78,10 @@ export class WebUpgrade implements UpgradeService {
 }
 
 /**
- * Phone builds. The package address opens in the system browser, whose download the system
- * installer takes over (no published plugin installs a side-loaded package from inside an app); the
- * App Store page opens in the store app. Both through @capacitor/app-launcher. Browsers' downloads need
- * no storage permission, so it reads as granted.
+ * Phone builds. The package address opens in the system browser through @capacitor/app-launcher; its
+ * download the system installer takes over (no published plugin installs a side-loaded package from
+ * inside an app), and a browser's download needs no storage permission, so it reads as granted. The
+ * App Store page opens in the store app through @capawesome/capacitor-app-update.
  */
 export class NativeUpgrade implements UpgradeService {
   async downloadAndInstall(url: string, _fileName: string) {
@@ -89,9 +90,8 @@ export class NativeUpgrade implements UpgradeService {
   }
 
   async openAppStore(appId: string) {
-    const url = `itms-apps://itunes.apple.com/app/id${encodeURIComponent(appId)}`
-    const { completed } = await AppLauncher.openUrl({ url })
-    return completed ? `opened ${url}` : 'the App Store did not open'
+    await AppUpdate.openAppStore({ appId })
+    return `opened ${appId}`
   }
 
   async storagePermissionGranted() {

@@ -1,3 +1,4 @@
+import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { useRedraw } from '../../components/lifecycle'
 import { type LatestNotices, NOTICE_LABELS, type Notice } from '../../model/notice'
@@ -5,18 +6,13 @@ import { useNavigator, useRoute, useWillPop } from '../../routes/navigator'
 import { noticePicture } from './notice_pictures'
 import './notification.css'
 
-// Kept for the process: the list the centre was last given.
-let _notices: LatestNotices = [undefined, undefined, undefined]
-
 /** "消息中心": the latest notice of each type; leaving returns the list it was given, marks set in place. */
 export function NotificationList(props: { notices?: LatestNotices }) {
   const nav = useNavigator()
   const route = useRoute()
   const redraw = useRedraw()
-  // The very list the mine page holds, not a copy.
-  if (props.notices !== undefined) _notices = props.notices
-  else if (_notices.length !== 3) _notices = [undefined, undefined, undefined]
-  const notices = props.notices ?? _notices
+  // The very list the mine page holds, not a copy; three empty slots when none is given.
+  const [notices] = useState<LatestNotices>(() => props.notices ?? [undefined, undefined, undefined])
 
   // Every way out returns the list, and the page closes once.
   useWillPop(() => {
