@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, openShell } from './fixtures'
+import { expect, newUserContext, openShell } from './fixtures'
 
 export const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 export const shellTab = (page: Page, name: string) =>
@@ -32,7 +32,7 @@ export async function signedIn(page: Page, mobile: string) {
 }
 
 export async function userPage(browser: Browser, mobile: string) {
-  const context = await browser.newContext()
+  const context = await newUserContext(browser, {})
   const page = await context.newPage()
   await signedIn(page, mobile)
   return page

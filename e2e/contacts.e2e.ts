@@ -1,13 +1,12 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, openShell, test } from './fixtures'
+import { expect, newUserContext, openShell, test } from './fixtures'
 
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main').last()
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
 /** A signed-in user in a browser context of their own, on the shell. */
 async function signedIn(browser: Browser, baseURL: string, mobile: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 640 } })
-  const page = await context.newPage()
+  const page = await (await newUserContext(browser, { baseURL })).newPage()
   await openShell(page)
   await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '我的' }).click()
   await page.locator('.user-card-header').click()

@@ -1,4 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  test as base,
+  expect,
+  type Page,
+} from '@playwright/test'
 import { HUB_PORT } from '../playwright.config'
 import '../src/e2e_hooks_type'
 
@@ -13,7 +20,28 @@ export interface StandIn {
   smsCode(mobile: string): Promise<string>
 }
 
-export const test = base.extend<{ server: StandIn; clean: Page }>({
+// The first-use agreement of the circles tab is taken as read, unless a test is about it.
+const AGREED = () => {
+  if (!localStorage.getItem('CapacitorStorage.isAgree'))
+    localStorage.setItem('CapacitorStorage.isAgree', 'true')
+}
+
+/** A browser context of another user, with the agreement read as in every test's own. */
+export async function newUserContext(
+  browser: Browser,
+  options: BrowserContextOptions,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, ...options })
+  await context.addInitScript(AGREED)
+  return context
+}
+
+export const test = base.extend<{ server: StandIn; clean: Page; agreementRead: boolean }>({
+  agreementRead: [true, { option: true }],
+  context: async ({ context, agreementRead }, use) => {
+    if (agreementRead) await context.addInitScript(AGREED)
+    await use(context)
+  },
   server: async ({ request }, use) => {
     const spawned = await request.post(`${HUB}/__test/spawn`)
     expect(spawned.ok(), await spawned.text()).toBe(true)

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { expect, openShell, type StandIn } from './fixtures'
+import { expect, newUserContext, openShell, type StandIn } from './fixtures'
 
 export const A = { mobile: '13800000001', nickname: '小遥' }
 export const B = { mobile: '13800000002', nickname: '阿帆' }
@@ -44,7 +44,7 @@ export async function openPage(page: Page, name: string, args?: Record<string, u
 export async function phone(browser: Browser, server: StandIn, face: 'android' | 'iphone' = 'android') {
   const { devices } = await import('@playwright/test')
   const device = face === 'android' ? devices['Pixel 7'] : devices['iPhone 13']
-  const context: BrowserContext = await browser.newContext({
+  const context: BrowserContext = await newUserContext(browser, {
     ...device,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,

@@ -32,7 +32,7 @@ export const pages: PageTable = {
   TaskPickJoiner: lazyPage(() => import('../page/task/task_pick_joiner'), 'TaskPickJoiner'),
   TaskAdd: lazyPage(() => import('../page/task/task_add'), 'TaskAdd'),
   TaskPreview: lazyPage(() => import('../page/task/task_preview'), 'TaskPreview'),
-  TaskMine: (props) => <PlaceholderPage title={props.title} />,
+  TaskMine: lazyPage(() => import('../page/task/task_mine'), 'TaskMine'),
   TaskCollect: lazyPage(() => import('../page/task/task_collect'), 'TaskCollect'),
   HistoryRead: lazyPage(() => import('../page/task/history_read'), 'HistoryRead'),
 
@@ -40,8 +40,6 @@ export const pages: PageTable = {
   UserSetting: lazyPage(() => import('../page/user/user_setting'), 'UserSetting'),
   AccountAuth: lazyPage(() => import('../page/user/account_auth'), 'AccountAuth'),
   ReportPage: lazyPage(() => import('../page/user/report_page'), 'ReportPage'),
-
-  // Mine, settings and notices
   NotificationList: lazyPage(() => import('../page/notification/notification_list'), 'NotificationList'),
   NotificationDetail: lazyPage(
     () => import('../page/notification/notification_detail'),
@@ -60,8 +58,6 @@ export const pages: PageTable = {
   MyIncome: lazyPage(() => import('../page/wallet/my_income'), 'MyIncome'),
   RechargePage: lazyPage(() => import('../page/wallet/recharge_page'), 'RechargePage'),
   MyBill: lazyPage(() => import('../page/wallet/my_bill'), 'MyBill'),
-
-  // Wallet
   RechargeSuccess: lazyPage(() => import('../page/wallet/recharge_success'), 'RechargeSuccess'),
   MyBillDetail: lazyPage(() => import('../page/wallet/my_bill_detail'), 'MyBillDetail'),
 
@@ -82,10 +78,9 @@ export const pages: PageTable = {
 
   // Circles
   CirclePublish: lazyPage(() => import('../page/community/circle_publish'), 'CirclePublish'),
-  PersonInfoPage: lazyPage(() => import('../page/user/person_info_placeholder'), 'PersonInfoPlaceholder'),
+  PersonInfoPage: lazyPage(() => import('../page/community/person_info_page'), 'PersonInfoPage'),
   CircleDetailPage: lazyPage(() => import('../page/community/circle_detail_page'), 'CircleDetailPage'),
   ImgPreview: lazyPage(() => import('../components/community/img_preview'), 'ImgPreview'),
-  // Until the personal page lands: the ways into profile editing and certification.
 
   // Fans
   FansMyBasic: placeholder('增粉账号'),
