@@ -65,6 +65,10 @@ async function api(url: string, name: string, params: Record<string, string>) {
   return (await res.json()) as { code: number; msg: string; data?: unknown }
 }
 
+// The personal page's certification rows and the page on top (a closing page stays for its slide).
+const authRow = (page: Page, label: string) => page.locator('.person-auth-row', { hasText: label })
+const shown = (page: Page) => page.locator('.app-page:not(.leaving):not(.covered)')
+
 test.describe('the mine tab', () => {
   test('signed out, every entry opens the login page; a login shows the profile and the counters only', async ({
     page,
@@ -203,7 +207,7 @@ test.describe('profile and certification', () => {
 
     await button(page, '保存').dblclick()
     await expect(toast(page)).toHaveText('修改成功')
-    await expect(page.locator('.person-name')).toHaveText('新星辰')
+    await expect(page.locator('.person-header .nickname')).toHaveText('新星辰')
     expect(saves()).toBe(1)
     await back(page)
     await expect(card(page)).toHaveText('新星辰')
@@ -214,7 +218,7 @@ test.describe('profile and certification', () => {
   }) => {
     await signedInMine(page, '13800000003')
     await card(page).click()
-    await button(page, '小编认证').click()
+    await authRow(page, '小编认证').click()
     await expect(title(page)).toHaveText('小编认证')
     await button(page, '立即申请').click()
     await expect(toast(page)).toHaveText('请先同意认证协议')
@@ -224,7 +228,7 @@ test.describe('profile and certification', () => {
     await expect(button(page, '审核中')).toBeVisible()
     await expect(page.locator('.auth-agree')).toHaveCount(0)
     await back(page)
-    await button(page, '小编认证').click()
+    await authRow(page, '小编认证').click()
     await expect(button(page, '审核中')).toBeVisible()
   })
 })
@@ -330,16 +334,16 @@ test.describe('help, feedback and report', () => {
     const open = () => page.evaluate(() => window.__e2e?.open('ReportPage'))
     await open()
     await expect(title(page)).toHaveText('举报')
-    await expect(page.locator('.report-type')).toHaveText('请选择举报类型')
-    await page.locator('.report-type').click()
+    await expect(shown(page).locator('.report-type')).toHaveText('请选择举报类型')
+    await shown(page).locator('.report-type').click()
     await page.locator('.app-sheet-row', { hasText: '诈骗信息' }).click()
-    await expect(page.locator('.report-type')).toHaveText('诈骗信息')
+    await expect(shown(page).locator('.report-type')).toHaveText('诈骗信息')
     await button(page, '提交举报').dblclick()
     await expect(toast(page)).toHaveText('举报信息已提交，我们会尽快核实并处理')
     await expect(card(page)).toBeVisible()
     expect(await stackDepth(page)).toBe(1)
     await open()
-    await expect(page.locator('.report-type')).toHaveText('诈骗信息')
+    await expect(shown(page).locator('.report-type')).toHaveText('诈骗信息')
   })
 })
 
@@ -366,7 +370,7 @@ test.describe('bad answers', () => {
       // A certification application: the state stays "立即申请".
       await server.control('fail-next', { endpoint: 'applyAuthentication.json', ...answer })
       await card(page).click()
-      await button(page, '企业认证').click()
+      await authRow(page, '企业认证').click()
       await page.locator('.auth-agree').getByText('同意', { exact: true }).click()
       await button(page, '立即申请').click()
       await expect(button(page, '立即申请')).toBeVisible()
