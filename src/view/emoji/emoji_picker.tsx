@@ -1,6 +1,6 @@
 // The emoji keyboard shown under a text input: pages of emoji swiped sideways, a progress strip for the
 // current category and a category bar that jumps to each category.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { platform } from '../../platform'
 import { argb } from '../../utils/color'
 import { MaterialIcon, type MaterialIconName } from './category_icons'
@@ -151,7 +151,8 @@ export function EmojiPicker(props: EmojiPickerProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pages are cut once, at the first size
   useEffect(() => {
     let alive = true
-    updateEmojis(perPage).then(
+    // The loading form is drawn first, and the copying goes on in small tasks after it.
+    updateEmojis(perPage, () => new Promise((resolve) => setTimeout(resolve, 0))).then(
       (built) => {
         if (!alive) return
         setPages(built)
@@ -206,17 +207,41 @@ function LoadingForm({ p }: { p: Params }) {
   )
 }
 
+/** The page view's scroll offset, read by the strip alone so that scrolling redraws nothing else. */
+class OffsetStore {
+  private value = 0
+  private readonly listeners = new Set<() => void>()
+  get = () => this.value
+  set(value: number) {
+    if (value === this.value) return
+    this.value = value
+    for (const l of this.listeners) l()
+  }
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+}
+
+/** How long the page view must rest before more pages are drawn ahead. */
+const SETTLE_MS = 100
+
 function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]; perPage: number }) {
   const { p, pages, recentNames, perPage } = props
   const { counts } = pages
+  const last = pages.pages.length - 1
   const scroller = useRef<HTMLDivElement>(null)
+  const [offsets] = useState(() => new OffsetStore())
   const [width, setWidth] = useState(0)
-  const [offset, setOffset] = useState(0)
   // The first page counts only when the page view is first shown; later the page on screen decides.
   const [initialPage] = useState(() => firstPage(counts, p.selectedCategory))
-  const page = width > 0 ? Math.round(offset / width) : initialPage
+  const [page, setPage] = useState(initialPage)
   const selected = categoryOfPage(counts, page)
-
+  // Pages are drawn row by row, a row a frame, and then kept: a new emoji costs its first drawing,
+  // so no frame takes many of them. The page on screen comes first; the two on either side follow
+  // while the view rests, ready for the next swipe.
+  const rowsDrawn = useRef(new Map<number, number>())
+  const [, setDrawTick] = useState(0)
   // What a tap reports is read at the tap.
   const latest = useRef({ onEmojiSelected: p.onEmojiSelected, selected })
   latest.current = { onEmojiSelected: p.onEmojiSelected, selected }
@@ -225,8 +250,35 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
     [],
   )
 
-  const pageRef = useRef(page)
-  pageRef.current = page
+  const state = useRef({ page, width, resting: true })
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined)
+  const [restTick, setRestTick] = useState(0)
+  state.current.page = page
+  state.current.width = width
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page or a rest restarts the drawing
+  useEffect(() => {
+    const rowsOf = (i: number) => (i === 0 ? 1 : p.rows)
+    const next = () => {
+      const drawn = rowsDrawn.current
+      if ((drawn.get(page) ?? 0) < rowsOf(page)) return page
+      if (!state.current.resting) return undefined
+      return [page + 1, page - 1, page + 2, page - 2].find(
+        (i) => i >= 0 && i <= last && (drawn.get(i) ?? 0) < rowsOf(i),
+      )
+    }
+    let frame = 0
+    const step = () => {
+      const i = next()
+      if (i === undefined) return
+      rowsDrawn.current.set(i, (rowsDrawn.current.get(i) ?? 0) + 1)
+      setDrawTick((n) => n + 1)
+      frame = requestAnimationFrame(step)
+    }
+    frame = requestAnimationFrame(step)
+    return () => cancelAnimationFrame(frame)
+  }, [page, restTick, last, p.rows])
+
   useLayoutEffect(() => {
     const el = scroller.current
     if (!el) return
@@ -235,29 +287,49 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
       const w = el.clientWidth
       if (w <= 0 || w === measured) return
       // The first measurement shows the first page; a new width keeps the page on screen.
-      const target = (measured > 0 ? pageRef.current : initialPage) * w
+      const target = (measured > 0 ? state.current.page : initialPage) * w
       measured = w
       el.scrollLeft = target
+      offsets.set(target)
       setWidth(w)
-      setOffset(target)
     }
     measure()
     if (typeof ResizeObserver === 'undefined') return
     const observer = new ResizeObserver(measure)
     observer.observe(el)
     return () => observer.disconnect()
-  }, [initialPage])
+  }, [initialPage, offsets])
+
+  useEffect(() => () => clearTimeout(settle.current), [])
+
+  const showPage = (i: number) => {
+    if (i === state.current.page) return
+    state.current.page = i
+    setPage(i)
+  }
+
+  const onScroll = (el: HTMLDivElement) => {
+    offsets.set(el.scrollLeft)
+    state.current.resting = false
+    clearTimeout(settle.current)
+    settle.current = setTimeout(() => {
+      state.current.resting = true
+      setRestTick((n) => n + 1)
+    }, SETTLE_MS)
+    const w = state.current.width
+    if (w <= 0) return
+    const i = Math.max(0, Math.min(last, Math.round(el.scrollLeft / w)))
+    showPage(i)
+  }
 
   const jump = (category: Category) => {
     if (category === selected) return
+    const target = firstPage(counts, category)
     const el = scroller.current
-    const target = firstPage(counts, category) * width
-    if (el) el.scrollLeft = target
-    setOffset(target)
+    if (el) el.scrollLeft = target * width
+    offsets.set(target * width)
+    showPage(target)
   }
-
-  const track = Math.max(0, width - 4)
-  const bar = width > 0 ? progressBar(track, offset / width, counts, selected) : null
 
   return (
     <>
@@ -266,17 +338,17 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
         className="emoji-pager"
         data-page={page}
         style={{ aspectRatio: `${p.columns} / ${p.rows}`, background: argb(p.bgColor) }}
-        onScroll={(e) => setOffset(e.currentTarget.scrollLeft)}
+        onScroll={(e) => onScroll(e.currentTarget)}
       >
         {pages.pages.map((pg, i) => (
-          // Only the pages beside the one on screen are drawn; the others are empty frames.
           // biome-ignore lint/suspicious/noArrayIndexKey: the pages never move
           <div key={i} className="emoji-page" data-page={i}>
-            {Math.abs(i - page) > 1 ? null : i === 0 ? (
+            {!rowsDrawn.current.get(i) ? null : i === 0 ? (
               <RecentPage p={p} pages={pages} recentNames={recentNames} perPage={perPage} onTap={onTap} />
             ) : (
               <GridPage
                 entries={pg.entries}
+                cells={(rowsDrawn.current.get(i) ?? 0) * p.columns}
                 perPage={perPage}
                 columns={p.columns}
                 buttonMode={p.buttonMode}
@@ -286,16 +358,14 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
           </div>
         ))}
       </div>
-      <div className="emoji-strip" style={{ height: STRIP_HEIGHT, background: argb(p.bgColor) }}>
-        <div className="emoji-track" style={{ background: argb(TRACK) }}>
-          {bar && (
-            <div
-              className="emoji-progress"
-              style={{ left: bar.left, width: bar.width, background: argb(p.indicatorColor) }}
-            />
-          )}
-        </div>
-      </div>
+      <ProgressStrip
+        offsets={offsets}
+        width={width}
+        counts={counts}
+        category={selected}
+        bgColor={p.bgColor}
+        indicatorColor={p.indicatorColor}
+      />
       <div className="emoji-bar" style={{ height: BAR_HEIGHT, background: argb(p.bgColor) }}>
         {BAR_CATEGORIES.map((c) => {
           const on = c === selected
@@ -321,6 +391,33 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
         })}
       </div>
     </>
+  )
+}
+
+/** The strip under the pages: where the page view stands within the selected category. */
+function ProgressStrip(props: {
+  offsets: OffsetStore
+  width: number
+  counts: EmojiPages['counts']
+  category: Category
+  bgColor: number
+  indicatorColor: number
+}) {
+  const offset = useSyncExternalStore(props.offsets.subscribe, props.offsets.get)
+  const { width } = props
+  const bar =
+    width > 0 ? progressBar(Math.max(0, width - 4), offset / width, props.counts, props.category) : null
+  return (
+    <div className="emoji-strip" style={{ height: STRIP_HEIGHT, background: argb(props.bgColor) }}>
+      <div className="emoji-track" style={{ background: argb(TRACK) }}>
+        {bar && (
+          <div
+            className="emoji-progress"
+            style={{ left: bar.left, width: bar.width, background: argb(props.indicatorColor) }}
+          />
+        )}
+      </div>
+    </div>
   )
 }
 
@@ -357,6 +454,8 @@ function Grid(props: {
 
 const GridPage = memo(function GridPage(props: {
   entries: ReadonlyArray<readonly [string, string]>
+  /** How many cells are drawn yet; the others stay empty until their row's turn. */
+  cells: number
   perPage: number
   columns: number
   buttonMode: ButtonMode
@@ -364,7 +463,7 @@ const GridPage = memo(function GridPage(props: {
 }) {
   const cells: Array<Emoji | null> = []
   for (let j = 0; j < props.perPage; j++) {
-    const entry = props.entries[j]
+    const entry = j < props.cells ? props.entries[j] : undefined
     cells.push(entry ? new Emoji(entry[0], entry[1]) : null)
   }
   return <Grid cells={cells} columns={props.columns} buttonMode={props.buttonMode} onTap={props.onTap} />

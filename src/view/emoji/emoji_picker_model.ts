@@ -109,12 +109,18 @@ export async function getAvailableEmojis(table: ReadonlyMap<string, string>): Pr
   return new Map(table)
 }
 
-/** Copies the tables one after another and cuts them into pages. */
-export async function updateEmojis(perPage: number): Promise<EmojiPages> {
+/**
+ * Copies the tables one after another and cuts them into pages; `pause` runs before each copy, so a
+ * view can hand the thread back between them.
+ */
+export async function updateEmojis(perPage: number, pause?: () => Promise<void>): Promise<EmojiPages> {
   const counts = Object.fromEntries(CATEGORIES.map((c) => [c, 0])) as PageCounts
   counts.RECENT = 1
   const copies: Array<[Category, Map<string, string>]> = []
-  for (const [category, table] of TABLE_CATEGORIES) copies.push([category, await getAvailableEmojis(table())])
+  for (const [category, table] of TABLE_CATEGORIES) {
+    await pause?.()
+    copies.push([category, await getAvailableEmojis(table())])
+  }
   const allEmojiNames: string[] = []
   const allEmojiCharacters: string[] = []
   for (const [, copy] of copies) allEmojiNames.push(...copy.keys())
