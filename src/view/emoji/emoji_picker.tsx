@@ -1,6 +1,6 @@
 // The emoji keyboard shown under a text input: pages of emoji swiped sideways, a progress strip for the
 // current category and a category bar that jumps to each category.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { platform } from '../../platform'
 import { argb } from '../../utils/color'
 import { MaterialIcon, type MaterialIconName } from './category_icons'
@@ -219,7 +219,9 @@ class OffsetStore {
   }
   subscribe = (listener: () => void) => {
     this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
   }
 }
 
@@ -302,11 +304,11 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
 
   useEffect(() => () => clearTimeout(settle.current), [])
 
-  const showPage = (i: number) => {
+  const showPage = useCallback((i: number) => {
     if (i === state.current.page) return
     state.current.page = i
     setPage(i)
-  }
+  }, [])
 
   const onScroll = (el: HTMLDivElement) => {
     offsets.set(el.scrollLeft)
@@ -322,14 +324,18 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
     showPage(i)
   }
 
-  const jump = (category: Category) => {
-    if (category === selected) return
-    const target = firstPage(counts, category)
-    const el = scroller.current
-    if (el) el.scrollLeft = target * width
-    offsets.set(target * width)
-    showPage(target)
-  }
+  const jump = useCallback(
+    (category: Category) => {
+      if (category === latest.current.selected) return
+      const target = firstPage(counts, category)
+      const w = state.current.width
+      const el = scroller.current
+      if (el) el.scrollLeft = target * w
+      offsets.set(target * w)
+      showPage(target)
+    },
+    [counts, offsets, showPage],
+  )
 
   return (
     <>
@@ -341,21 +347,18 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
         onScroll={(e) => onScroll(e.currentTarget)}
       >
         {pages.pages.map((pg, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pages never move
-          <div key={i} className="emoji-page" data-page={i}>
-            {!rowsDrawn.current.get(i) ? null : i === 0 ? (
-              <RecentPage p={p} pages={pages} recentNames={recentNames} perPage={perPage} onTap={onTap} />
-            ) : (
-              <GridPage
-                entries={pg.entries}
-                cells={(rowsDrawn.current.get(i) ?? 0) * p.columns}
-                perPage={perPage}
-                columns={p.columns}
-                buttonMode={p.buttonMode}
-                onTap={onTap}
-              />
-            )}
-          </div>
+          <PageFrame
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pages never move
+            key={i}
+            index={i}
+            rows={rowsDrawn.current.get(i) ?? 0}
+            entries={pg.entries}
+            p={p}
+            pages={pages}
+            recentNames={i === 0 ? recentNames : NO_NAMES}
+            perPage={perPage}
+            onTap={onTap}
+          />
         ))}
       </div>
       <ProgressStrip
@@ -366,35 +369,87 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
         bgColor={p.bgColor}
         indicatorColor={p.indicatorColor}
       />
-      <div className="emoji-bar" style={{ height: BAR_HEIGHT, background: argb(p.bgColor) }}>
-        {BAR_CATEGORIES.map((c) => {
-          const on = c === selected
-          const icon = p.icons[c]
-          return (
-            <button
-              key={c}
-              type="button"
-              className="emoji-category"
-              data-category={c}
-              aria-label={categoryText(c)}
-              aria-pressed={on}
-              style={{ background: on ? argb(SELECTED_BACKGROUND) : 'transparent' }}
-              onClick={() => jump(c)}
-            >
-              <MaterialIcon
-                name={icon.icon}
-                size={ICON_SIZE}
-                color={argb(on ? icon.selectedColor : icon.color)}
-              />
-            </button>
-          )
-        })}
-      </div>
+      <CategoryBar p={p} selected={selected} onJump={jump} />
     </>
   )
 }
 
-/** The strip under the pages: where the page view stands within the selected category. */
+const NO_NAMES: string[] = []
+
+/** One page of the page view; drawn rows only, so that a frame adds a row at most. */
+const PageFrame = memo(function PageFrame(props: {
+  index: number
+  rows: number
+  entries: ReadonlyArray<readonly [string, string]>
+  p: Params
+  pages: EmojiPages
+  recentNames: string[]
+  perPage: number
+  onTap: (emoji: Emoji) => void
+}) {
+  const { index, rows, p } = props
+  return (
+    <div className="emoji-page" data-page={index}>
+      {rows === 0 ? null : index === 0 ? (
+        <RecentPage
+          p={p}
+          pages={props.pages}
+          recentNames={props.recentNames}
+          perPage={props.perPage}
+          onTap={props.onTap}
+        />
+      ) : (
+        <GridPage
+          entries={props.entries}
+          cells={rows * p.columns}
+          perPage={props.perPage}
+          columns={p.columns}
+          buttonMode={p.buttonMode}
+          onTap={props.onTap}
+        />
+      )}
+    </div>
+  )
+})
+
+const CategoryBar = memo(function CategoryBar(props: {
+  p: Params
+  selected: Category
+  onJump: (category: Category) => void
+}) {
+  const { p, selected } = props
+  return (
+    <div className="emoji-bar" style={{ height: BAR_HEIGHT, background: argb(p.bgColor) }}>
+      {BAR_CATEGORIES.map((c) => {
+        const on = c === selected
+        const icon = p.icons[c]
+        return (
+          <button
+            key={c}
+            type="button"
+            className="emoji-category"
+            data-category={c}
+            aria-label={categoryText(c)}
+            aria-pressed={on}
+            style={{ background: on ? argb(SELECTED_BACKGROUND) : 'transparent' }}
+            onClick={() => props.onJump(c)}
+          >
+            <MaterialIcon
+              name={icon.icon}
+              size={ICON_SIZE}
+              color={argb(on ? icon.selectedColor : icon.color)}
+            />
+          </button>
+        )
+      })}
+    </div>
+  )
+})
+
+/**
+ * The strip under the pages: where the page view stands within the selected category. It follows the
+ * scroll offset by writing the bar's style itself, so scrolling redraws nothing through React.
+ */
 function ProgressStrip(props: {
   offsets: OffsetStore
   width: number
@@ -403,19 +458,27 @@ function ProgressStrip(props: {
   bgColor: number
   indicatorColor: number
 }) {
-  const offset = useSyncExternalStore(props.offsets.subscribe, props.offsets.get)
-  const { width } = props
-  const bar =
-    width > 0 ? progressBar(Math.max(0, width - 4), offset / width, props.counts, props.category) : null
+  const { offsets, width, counts, category } = props
+  const barRef = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const paint = () => {
+      const el = barRef.current
+      if (!el) return
+      const bar =
+        width > 0 ? progressBar(Math.max(0, width - 4), offsets.get() / width, counts, category) : null
+      el.style.display = bar ? '' : 'none'
+      if (bar) {
+        el.style.left = `${bar.left}px`
+        el.style.width = `${bar.width}px`
+      }
+    }
+    paint()
+    return offsets.subscribe(paint)
+  }, [offsets, width, counts, category])
   return (
     <div className="emoji-strip" style={{ height: STRIP_HEIGHT, background: argb(props.bgColor) }}>
       <div className="emoji-track" style={{ background: argb(TRACK) }}>
-        {bar && (
-          <div
-            className="emoji-progress"
-            style={{ left: bar.left, width: bar.width, background: argb(props.indicatorColor) }}
-          />
-        )}
+        <div ref={barRef} className="emoji-progress" style={{ background: argb(props.indicatorColor) }} />
       </div>
     </div>
   )
