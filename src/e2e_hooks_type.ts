@@ -14,9 +14,10 @@ export interface E2eHooks {
    */
   /**
    * Opens a page with a text field over the emoji keyboard (parameters as given, 7 x 3 cells); each
-   * pick lands in `events` as "emoji:<name>:<emoji>:<category>" and is appended to the text.
+   * pick lands in `events` as "emoji:<name>:<emoji>:<category>" and is appended to the text. With
+   * `closed` the keyboard opens only on the page's "表情" button.
    */
-  pushEmojiPicker(picker?: { selectedCategory?: string; buttonMode?: string }): void
+  pushEmojiPicker(picker?: { selectedCategory?: string; buttonMode?: string }, closed?: boolean): void
   pushCropImageRoute(picture: { width: number; height: number }, answer?: boolean | 'error' | 'store'): void
 }
 

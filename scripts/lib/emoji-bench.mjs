@@ -1,6 +1,7 @@
 // The emoji keyboard's figures for the bench: the longest frames while it opens and while its pages are
 // swiped at 4x CPU slowdown, and what it adds to the chunk of the page that opens it. No page of the app
-// hosts it yet, so it is opened on the e2e build's test page (`window.__e2e.pushEmojiPicker`).
+// hosts it yet, so it is opened on the e2e build's test page (`window.__e2e.pushEmojiPicker`), by the
+// page's button, as the chat input bar's emoji button will.
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -101,13 +102,21 @@ export async function measureEmojiOnce(browser, url, slowdown) {
     await page.addInitScript(probe)
     await page.goto(url)
     await page.getByRole('tablist').last().waitFor({ timeout: 30_000 })
+    // The host page is pushed with the keyboard closed; the opening is its "表情" button's tap.
+    await page.evaluate(() => window.__e2e.pushEmojiPicker(undefined, true))
+    const toggle = page.getByRole('button', { name: '表情', exact: true })
+    await toggle.waitFor()
+    await page.waitForTimeout(500)
+    // Tapped through the protocol at a place taken beforehand: Playwright's own tap runs its script in
+    // the page, which would land in the frames measured.
+    const t = await toggle.boundingBox()
+    const at = { x: t.x + t.width / 2, y: t.y + t.height / 2 }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     await settle(page)
     await setPhase(page, 'open')
-    const opened = await page.evaluate(() => {
-      window.__e2e.pushEmojiPicker()
-      return performance.now()
-    })
+    const opened = await page.evaluate(() => performance.now())
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     // Polled from the page every 50 ms: Playwright's own waiting polls every frame, which would itself
     // lengthen the frames measured.
     const shown = await page.evaluate(

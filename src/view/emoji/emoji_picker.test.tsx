@@ -36,7 +36,9 @@ const frames = (n = 4) => act(() => new Promise<void>((resolve) => setTimeout(re
 async function open(props: Partial<EmojiPickerProps> = {}) {
   picked.length = 0
   const view = render(<EmojiPicker columns={7} rows={3} onEmojiSelected={onEmojiSelected} {...props} />)
-  await waitFor(() => expect(document.querySelector('.emoji-pager')).not.toBeNull())
+  await waitFor(() =>
+    expect(document.querySelector('.emoji-picker')?.getAttribute('data-loaded')).toBe('true'),
+  )
   await frames()
   return view
 }
@@ -56,8 +58,11 @@ describe('EmojiPicker', () => {
   it('shows the spinner, a full strip and an inert bar until the pages are built', async () => {
     const view = render(<EmojiPicker onEmojiSelected={onEmojiSelected} />)
     expect(screen.getByRole('progressbar')).toBeTruthy()
-    expect(view.container.querySelectorAll('.emoji-category')).toHaveLength(9)
-    expect(view.container.querySelectorAll('button')).toHaveLength(0)
+    const bar = [...view.container.querySelectorAll<HTMLButtonElement>('.emoji-category')]
+    expect(bar.map((b) => [b.disabled, b.getAttribute('aria-pressed')])).toEqual(
+      Array(9).fill([true, 'false']),
+    )
+    expect(view.container.querySelector('.emoji-track')?.getAttribute('style')).toContain('rgb(33, 150, 243)')
     const colours = [...view.container.querySelectorAll('.emoji-category svg')].map((s) =>
       s.getAttribute('fill'),
     )

@@ -1,6 +1,6 @@
 // The emoji keyboard shown under a text input: pages of emoji swiped sideways, a progress strip for the
 // current category and a category bar that jumps to each category.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { platform } from '../../platform'
 import { argb } from '../../utils/color'
 import { MaterialIcon, type MaterialIconName } from './category_icons'
@@ -13,6 +13,7 @@ import {
   Emoji,
   type EmojiPages,
   firstPage,
+  pageLayout,
   progressBar,
   recentCells,
   updateEmojis,
@@ -171,39 +172,8 @@ export function EmojiPicker(props: EmojiPickerProps) {
 
   return (
     <div className="emoji-picker" data-loaded={pages !== null}>
-      {pages === null ? (
-        <LoadingForm p={p} />
-      ) : (
-        <LoadedForm p={p} pages={pages} recentNames={recentNames} perPage={perPage} />
-      )}
+      <PickerView p={p} pages={pages} recentNames={recentNames} perPage={perPage} />
     </div>
-  )
-}
-
-function LoadingForm({ p }: { p: Params }) {
-  return (
-    <>
-      <div
-        className="emoji-loading"
-        style={{ aspectRatio: `${p.columns} / ${p.rows}`, background: argb(p.bgColor) }}
-      >
-        <div
-          className="emoji-spinner"
-          role="progressbar"
-          style={{ borderTopColor: argb(p.indicatorColor) }}
-        />
-      </div>
-      <div className="emoji-strip" style={{ height: STRIP_HEIGHT, background: argb(p.bgColor) }}>
-        <div className="emoji-track" style={{ background: argb(p.indicatorColor) }} />
-      </div>
-      <div className="emoji-bar" style={{ height: BAR_HEIGHT }}>
-        {BAR_CATEGORIES.map((c) => (
-          <div key={c} className="emoji-category" data-category={c} style={{ background: argb(p.bgColor) }}>
-            <MaterialIcon name={p.icons[c].icon} size={ICON_SIZE} color={argb(p.icons[c].color)} />
-          </div>
-        ))}
-      </div>
-    </>
   )
 }
 
@@ -228,10 +198,24 @@ class OffsetStore {
 /** How long the page view must rest before more pages are drawn ahead. */
 const SETTLE_MS = 100
 
-function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]; perPage: number }) {
+/**
+ * Both forms of the keyboard. While loading, a spinner covers the page area and the bar is inert; the
+ * page frames are laid out behind the spinner a frame after it shows, and the bar and the strip stay the
+ * same elements, so that the frame that shows the loaded keyboard has little left to do.
+ */
+function PickerView(props: { p: Params; pages: EmojiPages | null; recentNames: string[]; perPage: number }) {
   const { p, pages, recentNames, perPage } = props
-  const { counts } = pages
-  const last = pages.pages.length - 1
+  const loaded = pages !== null
+  const [layout] = useState(() => pageLayout(perPage))
+  const counts = pages?.counts ?? layout.counts
+  const pageCount = pages?.pages.length ?? layout.pages
+  const last = pageCount - 1
+  // The page frames are laid out a frame after the spinner shows.
+  const [framed, setFramed] = useState(false)
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFramed(true))
+    return () => cancelAnimationFrame(frame)
+  }, [])
   const scroller = useRef<HTMLDivElement>(null)
   const [offsets] = useState(() => new OffsetStore())
   const [width, setWidth] = useState(0)
@@ -260,6 +244,7 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new page or a rest restarts the drawing
   useEffect(() => {
+    if (!loaded) return
     const rowsOf = (i: number) => (i === 0 ? 1 : p.rows)
     const next = () => {
       const drawn = rowsDrawn.current
@@ -279,11 +264,11 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
     }
     frame = requestAnimationFrame(step)
     return () => cancelAnimationFrame(frame)
-  }, [page, restTick, last, p.rows])
+  }, [loaded, page, restTick, last, p.rows])
 
   useLayoutEffect(() => {
     const el = scroller.current
-    if (!el) return
+    if (!el || !framed) return
     let measured = 0
     const measure = () => {
       const w = el.clientWidth
@@ -300,7 +285,7 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
     const observer = new ResizeObserver(measure)
     observer.observe(el)
     return () => observer.disconnect()
-  }, [initialPage, offsets])
+  }, [framed, initialPage, offsets])
 
   useEffect(() => () => clearTimeout(settle.current), [])
 
@@ -337,43 +322,65 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
     [counts, offsets, showPage],
   )
 
+  const frames: ReactNode[] = []
+  if (framed)
+    for (let i = 0; i < pageCount; i++)
+      frames.push(
+        <PageFrame
+          key={i}
+          index={i}
+          rows={pages ? (rowsDrawn.current.get(i) ?? 0) : 0}
+          entries={pages?.pages[i]?.entries ?? NO_ENTRIES}
+          p={p}
+          pages={pages}
+          recentNames={i === 0 ? recentNames : NO_NAMES}
+          perPage={perPage}
+          onTap={onTap}
+        />,
+      )
+
   return (
     <>
-      <div
-        ref={scroller}
-        className="emoji-pager"
-        data-page={page}
-        style={{ aspectRatio: `${p.columns} / ${p.rows}`, background: argb(p.bgColor) }}
-        onScroll={(e) => onScroll(e.currentTarget)}
-      >
-        {pages.pages.map((pg, i) => (
-          <PageFrame
-            // biome-ignore lint/suspicious/noArrayIndexKey: the pages never move
-            key={i}
-            index={i}
-            rows={rowsDrawn.current.get(i) ?? 0}
-            entries={pg.entries}
-            p={p}
-            pages={pages}
-            recentNames={i === 0 ? recentNames : NO_NAMES}
-            perPage={perPage}
-            onTap={onTap}
-          />
-        ))}
+      <div className="emoji-area" style={{ aspectRatio: `${p.columns} / ${p.rows}` }}>
+        <div
+          ref={scroller}
+          className="emoji-pager"
+          data-page={page}
+          style={{ background: argb(p.bgColor) }}
+          onScroll={(e) => onScroll(e.currentTarget)}
+        >
+          {frames}
+        </div>
+        {!loaded && (
+          <div className="emoji-loading" style={{ background: argb(p.bgColor) }}>
+            <div
+              className="emoji-spinner"
+              role="progressbar"
+              style={{ borderTopColor: argb(p.indicatorColor) }}
+            />
+            {/* Looks the emoji font up now, not in the frame that draws the first row. */}
+            {framed && (
+              <span className="emoji-button emoji-warm" aria-hidden="true">
+                😀
+              </span>
+            )}
+          </div>
+        )}
       </div>
       <ProgressStrip
         offsets={offsets}
         width={width}
         counts={counts}
-        category={selected}
+        category={loaded ? selected : null}
         bgColor={p.bgColor}
         indicatorColor={p.indicatorColor}
       />
-      <CategoryBar p={p} selected={selected} onJump={jump} />
+      <CategoryBar p={p} selected={loaded ? selected : null} onJump={jump} />
     </>
   )
 }
 
+const NO_ENTRIES: ReadonlyArray<readonly [string, string]> = []
 const NO_NAMES: string[] = []
 
 /** One page of the page view; drawn rows only, so that a frame adds a row at most. */
@@ -382,7 +389,7 @@ const PageFrame = memo(function PageFrame(props: {
   rows: number
   entries: ReadonlyArray<readonly [string, string]>
   p: Params
-  pages: EmojiPages
+  pages: EmojiPages | null
   recentNames: string[]
   perPage: number
   onTap: (emoji: Emoji) => void
@@ -390,7 +397,7 @@ const PageFrame = memo(function PageFrame(props: {
   const { index, rows, p } = props
   return (
     <div className="emoji-page" data-page={index}>
-      {rows === 0 ? null : index === 0 ? (
+      {rows === 0 || !props.pages ? null : index === 0 ? (
         <RecentPage
           p={p}
           pages={props.pages}
@@ -412,12 +419,14 @@ const PageFrame = memo(function PageFrame(props: {
   )
 })
 
+/** The category buttons; with no category selected (while loading) they are inert, on `bgColor`. */
 const CategoryBar = memo(function CategoryBar(props: {
   p: Params
-  selected: Category
+  selected: Category | null
   onJump: (category: Category) => void
 }) {
   const { p, selected } = props
+  const inert = selected === null
   return (
     <div className="emoji-bar" style={{ height: BAR_HEIGHT, background: argb(p.bgColor) }}>
       {BAR_CATEGORIES.map((c) => {
@@ -431,7 +440,8 @@ const CategoryBar = memo(function CategoryBar(props: {
             data-category={c}
             aria-label={categoryText(c)}
             aria-pressed={on}
-            style={{ background: on ? argb(SELECTED_BACKGROUND) : 'transparent' }}
+            disabled={inert}
+            style={{ background: on ? argb(SELECTED_BACKGROUND) : inert ? argb(p.bgColor) : 'transparent' }}
             onClick={() => props.onJump(c)}
           >
             <MaterialIcon
@@ -447,14 +457,15 @@ const CategoryBar = memo(function CategoryBar(props: {
 })
 
 /**
- * The strip under the pages: where the page view stands within the selected category. It follows the
- * scroll offset by writing the bar's style itself, so scrolling redraws nothing through React.
+ * The strip under the pages: where the page view stands within the selected category, or wholly in
+ * `indicatorColor` while loading (no category). It follows the scroll offset by writing the bar's style
+ * itself, so scrolling redraws nothing through React.
  */
 function ProgressStrip(props: {
   offsets: OffsetStore
   width: number
   counts: EmojiPages['counts']
-  category: Category
+  category: Category | null
   bgColor: number
   indicatorColor: number
 }) {
@@ -463,7 +474,7 @@ function ProgressStrip(props: {
   useLayoutEffect(() => {
     const paint = () => {
       const el = barRef.current
-      if (!el) return
+      if (!el || category === null) return
       const bar =
         width > 0 ? progressBar(Math.max(0, width - 4), offsets.get() / width, counts, category) : null
       el.style.display = bar ? '' : 'none'
@@ -477,8 +488,13 @@ function ProgressStrip(props: {
   }, [offsets, width, counts, category])
   return (
     <div className="emoji-strip" style={{ height: STRIP_HEIGHT, background: argb(props.bgColor) }}>
-      <div className="emoji-track" style={{ background: argb(TRACK) }}>
-        <div ref={barRef} className="emoji-progress" style={{ background: argb(props.indicatorColor) }} />
+      <div
+        className="emoji-track"
+        style={{ background: argb(category === null ? props.indicatorColor : TRACK) }}
+      >
+        {category !== null && (
+          <div ref={barRef} className="emoji-progress" style={{ background: argb(props.indicatorColor) }} />
+        )}
       </div>
     </div>
   )

@@ -1,5 +1,15 @@
 // The emoji keyboard's values and its page arithmetic, apart from the view.
-import { activities, animals, flags, foods, objects, smileys, symbols, travel } from './emoji_lists'
+import {
+  activities,
+  animals,
+  flags,
+  foods,
+  objects,
+  smileys,
+  symbols,
+  TABLE_SIZES,
+  travel,
+} from './emoji_lists'
 
 export const Category = {
   RECOMMENDED: 'RECOMMENDED',
@@ -102,6 +112,26 @@ export interface EmojiPages {
   allEmojiCharacters: string[]
   /** Page 0 is the recent page (no entries here); then each category's pages of `perPage` entries. */
   pages: Array<{ category: Category; entries: Array<readonly [string, string]> }>
+}
+
+/** The page counts and the number of pages that the tables will give, before any copy is made. */
+export function pageLayout(perPage: number): { counts: PageCounts; pages: number } {
+  const counts = Object.fromEntries(CATEGORIES.map((c) => [c, 0])) as PageCounts
+  counts.RECENT = 1
+  // From the tables' sizes: the tables themselves are built when the keyboard loads.
+  const sizes = [
+    TABLE_SIZES.smileys,
+    TABLE_SIZES.animals,
+    TABLE_SIZES.foods,
+    TABLE_SIZES.travel,
+    TABLE_SIZES.activities,
+    TABLE_SIZES.objects,
+    TABLE_SIZES.symbols,
+    TABLE_SIZES.flags,
+  ]
+  for (const [i, [category]] of TABLE_CATEGORIES.entries())
+    counts[category] = Math.ceil((sizes[i] ?? 0) / perPage)
+  return { counts, pages: Object.values(counts).reduce((a, b) => a + b, 0) }
 }
 
 /** A copy of a table, with its entries in the table's order. */
