@@ -242,14 +242,14 @@ async function measureEmoji(browser) {
       const r = await measureEmojiOnce(browser, url, CPU_SLOWDOWN)
       results.push(r)
       console.log(
-        `emoji run ${i}: shown ${ms(r.openMs)} after the push; opening: longest frame ${ms(r.openGap)}, ` +
+        `emoji run ${i}: shown ${ms(r.openMs)} after the tap; opening: longest frame ${ms(r.openGap)}, ` +
           `long animation frame ${ms(r.openLoaf)}; 8 swipes (to page ${r.onPage}): longest frame ` +
           `${ms(r.swipeGap)}, long animation frame ${ms(r.swipeLoaf)}`,
       )
     }
     const pick = (key) => median(results.map((r) => r[key]))
     const worst = (key) => Math.max(...results.map((r) => r[key]))
-    console.log(`emoji keyboard shown after the push (median): ${ms(pick('openMs'))}`)
+    console.log(`emoji keyboard shown after the tap (median): ${ms(pick('openMs'))}`)
     console.log(
       `emoji keyboard longest frame, worst of ${runs}: opening ${ms(worst('openGap'))}, swiping ` +
         `${ms(worst('swipeGap'))}; longest animation frame over 50 ms: opening ${ms(worst('openLoaf'))}, ` +
