@@ -72,6 +72,32 @@ describe('EmojiPicker', () => {
     )
   })
 
+  it('draws the Material glyphs of the bar, each replaceable with its own colours', async () => {
+    await open({
+      categoryIcons: { flagIcon: { icon: 'search', color: 0xff000000, selectedColor: 0xffff0000 } },
+    })
+    const icons = [...document.querySelectorAll('.emoji-category svg')]
+    expect(icons.map((i) => i.getAttribute('data-icon'))).toEqual([
+      'access_time',
+      'tag_faces',
+      'pets',
+      'fastfood',
+      'location_city',
+      'directions_run',
+      'lightbulb_outline',
+      'euro_symbol',
+      'search',
+    ])
+    expect(icons.map((i) => i.getAttribute('fill'))).toEqual([
+      'rgb(211, 211, 211)',
+      'rgb(178, 178, 178)',
+      ...Array(6).fill('rgb(211, 211, 211)'),
+      'rgb(0, 0, 0)',
+    ])
+    fireEvent.click(screen.getByRole('button', { name: 'Category.FLAGS' }))
+    expect(document.querySelector('[data-category="FLAGS"] svg')?.getAttribute('fill')).toBe('rgb(255, 0, 0)')
+  })
+
   it.each([
     [undefined, '1', 'SMILEYS'],
     [Category.RECOMMENDED, '1', 'SMILEYS'],
