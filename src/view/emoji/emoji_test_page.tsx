@@ -24,7 +24,18 @@ export function EmojiTestPage(props: {
           onChange={(e) => setText(e.target.value)}
           style={{ flex: 1, border: 'none', padding: 12, fontSize: 16, resize: 'none', outline: 'none' }}
         />
-        <button type="button" onClick={() => setOpen((o) => !o)} style={{ padding: 10, fontSize: 15 }}>
+        <button
+          type="button"
+          onClick={() => setOpen((o) => !o)}
+          style={{
+            alignSelf: 'flex-end',
+            margin: 8,
+            padding: '6px 12px',
+            border: 'none',
+            borderRadius: 4,
+            fontSize: 15,
+          }}
+        >
           表情
         </button>
         <div style={{ background: argb(0xe5f1f3f4) }}>
