@@ -1,18 +1,22 @@
 // Start-up figures of the built app on a slowed-down phone: the splash's first paint, the shell's first
-// frame after the splash's fade, the JS heap at that frame, and Lighthouse's mobile performance score.
+// frame after the splash's fade, the JS heap at that frame, and Lighthouse's mobile performance score;
+// then the emoji keyboard's longest frames while it opens and is swiped, and its size.
 // Not a test: it prints plain lines for docs/performance.md and fails only when it cannot measure.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
+import { emojiSizes, measureEmojiOnce } from './lib/emoji-bench.mjs'
 import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
 const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
   Expects a current build (npm run build first); builds only when dist/ is missing.
   Serves dist/ with the stand-in server in test mode on a free port, measures the start-up
   N times (default 3, median printed) in headless Chromium at 4x CPU slowdown, then runs Lighthouse
-  N times (installed into bench/ on first use). CHROMIUM_PATH overrides /usr/bin/chromium.`
+  N times (installed into bench/ on first use). The emoji keyboard is measured N times on the e2e
+  build (dist-e2e/, npm run build:e2e), which has the page that hosts it. CHROMIUM_PATH overrides
+  /usr/bin/chromium.`
 
 const SPLASH_MS = 3000
 const CPU_SLOWDOWN = 4
@@ -222,6 +226,7 @@ async function main() {
           `heap ${mb(r.heap ?? r.cdpHeap)}`,
       )
     }
+    await measureEmoji(browser)
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -263,6 +268,42 @@ async function main() {
     await browser?.close().catch(() => {})
     server.stop()
   }
+}
+
+/** The emoji keyboard on the e2e build, served by a stand-in of its own. */
+async function measureEmoji(browser) {
+  const e2eDir = path.join(root, 'dist-e2e')
+  ensureBuilt(e2eDir, 'build:e2e')
+  const server = startServer({ STATIC_DIR: e2eDir })
+  try {
+    const url = await server.url
+    const results = []
+    for (let i = 1; i <= runs; i++) {
+      const r = await measureEmojiOnce(browser, url, CPU_SLOWDOWN)
+      results.push(r)
+      console.log(
+        `emoji run ${i}: shown ${ms(r.openMs)} after the tap; opening: longest frame ${ms(r.openGap)}, ` +
+          `long animation frame ${ms(r.openLoaf)}; 8 swipes (to page ${r.onPage}): longest frame ` +
+          `${ms(r.swipeGap)}, long animation frame ${ms(r.swipeLoaf)}`,
+      )
+    }
+    const pick = (key) => median(results.map((r) => r[key]))
+    const worst = (key) => Math.max(...results.map((r) => r[key]))
+    console.log(`emoji keyboard shown after the tap (median): ${ms(pick('openMs'))}`)
+    console.log(
+      `emoji keyboard longest frame, worst of ${runs}: opening ${ms(worst('openGap'))}, swiping ` +
+        `${ms(worst('swipeGap'))}; longest animation frame over 50 ms: opening ${ms(worst('openLoaf'))}, ` +
+        `swiping ${ms(worst('swipeLoaf'))} (0 ms: none)`,
+    )
+  } finally {
+    server.stop()
+  }
+  const sizes = emojiSizes(e2eDir, path.join(root, 'dist'))
+  console.log(
+    `emoji keyboard: its host page's chunk is ${kb(sizes.bytes)} gzip (${sizes.own.join(', ')}); ` +
+      `shared chunks it also loads: ${sizes.shared.join(', ') || 'none'}; in the production build: ` +
+      `${sizes.inProduction.length > 0 ? sizes.inProduction.join(', ') : 'none of it'}`,
+  )
 }
 
 main().catch((error) => {

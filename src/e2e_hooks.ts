@@ -46,13 +46,14 @@ export function installE2eHooks() {
         ?.push<string>(createElement(InputWidget, props))
         .then((text) => events.push(`input:${JSON.stringify(text)}`))
     },
-    pushEmojiPicker(picker) {
+    pushEmojiPicker(picker, closed) {
       // Its own chunk, as the pages that host the keyboard will be.
       void import('./view/emoji/emoji_test_page').then(({ EmojiTestPage }) =>
         GlobalParams.navigatorKey.currentState?.push(
           createElement(EmojiTestPage, {
             // The test passes the parameters' text values.
             picker: picker as Omit<EmojiPickerProps, 'onEmojiSelected'> | undefined,
+            closed,
             onPicked: (emoji, category) => events.push(`emoji:${emoji.name}:${emoji.emoji}:${category}`),
           }),
         ),

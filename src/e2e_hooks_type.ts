@@ -19,12 +19,13 @@ export interface E2eHooks {
    * result lands as "crop:" and its value. With 'store' the page uploads to the stand-in's object store,
    * and what the store then serves lands as "stored:<object name>:<width>x<height>:<type>:<colours>".
    */
+  pushCropImageRoute(picture: { width: number; height: number }, answer?: boolean | 'error' | 'store'): void
   /**
    * Opens a page with a text field over the emoji keyboard (parameters as given, 7 x 3 cells); each
-   * pick lands in `events` as "emoji:<name>:<emoji>:<category>" and is appended to the text.
+   * pick lands in `events` as "emoji:<name>:<emoji>:<category>" and is appended to the text. With
+   * `closed` the keyboard opens only on the page's "表情" button.
    */
-  pushEmojiPicker(picker?: { selectedCategory?: string; buttonMode?: string }): void
-  pushCropImageRoute(picture: { width: number; height: number }, answer?: boolean | 'error' | 'store'): void
+  pushEmojiPicker(picker?: { selectedCategory?: string; buttonMode?: string }, closed?: boolean): void
 }
 
 declare global {

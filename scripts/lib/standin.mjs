@@ -28,23 +28,23 @@ export const ANDROID_PHONE = {
 }
 
 /** Builds the app when there is no build to serve; an older build is served as it is. */
-export function ensureBuilt() {
-  console.log('Expects a current build (npm run build first); builds only when dist/ is missing.')
-  if (existsSync(path.join(process.env.STATIC_DIR ?? path.join(root, 'dist'), 'index.html'))) return
-  console.log('dist/ is missing: npm run build')
-  const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0) throw new Error('npm run build failed')
+export function ensureBuilt(dir = process.env.STATIC_DIR ?? path.join(root, 'dist'), script = 'build') {
+  console.log(`Expects a current build (npm run ${script} first); builds only when it is missing.`)
+  if (existsSync(path.join(dir, 'index.html'))) return
+  console.log(`${path.relative(root, dir) || dir} is missing: npm run ${script}`)
+  const built = spawnSync('npm', ['run', script], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0) throw new Error(`npm run ${script} failed`)
 }
 
 /**
  * Starts the stand-in server (fresh in-memory data) on a port the system picks; `url` resolves with its
  * address. Ctrl-C or SIGTERM stops it too.
  */
-export function startServer() {
+export function startServer(env = {}) {
   // Own process group, so stopping it also stops what npx started beneath it.
   const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
     cwd: root,
-    env: { ...process.env, TEST_MODE: '1', PORT: '0' },
+    env: { ...process.env, TEST_MODE: '1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

@@ -12,6 +12,18 @@ import {
 
 type Entries = ReadonlyArray<readonly [string, string]>
 
+/** How many entries each table holds, known without building it. */
+export const TABLE_SIZES = {
+  smileys: smileysEntries.length,
+  animals: animalsEntries.length,
+  foods: foodsEntries.length,
+  travel: travelEntries.length,
+  activities: activitiesEntries.length,
+  objects: objectsEntries.length,
+  symbols: symbolsEntries.length,
+  flags: flagsEntries.length,
+}
+
 function lazyTable(entries: Entries): () => ReadonlyMap<string, string> {
   let table: Map<string, string> | undefined
   return () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '../../platform'
 import { FakeDevice } from '../../platform/device'
@@ -30,10 +30,16 @@ beforeEach(() => {
 const picked: Array<[string, string, Category]> = []
 const onEmojiSelected = (e: Emoji, c: Category) => picked.push([e.name, e.emoji, c])
 
+/** Lets the keyboard run its next frames: it draws a page a row a frame. */
+const frames = (n = 4) => act(() => new Promise<void>((resolve) => setTimeout(resolve, n * 20)))
+
 async function open(props: Partial<EmojiPickerProps> = {}) {
   picked.length = 0
   const view = render(<EmojiPicker columns={7} rows={3} onEmojiSelected={onEmojiSelected} {...props} />)
-  await act(async () => {})
+  await waitFor(() =>
+    expect(document.querySelector('.emoji-picker')?.getAttribute('data-loaded')).toBe('true'),
+  )
+  await frames()
   return view
 }
 
@@ -52,14 +58,44 @@ describe('EmojiPicker', () => {
   it('shows the spinner, a full strip and an inert bar until the pages are built', async () => {
     const view = render(<EmojiPicker onEmojiSelected={onEmojiSelected} />)
     expect(screen.getByRole('progressbar')).toBeTruthy()
-    expect(view.container.querySelectorAll('.emoji-category')).toHaveLength(9)
-    expect(view.container.querySelectorAll('button')).toHaveLength(0)
+    const bar = [...view.container.querySelectorAll<HTMLButtonElement>('.emoji-category')]
+    expect(bar.map((b) => [b.disabled, b.getAttribute('aria-pressed')])).toEqual(
+      Array(9).fill([true, 'false']),
+    )
+    expect(view.container.querySelector('.emoji-track')?.getAttribute('style')).toContain('rgb(33, 150, 243)')
     const colours = [...view.container.querySelectorAll('.emoji-category svg')].map((s) =>
       s.getAttribute('fill'),
     )
     expect(new Set(colours)).toEqual(new Set(['rgb(211, 211, 211)']))
-    await act(async () => {})
-    expect(view.container.querySelector('.emoji-picker')?.getAttribute('data-loaded')).toBe('true')
+    await waitFor(() =>
+      expect(view.container.querySelector('.emoji-picker')?.getAttribute('data-loaded')).toBe('true'),
+    )
+  })
+
+  it('draws the Material glyphs of the bar, each replaceable with its own colours', async () => {
+    await open({
+      categoryIcons: { flagIcon: { icon: 'search', color: 0xff000000, selectedColor: 0xffff0000 } },
+    })
+    const icons = [...document.querySelectorAll('.emoji-category svg')]
+    expect(icons.map((i) => i.getAttribute('data-icon'))).toEqual([
+      'access_time',
+      'tag_faces',
+      'pets',
+      'fastfood',
+      'location_city',
+      'directions_run',
+      'lightbulb_outline',
+      'euro_symbol',
+      'search',
+    ])
+    expect(icons.map((i) => i.getAttribute('fill'))).toEqual([
+      'rgb(211, 211, 211)',
+      'rgb(178, 178, 178)',
+      ...Array(6).fill('rgb(211, 211, 211)'),
+      'rgb(0, 0, 0)',
+    ])
+    fireEvent.click(screen.getByRole('button', { name: 'Category.FLAGS' }))
+    expect(document.querySelector('[data-category="FLAGS"] svg')?.getAttribute('fill')).toBe('rgb(255, 0, 0)')
   })
 
   it.each([
@@ -83,11 +119,20 @@ describe('EmojiPicker', () => {
     expect(pressed()).toEqual(['SMILEYS'])
   })
 
+  it('draws the two pages on either side while the view rests, ready for the next swipe', async () => {
+    await open()
+    await frames(20)
+    const buttons = (i: number) =>
+      document.querySelectorAll(`.emoji-page[data-page="${i}"] .emoji-button`).length
+    expect([1, 2, 3, 4].map(buttons)).toEqual([21, 21, 21, 0])
+    expect(screen.getByText('No Recents')).toBeTruthy()
+  })
+
   it('reports a tapped emoji with the category on screen and stores nothing', async () => {
     await open()
     fireEvent.click(screen.getByRole('button', { name: 'Grinning Face' }))
     scrollTo(19)
-    fireEvent.click(screen.getByRole('button', { name: 'See-No-Evil Monkey' }))
+    fireEvent.click(await screen.findByRole('button', { name: 'See-No-Evil Monkey' }))
     expect(picked).toEqual([
       ['Grinning Face', '😀', 'SMILEYS'],
       ['See-No-Evil Monkey', '🙈', 'ANIMALS'],
@@ -105,7 +150,7 @@ describe('EmojiPicker', () => {
       '28',
       ['FOODS'],
     ])
-    expect(screen.getByRole('button', { name: 'Grapes' })).toBeTruthy()
+    expect(await screen.findByRole('button', { name: 'Grapes' })).toBeTruthy()
   })
 
   it('keeps the category of the page on screen when its host draws it anew', async () => {
@@ -150,6 +195,7 @@ describe('EmojiPicker', () => {
     const view = await open()
     view.unmount()
     await act(async () => answer({ recents: '["Grinning Face"]' }))
+    await frames()
     expect(error).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,6 @@
 // The emoji keyboard shown under a text input: pages of emoji swiped sideways, a progress strip for the
 // current category and a category bar that jumps to each category.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { platform } from '../../platform'
 import { argb } from '../../utils/color'
 import { MaterialIcon, type MaterialIconName } from './category_icons'
@@ -13,6 +13,7 @@ import {
   Emoji,
   type EmojiPages,
   firstPage,
+  pageLayout,
   progressBar,
   recentCells,
   updateEmojis,
@@ -151,7 +152,8 @@ export function EmojiPicker(props: EmojiPickerProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pages are cut once, at the first size
   useEffect(() => {
     let alive = true
-    updateEmojis(perPage).then(
+    // The loading form is drawn first, and the copying goes on in small tasks after it.
+    updateEmojis(perPage, () => new Promise((resolve) => setTimeout(resolve, 0))).then(
       (built) => {
         if (!alive) return
         setPages(built)
@@ -170,53 +172,62 @@ export function EmojiPicker(props: EmojiPickerProps) {
 
   return (
     <div className="emoji-picker" data-loaded={pages !== null}>
-      {pages === null ? (
-        <LoadingForm p={p} />
-      ) : (
-        <LoadedForm p={p} pages={pages} recentNames={recentNames} perPage={perPage} />
-      )}
+      <PickerView p={p} pages={pages} recentNames={recentNames} perPage={perPage} />
     </div>
   )
 }
 
-function LoadingForm({ p }: { p: Params }) {
-  return (
-    <>
-      <div
-        className="emoji-loading"
-        style={{ aspectRatio: `${p.columns} / ${p.rows}`, background: argb(p.bgColor) }}
-      >
-        <div
-          className="emoji-spinner"
-          role="progressbar"
-          style={{ borderTopColor: argb(p.indicatorColor) }}
-        />
-      </div>
-      <div className="emoji-strip" style={{ height: STRIP_HEIGHT, background: argb(p.bgColor) }}>
-        <div className="emoji-track" style={{ background: argb(p.indicatorColor) }} />
-      </div>
-      <div className="emoji-bar" style={{ height: BAR_HEIGHT }}>
-        {BAR_CATEGORIES.map((c) => (
-          <div key={c} className="emoji-category" data-category={c} style={{ background: argb(p.bgColor) }}>
-            <MaterialIcon name={p.icons[c].icon} size={ICON_SIZE} color={argb(p.icons[c].color)} />
-          </div>
-        ))}
-      </div>
-    </>
-  )
+/** The page view's scroll offset, read by the strip alone so that scrolling redraws nothing else. */
+class OffsetStore {
+  private value = 0
+  private readonly listeners = new Set<() => void>()
+  get = () => this.value
+  set(value: number) {
+    if (value === this.value) return
+    this.value = value
+    for (const l of this.listeners) l()
+  }
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
 }
 
-function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]; perPage: number }) {
+/** How long the page view must rest before more pages are drawn ahead. */
+const SETTLE_MS = 100
+
+/**
+ * Both forms of the keyboard. While loading, a spinner covers the page area and the bar is inert; the
+ * page frames are laid out behind the spinner a frame after it shows, and the bar and the strip stay the
+ * same elements, so that the frame that shows the loaded keyboard has little left to do.
+ */
+function PickerView(props: { p: Params; pages: EmojiPages | null; recentNames: string[]; perPage: number }) {
   const { p, pages, recentNames, perPage } = props
-  const { counts } = pages
+  const loaded = pages !== null
+  const [layout] = useState(() => pageLayout(perPage))
+  const counts = pages?.counts ?? layout.counts
+  const pageCount = pages?.pages.length ?? layout.pages
+  const last = pageCount - 1
+  // The page frames are laid out a frame after the spinner shows.
+  const [framed, setFramed] = useState(false)
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFramed(true))
+    return () => cancelAnimationFrame(frame)
+  }, [])
   const scroller = useRef<HTMLDivElement>(null)
+  const [offsets] = useState(() => new OffsetStore())
   const [width, setWidth] = useState(0)
-  const [offset, setOffset] = useState(0)
   // The first page counts only when the page view is first shown; later the page on screen decides.
   const [initialPage] = useState(() => firstPage(counts, p.selectedCategory))
-  const page = width > 0 ? Math.round(offset / width) : initialPage
+  const [page, setPage] = useState(initialPage)
   const selected = categoryOfPage(counts, page)
-
+  // Pages are drawn row by row, a row a frame, and then kept: a new emoji costs its first drawing,
+  // so no frame takes many of them. The page on screen comes first; the two on either side follow
+  // while the view rests, ready for the next swipe.
+  const rowsDrawn = useRef(new Map<number, number>())
+  const [, setDrawTick] = useState(0)
   // What a tap reports is read at the tap.
   const latest = useRef({ onEmojiSelected: p.onEmojiSelected, selected })
   latest.current = { onEmojiSelected: p.onEmojiSelected, selected }
@@ -225,102 +236,267 @@ function LoadedForm(props: { p: Params; pages: EmojiPages; recentNames: string[]
     [],
   )
 
-  const pageRef = useRef(page)
-  pageRef.current = page
+  const state = useRef({ page, width, resting: true })
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined)
+  const [restTick, setRestTick] = useState(0)
+  state.current.page = page
+  state.current.width = width
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page or a rest restarts the drawing
+  useEffect(() => {
+    if (!loaded) return
+    const rowsOf = (i: number) => (i === 0 ? 1 : p.rows)
+    const next = () => {
+      const drawn = rowsDrawn.current
+      if ((drawn.get(page) ?? 0) < rowsOf(page)) return page
+      if (!state.current.resting) return undefined
+      return [page + 1, page - 1, page + 2, page - 2].find(
+        (i) => i >= 0 && i <= last && (drawn.get(i) ?? 0) < rowsOf(i),
+      )
+    }
+    let frame = 0
+    const step = () => {
+      const i = next()
+      if (i === undefined) return
+      rowsDrawn.current.set(i, (rowsDrawn.current.get(i) ?? 0) + 1)
+      setDrawTick((n) => n + 1)
+      frame = requestAnimationFrame(step)
+    }
+    frame = requestAnimationFrame(step)
+    return () => cancelAnimationFrame(frame)
+  }, [loaded, page, restTick, last, p.rows])
+
   useLayoutEffect(() => {
     const el = scroller.current
-    if (!el) return
+    if (!el || !framed) return
     let measured = 0
     const measure = () => {
       const w = el.clientWidth
       if (w <= 0 || w === measured) return
       // The first measurement shows the first page; a new width keeps the page on screen.
-      const target = (measured > 0 ? pageRef.current : initialPage) * w
+      const target = (measured > 0 ? state.current.page : initialPage) * w
       measured = w
       el.scrollLeft = target
+      offsets.set(target)
       setWidth(w)
-      setOffset(target)
     }
     measure()
     if (typeof ResizeObserver === 'undefined') return
     const observer = new ResizeObserver(measure)
     observer.observe(el)
     return () => observer.disconnect()
-  }, [initialPage])
+  }, [framed, initialPage, offsets])
 
-  const jump = (category: Category) => {
-    if (category === selected) return
-    const el = scroller.current
-    const target = firstPage(counts, category) * width
-    if (el) el.scrollLeft = target
-    setOffset(target)
+  useEffect(() => () => clearTimeout(settle.current), [])
+
+  const showPage = useCallback((i: number) => {
+    if (i === state.current.page) return
+    state.current.page = i
+    setPage(i)
+  }, [])
+
+  const onScroll = (el: HTMLDivElement) => {
+    offsets.set(el.scrollLeft)
+    state.current.resting = false
+    clearTimeout(settle.current)
+    settle.current = setTimeout(() => {
+      state.current.resting = true
+      setRestTick((n) => n + 1)
+    }, SETTLE_MS)
+    const w = state.current.width
+    if (w <= 0) return
+    const i = Math.max(0, Math.min(last, Math.round(el.scrollLeft / w)))
+    showPage(i)
   }
 
-  const track = Math.max(0, width - 4)
-  const bar = width > 0 ? progressBar(track, offset / width, counts, selected) : null
+  const jump = useCallback(
+    (category: Category) => {
+      if (category === latest.current.selected) return
+      const target = firstPage(counts, category)
+      const w = state.current.width
+      const el = scroller.current
+      if (el) el.scrollLeft = target * w
+      offsets.set(target * w)
+      showPage(target)
+    },
+    [counts, offsets, showPage],
+  )
+
+  const frames: ReactNode[] = []
+  if (framed)
+    for (let i = 0; i < pageCount; i++)
+      frames.push(
+        <PageFrame
+          key={i}
+          index={i}
+          rows={pages ? (rowsDrawn.current.get(i) ?? 0) : 0}
+          entries={pages?.pages[i]?.entries ?? NO_ENTRIES}
+          p={p}
+          pages={pages}
+          recentNames={i === 0 ? recentNames : NO_NAMES}
+          perPage={perPage}
+          onTap={onTap}
+        />,
+      )
 
   return (
     <>
-      <div
-        ref={scroller}
-        className="emoji-pager"
-        data-page={page}
-        style={{ aspectRatio: `${p.columns} / ${p.rows}`, background: argb(p.bgColor) }}
-        onScroll={(e) => setOffset(e.currentTarget.scrollLeft)}
-      >
-        {pages.pages.map((pg, i) => (
-          // Only the pages beside the one on screen are drawn; the others are empty frames.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pages never move
-          <div key={i} className="emoji-page" data-page={i}>
-            {Math.abs(i - page) > 1 ? null : i === 0 ? (
-              <RecentPage p={p} pages={pages} recentNames={recentNames} perPage={perPage} onTap={onTap} />
-            ) : (
-              <GridPage
-                entries={pg.entries}
-                perPage={perPage}
-                columns={p.columns}
-                buttonMode={p.buttonMode}
-                onTap={onTap}
-              />
+      <div className="emoji-area" style={{ aspectRatio: `${p.columns} / ${p.rows}` }}>
+        <div
+          ref={scroller}
+          className="emoji-pager"
+          data-page={page}
+          style={{ background: argb(p.bgColor) }}
+          onScroll={(e) => onScroll(e.currentTarget)}
+        >
+          {frames}
+        </div>
+        {!loaded && (
+          <div className="emoji-loading" style={{ background: argb(p.bgColor) }}>
+            <div
+              className="emoji-spinner"
+              role="progressbar"
+              style={{ borderTopColor: argb(p.indicatorColor) }}
+            />
+            {/* Looks the emoji font up now, not in the frame that draws the first row. */}
+            {framed && (
+              <span className="emoji-button emoji-warm" aria-hidden="true">
+                😀
+              </span>
             )}
           </div>
-        ))}
+        )}
       </div>
-      <div className="emoji-strip" style={{ height: STRIP_HEIGHT, background: argb(p.bgColor) }}>
-        <div className="emoji-track" style={{ background: argb(TRACK) }}>
-          {bar && (
-            <div
-              className="emoji-progress"
-              style={{ left: bar.left, width: bar.width, background: argb(p.indicatorColor) }}
-            />
-          )}
-        </div>
-      </div>
-      <div className="emoji-bar" style={{ height: BAR_HEIGHT, background: argb(p.bgColor) }}>
-        {BAR_CATEGORIES.map((c) => {
-          const on = c === selected
-          const icon = p.icons[c]
-          return (
-            <button
-              key={c}
-              type="button"
-              className="emoji-category"
-              data-category={c}
-              aria-label={categoryText(c)}
-              aria-pressed={on}
-              style={{ background: on ? argb(SELECTED_BACKGROUND) : 'transparent' }}
-              onClick={() => jump(c)}
-            >
-              <MaterialIcon
-                name={icon.icon}
-                size={ICON_SIZE}
-                color={argb(on ? icon.selectedColor : icon.color)}
-              />
-            </button>
-          )
-        })}
-      </div>
+      <ProgressStrip
+        offsets={offsets}
+        width={width}
+        counts={counts}
+        category={loaded ? selected : null}
+        bgColor={p.bgColor}
+        indicatorColor={p.indicatorColor}
+      />
+      <CategoryBar p={p} selected={loaded ? selected : null} onJump={jump} />
     </>
+  )
+}
+
+const NO_ENTRIES: ReadonlyArray<readonly [string, string]> = []
+const NO_NAMES: string[] = []
+
+/** One page of the page view; drawn rows only, so that a frame adds a row at most. */
+const PageFrame = memo(function PageFrame(props: {
+  index: number
+  rows: number
+  entries: ReadonlyArray<readonly [string, string]>
+  p: Params
+  pages: EmojiPages | null
+  recentNames: string[]
+  perPage: number
+  onTap: (emoji: Emoji) => void
+}) {
+  const { index, rows, p } = props
+  return (
+    <div className="emoji-page" data-page={index}>
+      {rows === 0 || !props.pages ? null : index === 0 ? (
+        <RecentPage
+          p={p}
+          pages={props.pages}
+          recentNames={props.recentNames}
+          perPage={props.perPage}
+          onTap={props.onTap}
+        />
+      ) : (
+        <GridPage
+          entries={props.entries}
+          cells={rows * p.columns}
+          perPage={props.perPage}
+          columns={p.columns}
+          buttonMode={p.buttonMode}
+          onTap={props.onTap}
+        />
+      )}
+    </div>
+  )
+})
+
+/** The category buttons; with no category selected (while loading) they are inert, on `bgColor`. */
+const CategoryBar = memo(function CategoryBar(props: {
+  p: Params
+  selected: Category | null
+  onJump: (category: Category) => void
+}) {
+  const { p, selected } = props
+  const inert = selected === null
+  return (
+    <div className="emoji-bar" style={{ height: BAR_HEIGHT, background: argb(p.bgColor) }}>
+      {BAR_CATEGORIES.map((c) => {
+        const on = c === selected
+        const icon = p.icons[c]
+        return (
+          <button
+            key={c}
+            type="button"
+            className="emoji-category"
+            data-category={c}
+            aria-label={categoryText(c)}
+            aria-pressed={on}
+            disabled={inert}
+            style={{ background: on ? argb(SELECTED_BACKGROUND) : inert ? argb(p.bgColor) : 'transparent' }}
+            onClick={() => props.onJump(c)}
+          >
+            <MaterialIcon
+              name={icon.icon}
+              size={ICON_SIZE}
+              color={argb(on ? icon.selectedColor : icon.color)}
+            />
+          </button>
+        )
+      })}
+    </div>
+  )
+})
+
+/**
+ * The strip under the pages: where the page view stands within the selected category, or wholly in
+ * `indicatorColor` while loading (no category). It follows the scroll offset by writing the bar's style
+ * itself, so scrolling redraws nothing through React.
+ */
+function ProgressStrip(props: {
+  offsets: OffsetStore
+  width: number
+  counts: EmojiPages['counts']
+  category: Category | null
+  bgColor: number
+  indicatorColor: number
+}) {
+  const { offsets, width, counts, category } = props
+  const barRef = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const paint = () => {
+      const el = barRef.current
+      if (!el || category === null) return
+      const bar =
+        width > 0 ? progressBar(Math.max(0, width - 4), offsets.get() / width, counts, category) : null
+      el.style.display = bar ? '' : 'none'
+      if (bar) {
+        el.style.left = `${bar.left}px`
+        el.style.width = `${bar.width}px`
+      }
+    }
+    paint()
+    return offsets.subscribe(paint)
+  }, [offsets, width, counts, category])
+  return (
+    <div className="emoji-strip" style={{ height: STRIP_HEIGHT, background: argb(props.bgColor) }}>
+      <div
+        className="emoji-track"
+        style={{ background: argb(category === null ? props.indicatorColor : TRACK) }}
+      >
+        {category !== null && (
+          <div ref={barRef} className="emoji-progress" style={{ background: argb(props.indicatorColor) }} />
+        )}
+      </div>
+    </div>
   )
 }
 
@@ -357,6 +533,8 @@ function Grid(props: {
 
 const GridPage = memo(function GridPage(props: {
   entries: ReadonlyArray<readonly [string, string]>
+  /** How many cells are drawn yet; the others stay empty until their row's turn. */
+  cells: number
   perPage: number
   columns: number
   buttonMode: ButtonMode
@@ -364,7 +542,7 @@ const GridPage = memo(function GridPage(props: {
 }) {
   const cells: Array<Emoji | null> = []
   for (let j = 0; j < props.perPage; j++) {
-    const entry = props.entries[j]
+    const entry = j < props.cells ? props.entries[j] : undefined
     cells.push(entry ? new Emoji(entry[0], entry[1]) : null)
   }
   return <Grid cells={cells} columns={props.columns} buttonMode={props.buttonMode} onTap={props.onTap} />

@@ -4,6 +4,7 @@ import {
   categoryOfPage,
   Emoji,
   firstPage,
+  pageLayout,
   progressBar,
   recentCells,
   updateEmojis,
@@ -113,4 +114,9 @@ describe('recent cells', () => {
 
 it('an emoji reads as its name and character', () => {
   expect(String(new Emoji('Grinning Face', '😀'))).toBe('Name: Grinning Face, Emoji: 😀')
+})
+
+it('the layout known before loading is the one the loading gives', async () => {
+  const { counts, pages } = await built
+  expect(pageLayout(21)).toEqual({ counts, pages: pages.length })
 })

@@ -1,5 +1,15 @@
 // The emoji keyboard's values and its page arithmetic, apart from the view.
-import { activities, animals, flags, foods, objects, smileys, symbols, travel } from './emoji_lists'
+import {
+  activities,
+  animals,
+  flags,
+  foods,
+  objects,
+  smileys,
+  symbols,
+  TABLE_SIZES,
+  travel,
+} from './emoji_lists'
 
 export const Category = {
   RECOMMENDED: 'RECOMMENDED',
@@ -104,17 +114,43 @@ export interface EmojiPages {
   pages: Array<{ category: Category; entries: Array<readonly [string, string]> }>
 }
 
+/** The page counts and the number of pages that the tables will give, before any copy is made. */
+export function pageLayout(perPage: number): { counts: PageCounts; pages: number } {
+  const counts = Object.fromEntries(CATEGORIES.map((c) => [c, 0])) as PageCounts
+  counts.RECENT = 1
+  // From the tables' sizes: the tables themselves are built when the keyboard loads.
+  const sizes = [
+    TABLE_SIZES.smileys,
+    TABLE_SIZES.animals,
+    TABLE_SIZES.foods,
+    TABLE_SIZES.travel,
+    TABLE_SIZES.activities,
+    TABLE_SIZES.objects,
+    TABLE_SIZES.symbols,
+    TABLE_SIZES.flags,
+  ]
+  for (const [i, [category]] of TABLE_CATEGORIES.entries())
+    counts[category] = Math.ceil((sizes[i] ?? 0) / perPage)
+  return { counts, pages: Object.values(counts).reduce((a, b) => a + b, 0) }
+}
+
 /** A copy of a table, with its entries in the table's order. */
 export async function getAvailableEmojis(table: ReadonlyMap<string, string>): Promise<Map<string, string>> {
   return new Map(table)
 }
 
-/** Copies the tables one after another and cuts them into pages. */
-export async function updateEmojis(perPage: number): Promise<EmojiPages> {
+/**
+ * Copies the tables one after another and cuts them into pages; `pause` runs before each copy, so a
+ * view can hand the thread back between them.
+ */
+export async function updateEmojis(perPage: number, pause?: () => Promise<void>): Promise<EmojiPages> {
   const counts = Object.fromEntries(CATEGORIES.map((c) => [c, 0])) as PageCounts
   counts.RECENT = 1
   const copies: Array<[Category, Map<string, string>]> = []
-  for (const [category, table] of TABLE_CATEGORIES) copies.push([category, await getAvailableEmojis(table())])
+  for (const [category, table] of TABLE_CATEGORIES) {
+    await pause?.()
+    copies.push([category, await getAvailableEmojis(table())])
+  }
   const allEmojiNames: string[] = []
   const allEmojiCharacters: string[] = []
   for (const [, copy] of copies) allEmojiNames.push(...copy.keys())
