@@ -94,3 +94,20 @@ export async function pullDown(page: Page) {
   await touch('touchEnd', y + 250)
   await cdp.detach()
 }
+
+/** A row of the publishing form. */
+export const row = (page: Page, name: string) => top(page).locator(`[data-row="${name}"]`)
+
+/** Fills the required rows: the name through the text-input page, a price and a join deadline. */
+export async function fillRequired(page: Page, name: string) {
+  await row(page, 'title').click()
+  await page.getByRole('textbox', { name: '任务名称' }).fill(name)
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(dialog(page)).toContainText('输入未保存，是否退出？')
+  await answerDialog(page, '保存')
+  await expect(row(page, 'title')).toContainText(name)
+  await top(page).getByRole('textbox', { name: '价格预算' }).fill('88')
+  await row(page, 'joinEndTime').click()
+  await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click()
+  await expect(row(page, 'joinEndTime')).not.toContainText('未设置')
+}

@@ -58,6 +58,10 @@ test.describe('the task market', () => {
     await first.getByRole('button', { name: '收藏' }).click()
     await expect(toast(page).last()).toHaveText('取消收藏成功')
     await expect.poll(count).toBe(before)
+    // A second tap while the first collect runs sends nothing: the count moves once.
+    await first.getByRole('button', { name: '收藏' }).dblclick()
+    await expect.poll(count).toBe(before + 1)
+    await expect.poll(async () => (await seenCalls(server, 'collelctTasks.json')).length).toBe(3)
 
     await first.getByRole('button', { name: '接任务' }).click()
     await expect(dialog(page)).toContainText('确定领取任务吗？')

@@ -1,28 +1,25 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { A, answerDialog, button, dialog, marketCards, openTab, signIn, toast, top } from './tasks_helpers'
+import {
+  A,
+  answerDialog,
+  button,
+  dialog,
+  fillRequired,
+  marketCards,
+  openTab,
+  row,
+  signIn,
+  toast,
+  top,
+} from './tasks_helpers'
 
-const row = (page: Page, name: string) => top(page).locator(`[data-row="${name}"]`)
 const PDF = Buffer.from('%PDF-1.4\n% plan\n')
 
 async function pickFile(page: Page, name: string) {
   const chooser = page.waitForEvent('filechooser')
   await row(page, 'file').click()
   await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: PDF })
-}
-
-/** Fills the required rows: the name through the text-input page, a price and a join deadline. */
-async function fillRequired(page: Page, name: string) {
-  await row(page, 'title').click()
-  await page.getByRole('textbox', { name: '任务名称' }).fill(name)
-  await top(page).getByRole('button', { name: '返回' }).click()
-  await expect(dialog(page)).toContainText('输入未保存，是否退出？')
-  await answerDialog(page, '保存')
-  await expect(row(page, 'title')).toContainText(name)
-  await top(page).getByRole('textbox', { name: '价格预算' }).fill('88')
-  await row(page, 'joinEndTime').click()
-  await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click()
-  await expect(row(page, 'joinEndTime')).not.toContainText('未设置')
 }
 
 async function storedTask(page: Page, title: string) {

@@ -10,13 +10,13 @@ import { chromium } from 'playwright'
 import { emojiSizes, measureEmojiOnce } from './lib/emoji-bench.mjs'
 import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
-const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
+const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse] [-- --no-market]
   Expects a current build (npm run build first); builds only when dist/ is missing.
   Serves dist/ with the stand-in server in test mode on a free port, measures the start-up
   N times (default 3, median printed) in headless Chromium at 4x CPU slowdown, then runs Lighthouse
-  N times (installed into bench/ on first use). The emoji keyboard is measured N times on the e2e
-  build (dist-e2e/, npm run build:e2e), which has the page that hosts it. CHROMIUM_PATH overrides
-  /usr/bin/chromium.`
+  N times (installed into bench/ on first use), and scrolls the task market with 1,000 tasks. The
+  emoji keyboard is measured N times on the e2e build (dist-e2e/, npm run build:e2e), which has the
+  page that hosts it. CHROMIUM_PATH overrides /usr/bin/chromium.`
 
 const SPLASH_MS = 3000
 const CPU_SLOWDOWN = 4
@@ -33,6 +33,8 @@ if (!Number.isInteger(runs) || runs < 1) {
   process.exit(2)
 }
 const withLighthouse = !args.includes('--no-lighthouse')
+const withMarket = !args.includes('--no-market')
+const MARKET_TASKS = 1000
 
 // Runs in the page before its own scripts. Times are performance.now(), i.e. ms since navigation start.
 // The fade's end is the frame whose opacity reaches 1: the splash's own animation step then replaces
@@ -120,6 +122,92 @@ async function measureOnce(browser, url) {
       }
     })
     return { ...marks, fcp, cdpHeap: usedSize, ...loaded }
+  } finally {
+    await context.close()
+  }
+}
+
+// Frame lengths from one requestAnimationFrame to the next, while `window.__frames.on` is set.
+function frameRecorder() {
+  const frames = { on: false, lengths: [], last: 0 }
+  window.__frames = frames
+  const tick = (now) => {
+    if (frames.on && frames.last) frames.lengths.push(now - frames.last)
+    frames.last = now
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+/**
+ * The task market with MARKET_TASKS open tasks: every page loaded by pulling up at the end of the list
+ * (each pull waits its 500 ms), then the list scrolled from the top to the end by the mouse wheel.
+ */
+async function marketScroll(browser, url) {
+  const seeded = await fetch(new URL("__test/bulk-tasks", url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: MARKET_TASKS - 23 }),
+  })
+  if (!seeded.ok) throw new Error(`could not add the tasks: ${seeded.status}`)
+  const context = await browser.newContext(ANDROID_PHONE)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.addInitScript(frameRecorder)
+    await page.goto(url)
+    await page.locator('.bottom-tab-bar').waitFor({ timeout: 30_000 })
+    await page.getByRole('tab', { name: '任务' }).click()
+    const cards = page.locator('.market-card')
+    await cards.first().waitFor({ timeout: 30_000 })
+    const list = page.locator('.market-list .app-paged-list')
+    await list.hover()
+    const started = Date.now()
+    const end = page.getByText('- 已经到底啦 -')
+    while (!(await end.isVisible())) {
+      const before = await cards.count()
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+      })
+      await page.mouse.wheel(0, 300)
+      await page.waitForFunction((n) => document.querySelectorAll('.market-card').length > n, before, {
+        timeout: 30_000,
+        polling: 100,
+      }).catch(() => {})
+    }
+    const loadMs = Date.now() - started
+    const count = await cards.count()
+    await list.evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await page.evaluate(() => {
+      window.__frames.lengths = []
+      window.__frames.on = true
+    })
+    const scrollStarted = Date.now()
+    for (;;) {
+      await page.mouse.wheel(0, 500)
+      const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+      if (atEnd) break
+    }
+    const scrollMs = Date.now() - scrollStarted
+    const lengths = await page.evaluate(() => {
+      window.__frames.on = false
+      return window.__frames.lengths
+    })
+    const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? null)
+    const sorted = [...lengths].sort((a, b) => a - b)
+    return {
+      count,
+      loadMs,
+      scrollMs,
+      frames: lengths.length,
+      longest: sorted[sorted.length - 1] ?? null,
+      p95: sorted[Math.floor(sorted.length * 0.95)] ?? null,
+      over50: lengths.filter((l) => l > 50).length,
+      heap,
+    }
   } finally {
     await context.close()
   }
@@ -227,6 +315,8 @@ async function main() {
       )
     }
     await measureEmoji(browser)
+    let market
+    if (withMarket) market = await marketScroll(browser, url)
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -250,6 +340,13 @@ async function main() {
       `  largest: ${first.largest.name}, ${kb(first.largest.transfer)} transferred, ` +
         `${kb(first.largest.decoded)} decoded`,
     )
+    if (market) {
+      console.log(
+        `market scroll: ${market.count} tasks loaded by paging in ${ms(market.loadMs)}; scrolled to the end in ` +
+          `${ms(market.scrollMs)} over ${market.frames} frames: longest frame ${ms(market.longest)}, ` +
+          `95th percentile ${ms(market.p95)}, ${market.over50} frames over 50 ms; JS heap ${mb(market.heap)}`,
+      )
+    }
     if (withLighthouse) {
       // Its simulated timings move a few points between runs: the median run is the one printed.
       const reports = []

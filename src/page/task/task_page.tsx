@@ -12,6 +12,7 @@ import { ListEndLine, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { TASK_TYPE_LABELS, wholePrice } from '../../components/task/task_status'
 import { TaskButton } from '../../components/task_button'
+import { VirtualRows } from '../../components/virtual_rows'
 import type { JsonMap } from '../../model/json'
 import { Task } from '../../model/task'
 import { type NavigatorState, useNavigator } from '../../routes/navigator'
@@ -22,6 +23,14 @@ import './task_page.css'
 
 const RED = 0xffff4c29
 const DARK = 0xff333333
+
+// A card is 40 px of padding and gaps plus 92 design units of text and button, under a 10 px margin.
+const CARD_DESIGN = 92
+const CARD_FIXED_PX = 40
+const CARD_MARGIN_PX = 10
+function marketRowHeight(): number {
+  return CARD_FIXED_PX + CARD_MARGIN_PX + (CARD_DESIGN * window.innerWidth) / 360
+}
 
 // The list's login flag, shared by every list: read when a list is made, and again when a login page
 // that a card opened comes back with "success".
@@ -157,9 +166,14 @@ export function TaskList() {
         {_buildTabs()}
         {_buildBanner()}
         {_buildFilters()}
-        {list.items.map((map, index) => (
-          <MarketCard key={`${index}-${String(map.id)}`} map={map} />
-        ))}
+        <VirtualRows
+          count={list.items.length}
+          rowHeight={marketRowHeight()}
+          renderRow={(index) => {
+            const map = list.items[index] as JsonMap
+            return <MarketCard key={`${index}-${String(map.id)}`} map={map} />
+          }}
+        />
       </PagedList>
     </div>
   )
@@ -219,6 +233,7 @@ function MarketCard(props: { map: JsonMap }) {
     // biome-ignore lint/a11y/useSemanticElements: a card holding buttons of its own
     <div
       className="market-card"
+      style={{ height: `calc(${CARD_FIXED_PX}px + ${s(CARD_DESIGN)})` }}
       role="button"
       tabIndex={0}
       data-task-id={task.id}
