@@ -5,7 +5,6 @@ import {
   cards,
   feed,
   pullUp,
-  shellTab,
   signedIn,
   toast,
   touchDrag,

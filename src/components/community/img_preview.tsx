@@ -22,8 +22,6 @@ export function ImgPreview(props: { images: unknown[]; initialIndex: number; url
     props.urlsOnly ? (typeof entry === 'string' ? entry : '') : picAddress(entry),
   )
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the system back closes it for keyboards
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere closes the pager
     <div className="img-preview" onClickCapture={close}>
       <ImageViewer.Multi
         visible
