@@ -219,6 +219,14 @@ test.describe('publishing', () => {
     await button(page, '发布').click()
     await expect(page.getByRole('dialog', { name: '动态发布中...' })).toHaveCount(0)
     await expect(page.getByRole('textbox', { name: '动态内容' })).toHaveValue('留着')
+    // Leaving with something typed asks first.
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(dialog(page)).toContainText('输入未保存，是否退出？')
+    await button(page, '取消').click()
+    await expect(page.getByRole('heading', { name: '发动态' })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await button(page, '退出').click()
+    await expect(page.getByRole('heading', { name: '发动态' })).toHaveCount(0)
   })
 })
 
@@ -269,6 +277,12 @@ test.describe('the post detail', () => {
     await page.clock.install()
     await cards(page).nth(2).locator('.circle-content').click()
     await expect(page.locator('.detail-comments-header')).toHaveText('最新评论（3）')
+    // The title turns into the author once the comments' header rises above 85 px.
+    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
+    await page.locator('.detail-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.locator('.app-bar .detail-author')).toContainText('阿帆')
+    await page.locator('.detail-scroll').evaluate((el) => el.scrollTo(0, 0))
+    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
     await page.clock.runFor(1000)
     await expect(page.getByRole('textbox', { name: '评论内容' })).toHaveCount(0)
     await page.locator('.detail-buttons').getByRole('button', { name: '评论' }).click()

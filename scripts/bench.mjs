@@ -6,13 +6,15 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
+import { benchFeed } from './lib/bench_feed.mjs'
 import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
-const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
+const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse] [-- --no-feed]
   Expects a current build (npm run build first); builds only when dist/ is missing.
   Serves dist/ with the stand-in server in test mode on a free port, measures the start-up
   N times (default 3, median printed) in headless Chromium at 4x CPU slowdown, then runs Lighthouse
-  N times (installed into bench/ on first use). CHROMIUM_PATH overrides /usr/bin/chromium.`
+  N times (installed into bench/ on first use), then pages 1,000 posts into the circles feed and scrolls
+  it to the end. CHROMIUM_PATH overrides /usr/bin/chromium.`
 
 const SPLASH_MS = 3000
 const CPU_SLOWDOWN = 4
@@ -29,6 +31,7 @@ if (!Number.isInteger(runs) || runs < 1) {
   process.exit(2)
 }
 const withLighthouse = !args.includes('--no-lighthouse')
+const withFeed = !args.includes('--no-feed')
 
 // Runs in the page before its own scripts. Times are performance.now(), i.e. ms since navigation start.
 // The fade's end is the frame whose opacity reaches 1: the splash's own animation step then replaces
@@ -191,6 +194,8 @@ async function main() {
           `heap ${mb(r.heap ?? r.cdpHeap)}`,
       )
     }
+    let feed
+    if (withFeed) feed = await benchFeed(browser, url, CPU_SLOWDOWN)
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -205,6 +210,24 @@ async function main() {
       `loaded by the shell's first frame: ${first.requests} requests, ${kb(first.transfer)} transferred, ` +
         `${kb(first.decoded)} decoded`,
     )
+    if (feed) {
+      console.log(
+        `feed: ${feed.total} posts paged in (${Math.round(feed.pagedInMs / 1000)} s, five a page): ` +
+          `${feed.paging.frames} frames, longest ${ms(feed.paging.longest)}, ${feed.paging.over50} over 50 ms; ` +
+          `then scrolled from the top to the end: ${feed.frames} frames, longest ${ms(feed.longest)}, ${feed.over50} over 50 ms; ` +
+          `longest animation frame reported ${ms(feed.longestLoaf)} (${feed.loafOver50} over 50 ms); ` +
+          `JS heap at the end ${mb(feed.heap ?? feed.cdpHeap)}`,
+      )
+      const { firstPage } = feed
+      console.log(
+        `feed first page: ${firstPage.api} circleByAll.json request, ${firstPage.pictures} picture requests, ` +
+          `${firstPage.all} resources in all by the first card`,
+      )
+      for (const chunk of firstPage.chunks)
+        console.log(
+          `circles chunk ${chunk.name}: ${kb(chunk.transfer)} transferred, ${kb(chunk.decoded)} decoded`,
+        )
+    }
     if (withLighthouse) {
       // Its simulated timings move a few points between runs: the median run is the one printed.
       const reports = []
