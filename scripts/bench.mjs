@@ -7,14 +7,16 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
+import { benchFeed } from './lib/bench_feed.mjs'
 import { emojiSizes, measureEmojiOnce } from './lib/emoji-bench.mjs'
 import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
-const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse] [-- --no-market]
+const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse] [-- --no-market] [-- --no-feed]
   Expects a current build (npm run build first); builds only when dist/ is missing.
   Serves dist/ with the stand-in server in test mode on a free port, measures the start-up
   N times (default 3, median printed) in headless Chromium at 4x CPU slowdown, then runs Lighthouse
-  N times (installed into bench/ on first use), and scrolls the task market with 1,000 tasks. The
+  N times (installed into bench/ on first use), and scrolls the task market with 1,000 tasks, then pages 1,000 posts into the circles feed and scrolls
+  it to the end. The
   emoji keyboard is measured N times on the e2e build (dist-e2e/, npm run build:e2e), which has the
   page that hosts it. CHROMIUM_PATH overrides /usr/bin/chromium.`
 
@@ -35,6 +37,7 @@ if (!Number.isInteger(runs) || runs < 1) {
 const withLighthouse = !args.includes('--no-lighthouse')
 const withMarket = !args.includes('--no-market')
 const MARKET_TASKS = 1000
+const withFeed = !args.includes('--no-feed')
 
 // Runs in the page before its own scripts. Times are performance.now(), i.e. ms since navigation start.
 // The fade's end is the frame whose opacity reaches 1: the splash's own animation step then replaces
@@ -144,7 +147,7 @@ function frameRecorder() {
  * (each pull waits its 500 ms), then the list scrolled from the top to the end by the mouse wheel.
  */
 async function marketScroll(browser, url) {
-  const seeded = await fetch(new URL("__test/bulk-tasks", url), {
+  const seeded = await fetch(new URL('__test/bulk-tasks', url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ count: MARKET_TASKS - 23 }),
@@ -171,10 +174,12 @@ async function marketScroll(browser, url) {
         el.scrollTop = el.scrollHeight
       })
       await page.mouse.wheel(0, 300)
-      await page.waitForFunction((n) => document.querySelectorAll('.market-card').length > n, before, {
-        timeout: 30_000,
-        polling: 100,
-      }).catch(() => {})
+      await page
+        .waitForFunction((n) => document.querySelectorAll('.market-card').length > n, before, {
+          timeout: 30_000,
+          polling: 100,
+        })
+        .catch(() => {})
     }
     const loadMs = Date.now() - started
     const count = await cards.count()
@@ -317,6 +322,8 @@ async function main() {
     await measureEmoji(browser)
     let market
     if (withMarket) market = await marketScroll(browser, url)
+    let feed
+    if (withFeed) feed = await benchFeed(browser, url, CPU_SLOWDOWN)
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -346,6 +353,24 @@ async function main() {
           `${ms(market.scrollMs)} over ${market.frames} frames: longest frame ${ms(market.longest)}, ` +
           `95th percentile ${ms(market.p95)}, ${market.over50} frames over 50 ms; JS heap ${mb(market.heap)}`,
       )
+    }
+    if (feed) {
+      console.log(
+        `feed: ${feed.total} posts paged in (${Math.round(feed.pagedInMs / 1000)} s, five a page): ` +
+          `${feed.paging.frames} frames, longest ${ms(feed.paging.longest)}, ${feed.paging.over50} over 50 ms; ` +
+          `then scrolled from the top to the end: ${feed.frames} frames, longest ${ms(feed.longest)}, ${feed.over50} over 50 ms; ` +
+          `longest animation frame reported ${ms(feed.longestLoaf)} (${feed.loafOver50} over 50 ms); ` +
+          `JS heap at the end ${mb(feed.heap ?? feed.cdpHeap)}`,
+      )
+      const { firstPage } = feed
+      console.log(
+        `feed first page: ${firstPage.api} circleByAll.json request, ${firstPage.pictures} picture requests, ` +
+          `${firstPage.all} resources in all by the first card`,
+      )
+      for (const chunk of firstPage.chunks)
+        console.log(
+          `circles chunk ${chunk.name}: ${kb(chunk.transfer)} transferred, ${kb(chunk.decoded)} decoded`,
+        )
     }
     if (withLighthouse) {
       // Its simulated timings move a few points between runs: the median run is the one printed.

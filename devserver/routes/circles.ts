@@ -394,8 +394,13 @@ function chunk(type: string, data: Buffer): Buffer {
 export function seedPicture(n: number): Buffer {
   const cached = pictureCache.get(n)
   if (cached) return cached
-  const width = 240
-  const height = 180
+  const png = pngPicture(240, 180, n)
+  pictureCache.set(n, png)
+  return png
+}
+
+/** A picture of the given size in the colours of number `n`. */
+export function pngPicture(width: number, height: number, n: number): Buffer {
   const hue = (n * 47) % 360
   const rgb = (h: number, l: number) => {
     const a = 0.6 * Math.min(l, 1 - l)
@@ -424,12 +429,10 @@ export function seedPicture(n: number): Buffer {
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
   ihdr[9] = 2
-  const png = Buffer.concat([
+  return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])
-  pictureCache.set(n, png)
-  return png
 }

@@ -1,5 +1,5 @@
 // The post card and its parts: the author row, the text with its six-line cut, the pictures.
-import { type MouseEvent, useLayoutEffect, useRef, useState } from 'react'
+import { type MouseEvent, useMemo } from 'react'
 import defaultAvatar from '../../assets/images/my_defaultavatar.svg'
 import { type Circle, type Comment, picAddress } from '../../model/circle'
 import { useNavigator } from '../../routes/navigator'
@@ -63,54 +63,52 @@ export function CircleColumnAuthor(props: {
 }
 
 const LINES = 6
+const TEXT_STYLE = { fontSize: s(15), lineHeight: 1.5 }
+
+// One measuring box for every card, outside the lists and with its layout contained, so that measuring a
+// card's text lays out this box alone; each text is measured once.
+const longTexts = new Map<string, boolean>()
+let measureBox: HTMLDivElement | undefined
 
 /**
  * Whether the text needs more than six lines in the measuring box: 100 design units wide (at least 50
  * pixels), not the card's width.
  */
-function useIsExpansion(text: string): [boolean, (el: HTMLDivElement | null) => void] {
-  const [long, setLong] = useState(false)
-  const box = useRef<HTMLDivElement | null>(null)
-  useLayoutEffect(() => {
-    const el = box.current
-    if (!el) return
-    const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight) || 0
-    setLong(lineHeight > 0 && el.scrollHeight > lineHeight * LINES + 1)
-  }, [text])
-  return [
-    long,
-    (el) => {
-      box.current = el
-    },
-  ]
+function isExpansion(text: string): boolean {
+  if (text === '' || typeof document === 'undefined') return false
+  const known = longTexts.get(text)
+  if (known !== undefined) return known
+  if (!measureBox) {
+    measureBox = document.createElement('div')
+    measureBox.className = 'circle-measure'
+    measureBox.setAttribute('aria-hidden', 'true')
+    Object.assign(measureBox.style, { ...TEXT_STYLE, width: `max(${s(100)}, 50px)` })
+    document.body.appendChild(measureBox)
+  }
+  measureBox.textContent = text
+  const lineHeight = Number.parseFloat(getComputedStyle(measureBox).lineHeight) || 0
+  const long = lineHeight > 0 && measureBox.scrollHeight > lineHeight * LINES + 1
+  longTexts.set(text, long)
+  return long
 }
 
 /** The post text: cut to six lines with "全文" in lists when it is long, whole in the detail page. */
 export function CircleColumnContent(props: { text?: string; isDetail: boolean }) {
   const text = props.text ?? ''
-  const [long, measure] = useIsExpansion(text)
-  const style = { fontSize: s(15), lineHeight: 1.5 }
+  const long = useMemo(() => isExpansion(text), [text])
   return (
     <div className="circle-content">
-      <div
-        ref={measure}
-        className="measure"
-        aria-hidden="true"
-        style={{ ...style, width: `max(${s(100)}, 50px)` }}
-      >
-        {text}
-      </div>
       {long && !props.isDetail ? (
         <>
-          <div className="text cut" style={{ ...style, WebkitLineClamp: LINES }}>
+          <div className="text cut" style={{ ...TEXT_STYLE, WebkitLineClamp: LINES }}>
             {text}
           </div>
-          <div className="more" style={style}>
+          <div className="more" style={TEXT_STYLE}>
             全文
           </div>
         </>
       ) : (
-        <div className="text" style={style}>
+        <div className="text" style={TEXT_STYLE}>
           {text}
         </div>
       )}

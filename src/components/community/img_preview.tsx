@@ -1,7 +1,7 @@
 import { ImageViewer } from 'antd-mobile'
 import { useState } from 'react'
 import { picAddress } from '../../model/circle'
-import { useNavigator } from '../../routes/navigator'
+import { useNavigator, useRoute } from '../../routes/navigator'
 import { log } from '../../utils/log'
 import { s } from '../../utils/screen'
 import './community.css'
@@ -9,6 +9,10 @@ import './community.css'
 /** The full-screen picture pager: swipe between pictures, zoom each, a tap closes it. */
 export function ImgPreview(props: { images: unknown[]; initialIndex: number; urlsOnly: boolean }) {
   const nav = useNavigator()
+  const route = useRoute()
+  // Closed on the click, not on the touch's end: a tap that closed it early would land its click on the
+  // page below.
+  const close = () => void nav.popRoute(route)
   const [pics] = useState(() => {
     log('图片预览:', props.images)
     return props.images
@@ -18,14 +22,13 @@ export function ImgPreview(props: { images: unknown[]; initialIndex: number; url
     props.urlsOnly ? (typeof entry === 'string' ? entry : '') : picAddress(entry),
   )
   return (
-    <div className="img-preview">
+    <div className="img-preview" onClickCapture={close}>
       <ImageViewer.Multi
         visible
         getContainer={null}
         images={urls}
         defaultIndex={props.initialIndex}
         onIndexChange={setCurrentIndex}
-        onClose={() => void nav.maybePop()}
         classNames={{ body: 'img-preview-body' }}
       />
       <div className="img-preview-counter" style={{ fontSize: s(15) }}>

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react'
+import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { eventBus, LoadCircleList } from '../../common/event_bus'
 import { CircleColumn } from '../../components/community/circle_column'
 import { usePagedList } from '../../components/data/use_paged_list'
@@ -90,31 +90,29 @@ function Feed(props: { friendsOnly: boolean }) {
     }
   }
 
+  // Stable, so that a card is drawn again only when its own post changed.
+  const latest = useRef({ openDetail, onAction })
+  latest.current = { openDetail, onAction }
+  const open = useCallback((c: Circle, i: number) => void latest.current.openDetail(c, i, false), [])
+  const act = useCallback((c: Circle, i: number, w: string) => void latest.current.onAction(c, i, w), [])
+
   const error = list.failure?.kind === 'refused'
-  let content: React.ReactNode
+  let content: ReactNode
   if (error) content = <EmptyWidget imageIndex={12} text="网络异常..." topMargin />
   else if (list.items.length > 0) {
     content = (
       <>
         {list.items.map((circle, index) => (
-          // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-          <div
+          <FeedCard
             key={`${circle.id ?? 'x'}-${index}`}
-            className="feed-card"
-            role="button"
-            tabIndex={0}
-            style={{ margin: `${s(7.5)} ${s(15)}` }}
-            onClick={() => void openDetail(circle, index, false)}
-            onKeyDown={(e: KeyboardEvent) => {
-              if (e.key === 'Enter') void openDetail(circle, index, false)
-            }}
-          >
-            <CircleColumn
-              circle={circle}
-              index={index}
-              onAction={(word) => void onAction(circle, index, word)}
-            />
-          </div>
+            circle={circle}
+            index={index}
+            comment={circle.comment}
+            praise={circle.praise}
+            isPraise={circle.isPraise}
+            open={open}
+            act={act}
+          />
         ))}
         {list.noMore && <EndLine />}
       </>
@@ -133,3 +131,31 @@ function Feed(props: { friendsOnly: boolean }) {
     </div>
   )
 }
+
+/** One framed card of the feed; the counts are props so that a change made elsewhere draws it again. */
+const FeedCard = memo(function FeedCard(props: {
+  circle: Circle
+  index: number
+  comment: number | undefined
+  praise: number | undefined
+  isPraise: number | undefined
+  open: (circle: Circle, index: number) => void
+  act: (circle: Circle, index: number, word: string) => void
+}) {
+  const { circle, index, open, act } = props
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
+    <div
+      className="feed-card"
+      role="button"
+      tabIndex={0}
+      style={{ margin: `${s(7.5)} ${s(15)}` }}
+      onClick={() => open(circle, index)}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter') open(circle, index)
+      }}
+    >
+      <CircleColumn circle={circle} index={index} onAction={(word) => act(circle, index, word)} />
+    </div>
+  )
+})

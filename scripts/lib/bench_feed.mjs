@@ -1,0 +1,122 @@
+// The circles feed under load: 1,000 posts with pictures, paged in five at a time by turning the wheel
+// at the end of the list, then scrolled from top to end, at 4x CPU slowdown. Prints the longest frame,
+// how many frames took over 50 ms, the JS heap at the end, the circles tab's chunks and the requests
+// of the first feed page.
+import { ANDROID_PHONE } from './standin.mjs'
+
+const POSTS = Number(process.env.BENCH_FEED_POSTS ?? 1000)
+const PICS_PER_POST = 3
+
+// Frame lengths from requestAnimationFrame, and long animation frames where the browser reports them.
+function frameProbe() {
+  const probe = { frames: [], loaf: [], recording: false }
+  window.__feedBench = probe
+  let last = performance.now()
+  const tick = (now) => {
+    if (probe.recording) probe.frames.push(now - last)
+    last = now
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  try {
+    new PerformanceObserver((list) => {
+      if (!probe.recording) return
+      for (const entry of list.getEntries()) probe.loaf.push(entry.duration)
+    }).observe({ type: 'long-animation-frame', buffered: false })
+  } catch {
+    // Not every browser reports long animation frames; the frame lengths still do.
+  }
+}
+
+async function addPosts(url) {
+  const seeded = await fetch(new URL('/__test/circles/posts', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    // The stand-in seeds 7 posts of its own.
+    body: JSON.stringify({ count: POSTS - 7, pics: PICS_PER_POST }),
+  })
+  if (!seeded.ok) throw new Error(`adding posts failed: ${seeded.status} ${await seeded.text()}`)
+}
+
+export async function benchFeed(browser, url, cpuSlowdown) {
+  await addPosts(url)
+  const context = await browser.newContext(ANDROID_PHONE)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
+    await page.addInitScript(frameProbe)
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url)
+    const cards = page.locator('.circle-list[data-kind="latest"] .feed-card')
+    await cards.first().waitFor({ timeout: 30_000 })
+    const firstPage = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource')
+      const api = entries.filter((e) => e.name.includes('/api/circleByAll.json'))
+      const pictures = entries.filter((e) => e.name.includes('/circle-pics/'))
+      const chunks = entries
+        .filter((e) => /\/assets\/(home_page|circle|community|paged_list)[^/]*\.(js|css)$/.test(e.name))
+        .map((e) => ({ name: e.name.split('/').pop(), transfer: e.transferSize, decoded: e.decodedBodySize }))
+      return { api: api.length, pictures: pictures.length, all: entries.length, chunks }
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    await page.evaluate(() => {
+      window.__feedBench.recording = true
+    })
+    const started = Date.now()
+    const scroller = page.locator('.circle-list[data-kind="latest"] .app-paged-list')
+    await scroller.hover()
+    // Paging in: to the end, one turn of the wheel, until the end line shows.
+    for (let loads = 0; loads < POSTS; loads++) {
+      if (await page.locator('.circle-list[data-kind="latest"] .end-line').count()) break
+      const before = await cards.count()
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.mouse.wheel(0, 300)
+      await page
+        .waitForFunction(
+          (n) =>
+            document.querySelectorAll('.circle-list[data-kind="latest"] .feed-card').length > n ||
+            document.querySelector('.circle-list[data-kind="latest"] .end-line') !== null,
+          before,
+          { timeout: 15_000, polling: 100 },
+        )
+        .catch(() => {})
+      if (loads % 20 === 19)
+        console.log(`feed: ${await cards.count()} posts after ${Math.round((Date.now() - started) / 1000)} s`)
+    }
+    const pagedInMs = Date.now() - started
+    const paging = await page.evaluate(() => {
+      const frames = window.__feedBench.frames.splice(0)
+      window.__feedBench.loaf.splice(0)
+      return {
+        longest: Math.max(0, ...frames),
+        over50: frames.filter((f) => f > 50).length,
+        frames: frames.length,
+      }
+    })
+    const total = await cards.count()
+    // Then the whole list from the top to the end, as a thumb would scroll it.
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    const height = await scroller.evaluate((el) => el.scrollHeight)
+    for (let y = 0; y < height; y += 800) {
+      await page.mouse.wheel(0, 800)
+      await page.waitForTimeout(16)
+    }
+    const result = await page.evaluate(() => {
+      const probe = window.__feedBench
+      probe.recording = false
+      const frames = probe.frames
+      return {
+        frames: frames.length,
+        longest: Math.max(0, ...frames),
+        over50: frames.filter((f) => f > 50).length,
+        longestLoaf: probe.loaf.length ? Math.max(...probe.loaf) : null,
+        loafOver50: probe.loaf.filter((d) => d > 50).length,
+        heap: performance.memory?.usedJSHeapSize ?? null,
+      }
+    })
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return { ...result, cdpHeap: usedSize, total, pagedInMs, firstPage, paging }
+  } finally {
+    await context.close()
+  }
+}
