@@ -3,7 +3,9 @@ import formbody from '@fastify/formbody'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { CODE, failNextHook, type ServerContext } from './api'
 import { openDb } from './db'
+import { registerImRelay } from './im_relay'
 import { registerAccountRoutes } from './routes/account'
+import { registerChatRoutes } from './routes/chat'
 import { ossRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
 import { registerStatic } from './routes/static'
@@ -70,7 +72,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerAccountRoutes(app, ctx)
   registerSettingsRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
-  // The IM relay (WebSocket /im) comes here.
+  registerChatRoutes(app, ctx)
+  registerImRelay(app, ctx)
 
   if (ctx.testMode) {
     // Each end-to-end test gets a server and data of its own, closed after the test or with this one.
