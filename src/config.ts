@@ -26,6 +26,9 @@ export const config = {
   logoImageUrl: setting(env.VITE_LOGO_IMAGE_URL, '/static/logo.png'),
   defaultUserAvatarUrl: setting(env.VITE_DEFAULT_USER_AVATAR_URL, '/static/avatar.png'),
   placeholderAvatarUrl: setting(env.VITE_PLACEHOLDER_AVATAR_URL, '/static/avatar.png'),
+  /** The picture of a group without one, and of a person or group the server could not give. */
+  defaultGroupAvatarUrl: setting(env.VITE_DEFAULT_GROUP_AVATAR_URL, '/static/logo.png'),
+  defaultAvatarUrl: setting(env.VITE_DEFAULT_AVATAR_URL, '/static/avatar.png'),
   /** Share and push credentials used when the server sends none. */
   fallback: {
     jiguangPushKey: setting(env.VITE_PUSH_KEY, ''),
