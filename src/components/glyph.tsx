@@ -14,13 +14,16 @@ import {
   HeartOutline,
   MessageFill,
   MessageOutline,
+  MoreOutline,
   RightOutline,
+  SearchOutline,
   StarFill,
   StarOutline,
   TeamFill,
   TeamOutline,
   UnorderedListOutline,
   UpOutline,
+  UserAddOutline,
   UserCircleOutline,
   UserOutline,
 } from 'antd-mobile-icons'
@@ -53,6 +56,9 @@ const glyphs = new Map<number, Icon>([
   [0xe6a5, CloseCircleOutline],
   [0xe6a7, CheckCircleOutline],
   [0xe6a9, ExclamationCircleOutline],
+  [0xe678, MoreOutline], // more
+  [0xe6c0, SearchOutline], // search people
+  [0xe6c1, UserAddOutline], // new group chat
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props
