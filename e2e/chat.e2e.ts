@@ -282,3 +282,133 @@ test.describe('one-to-one chat', () => {
     await b2.context.close()
   })
 })
+
+test.describe('conversations and groups', () => {
+  test('the latest list previews, counts and resets as messages arrive', async ({ browser, server }) => {
+    test.setTimeout(90_000)
+    await server.control('im-insert', { from: '2', to: '1', texts: ['早上好'] })
+    const a = await user(browser, server, A)
+    await connected(server, A)
+    await tabs(a.page).filter({ hasText: '消息' }).click()
+    const row = a.page.locator('.conv-row').filter({ hasText: B.nickname })
+    await expect(row).toContainText('早上好')
+    await expect(row.getByTestId('unread')).toHaveCount(0)
+
+    const b = await user(browser, server, B)
+    await connected(server, B)
+    await openChat(b.page, A)
+    await sendText(b.page, '第一条')
+    await sendText(b.page, '第二条')
+    await expect(row).toContainText('第二条')
+    await expect(row.getByTestId('unread')).toHaveText('2')
+
+    // Opening the row resets the count; the user's own last message shows no badge.
+    await row.click()
+    await expect(a.page.locator('.chat-page:visible .chat-title .main')).toHaveText(B.nickname)
+    await expect(lastRow(a.page)).toContainText('第二条')
+    await sendText(a.page, '我的回复')
+    await expect(lastRow(a.page).locator('.im-sending')).toHaveCount(0)
+    await a.page.getByRole('button', { name: '返回' }).last().click()
+    await expect(row).toContainText('我的回复')
+    await expect(row.getByTestId('unread')).toHaveCount(0)
+
+    // A picture previews as its text.
+    await button(b.page, '更多').click()
+    const chooser = b.page.waitForEvent('filechooser')
+    await button(b.page, '相册').click()
+    await (await chooser).setFiles({
+      name: 'dot.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    })
+    await expect(row).toContainText('[图片]')
+    await expect(row.getByTestId('unread')).toHaveText('1')
+    await a.context.close()
+    await b.context.close()
+  })
+
+  test('signed out, the tab opens the login page once; after login the loading view, then the tabs', async ({
+    page,
+  }) => {
+    await openShell(page)
+    await tabs(page).filter({ hasText: '消息' }).click()
+    const name = page.getByRole('textbox', { name: '用户名/手机号', exact: true })
+    await expect(name).toBeVisible()
+    await name.fill(A.mobile)
+    await page.locator('input[aria-label="密码"]:visible').fill('123456')
+    await button(page, '登录').click()
+    await expect(page.locator('.app-loading-widget')).toBeVisible()
+    await expect(page.getByRole('tab', { name: '最新' })).toBeVisible({ timeout: 8000 })
+    await expect(page.getByRole('tab', { name: '好友' })).toBeVisible()
+    await expect(name).toHaveCount(0)
+    expect(await page.evaluate(() => window.__e2e?.stackDepth())).toBe(1)
+  })
+
+  test('a group: one copy to each member, none to a removed one; a failed IM kick is undone', async ({
+    browser,
+    server,
+  }) => {
+    test.setTimeout(90_000)
+    const { groupNo } = (await server.control('im-group', { owner: 1, members: [2, 3], name: '测试群' })) as {
+      groupNo: number
+    }
+    const a = await user(browser, server, A)
+    const b = await user(browser, server, B)
+    const c = await user(browser, server, C)
+    await connected(server, A, B, C)
+    const openGroup = (page: Page) =>
+      page.evaluate((topicId) => window.__e2e?.open('ConversationGroup', { topicId }), groupNo)
+
+    // Before the group has loaded: the placeholder title, and settings ask to log in again.
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => {
+      release = r
+    })
+    await c.page.route('**/api/getGroupInfo.json', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openGroup(c.page)
+    await expect(c.page.locator('.chat-page:visible .chat-title .main')).toHaveText('群聊(1)')
+    await c.page.getByRole('button', { name: '群设置' }).click()
+    await expect(toast(c.page)).toHaveText('请重新登入，再刷新')
+    release()
+    await expect(c.page.locator('.chat-page:visible .chat-title .main')).toHaveText('测试群(3)')
+
+    await openGroup(a.page)
+    await openGroup(b.page)
+    await expect(a.page.locator('.chat-page:visible .chat-title .main')).toHaveText('测试群(3)')
+    await sendText(a.page, '大家好')
+    await expect(lastRow(b.page)).toContainText('大家好')
+    await expect(lastRow(c.page)).toContainText('大家好')
+    await expect(lastRow(a.page).locator('.im-sending')).toHaveCount(0)
+    for (const p of [a.page, b.page, c.page])
+      await expect(rows(p).filter({ hasText: '大家好' })).toHaveCount(1)
+
+    // The IM kick fails: the server step is undone and C stays a member.
+    await server.control('im-fail-next', { op: 'kickGroup' })
+    await a.page.evaluate((no) => window.__e2e?.groupOperation('kickGroup', no, '3'), groupNo)
+    await expect(toast(a.page)).toHaveText('踢出用户失败，请重新登入后尝试连接')
+    await expect
+      .poll(() => a.page.evaluate(() => window.__e2e?.events.join('|')))
+      .toContain('group:kickGroup:false')
+    await sendText(a.page, '还在吗')
+    await expect(lastRow(c.page)).toContainText('还在吗')
+
+    // Removed: C no longer gets the group's messages.
+    await a.page.evaluate((no) => window.__e2e?.groupOperation('kickGroup', no, '3'), groupNo)
+    await expect
+      .poll(() => a.page.evaluate(() => window.__e2e?.events.join('|')))
+      .toContain('group:kickGroup:true')
+    const cCount = await rows(c.page).count()
+    await sendText(a.page, '踢出之后')
+    await expect(lastRow(b.page)).toContainText('踢出之后')
+    await sendText(b.page, '确认')
+    await expect(lastRow(a.page)).toContainText('确认')
+    expect(await rows(c.page).count()).toBe(cCount)
+    for (const u of [a, b, c]) await u.context.close()
+  })
+})
