@@ -77,7 +77,7 @@ export interface PagedListProps {
   children: ReactNode
   /** Rejects when the refresh failed. */
   onRefresh: () => Promise<void>
-  /** Rejects when loading failed; whether more may follow is `hasMore`'s to say. */
+  /** Rejects when loading failed; whether more may follow is `hasMore`'s to say. A list without it has no footer. */
   onLoadMore?: () => Promise<unknown>
   /** Whether a load-more may find more (the screen's paging rule decides). */
   hasMore: boolean
@@ -159,7 +159,7 @@ export function PagedList(props: PagedListProps) {
         renderText={(status) => header.renderText(refreshFailed && status === 'complete' ? 'failed' : status)}
       >
         {props.children}
-        {onLoadingFooterCommon(footerState, () => void loadMore())}
+        {onLoadMore && onLoadingFooterCommon(footerState, () => void loadMore())}
       </PullToRefresh>
     </div>
   )
