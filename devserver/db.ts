@@ -260,6 +260,40 @@ const migrations: string[] = [
     paid_at INTEGER
   );
   `,
+  // Chat: a group is one record for the API and the IM relay (its topic id is "groupNo"), and the
+  // relay's stored messages.
+  `
+  CREATE TABLE chat_groups (
+    g_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    group_no INTEGER NOT NULL UNIQUE,
+    create_user_id INTEGER NOT NULL REFERENCES users(id),
+    group_name TEXT NOT NULL DEFAULT '群聊',
+    group_avatar TEXT NOT NULL DEFAULT '',
+    group_remark TEXT NOT NULL DEFAULT '',
+    group_type INTEGER NOT NULL DEFAULT 1,
+    -- 0 a fresh topic not yet registered by "editGroup.json", 1 live, 2 dissolved
+    status INTEGER NOT NULL DEFAULT 0,
+    dissolved_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE chat_group_members (
+    g_id INTEGER NOT NULL REFERENCES chat_groups(g_id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL,
+    joined_at INTEGER NOT NULL,
+    PRIMARY KEY (g_id, user_id)
+  );
+  CREATE TABLE chat_messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_account TEXT NOT NULL,
+    to_account TEXT,
+    topic_id INTEGER,
+    biz_type TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    ts INTEGER NOT NULL
+  );
+  CREATE INDEX chat_messages_p2p ON chat_messages(from_account, to_account, ts);
+  CREATE INDEX chat_messages_topic ON chat_messages(topic_id, ts);
+  `,
 ]
 
 export function openDb(file = ':memory:'): Db {

@@ -6,7 +6,9 @@ import helmet from '@fastify/helmet'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { CODE, failNextHook, type ServerContext } from './api'
 import { openDb } from './db'
+import { registerImRelay } from './im_relay'
 import { registerAccountRoutes } from './routes/account'
+import { registerChatRoutes } from './routes/chat'
 import { registerCirclesRoutes } from './routes/circles'
 import { registerContactRoutes } from './routes/contacts'
 import { registerMineRoutes } from './routes/mine'
@@ -137,7 +139,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerWalletRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
   await app.register(taskRoutes, { ctx })
-  // The IM relay (WebSocket /im) comes here.
+  registerChatRoutes(app, ctx)
+  registerImRelay(app, ctx)
 
   if (ctx.testMode) {
     // Each end-to-end test gets a server and data of its own, closed after the test or with this one.

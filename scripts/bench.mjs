@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
+import { benchChat } from './lib/bench_chat.mjs'
 import { benchFeed } from './lib/bench_feed.mjs'
 import { emojiSizes, measureEmojiOnce } from './lib/emoji-bench.mjs'
 import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
@@ -324,6 +325,7 @@ async function main() {
     if (withMarket) market = await marketScroll(browser, url)
     let feed
     if (withFeed) feed = await benchFeed(browser, url, CPU_SLOWDOWN)
+    const chat = await benchChat(browser, url, runs)
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -372,6 +374,12 @@ async function main() {
           `circles chunk ${chunk.name}: ${kb(chunk.transfer)} transferred, ${kb(chunk.decoded)} decoded`,
         )
     }
+    console.log(
+      `chat: tap on a conversation row to its newest messages drawn: ${ms(median(chat.taps))} (runs ${chat.taps.map(Math.round).join(', ')} ms)`,
+    )
+    console.log(
+      `chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames`,
+    )
     if (withLighthouse) {
       // Its simulated timings move a few points between runs: the median run is the one printed.
       const reports = []

@@ -31,6 +31,9 @@ export const config = {
   shareImageUrl: setting(import.meta.env.VITE_SHARE_IMAGE_URL, '/static/logo.png'),
   /** The get-coins web page opened off Android. */
   rechargePageUrl: setting(import.meta.env.VITE_RECHARGE_PAGE_URL, '/static/coins.html'),
+  /** The picture of a group without one, and of a person or group the server could not give. */
+  defaultGroupAvatarUrl: setting(import.meta.env.VITE_DEFAULT_GROUP_AVATAR_URL, '/static/logo.png'),
+  defaultAvatarUrl: setting(import.meta.env.VITE_DEFAULT_AVATAR_URL, '/static/avatar.png'),
   /** Share and push credentials used when the server sends none. */
   fallback: {
     jiguangPushKey: setting(import.meta.env.VITE_PUSH_KEY, ''),

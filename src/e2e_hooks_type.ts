@@ -26,6 +26,15 @@ export interface E2eHooks {
    * `closed` the keyboard opens only on the page's "表情" button.
    */
   pushEmojiPicker(picker?: { selectedCategory?: string; buttonMode?: string }, closed?: boolean): void
+  /**
+   * Runs a group operation of the chat cache on the group with that number, as fetched from the server;
+   * its answer lands as "group:<op>:" and true or false.
+   */
+  groupOperation(
+    op: 'kickGroup' | 'addUserToGroupAndPutLocal' | 'quitGroup' | 'deleteGroupWithId',
+    groupNo: number,
+    ids?: string,
+  ): void
 }
 
 declare global {

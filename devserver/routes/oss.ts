@@ -246,6 +246,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.amr': 'audio/amr',
   '.mp4': 'video/mp4',
   '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
   '.htm': 'text/html',
   '.html': 'text/html',
   '.css': 'text/css',

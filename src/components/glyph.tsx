@@ -27,6 +27,7 @@ import {
   PictureOutline,
   QuestionCircleOutline,
   RightOutline,
+  SearchOutline,
   SendOutline,
   SetOutline,
   ShopbagOutline,
@@ -37,6 +38,7 @@ import {
   TeamOutline,
   UnorderedListOutline,
   UpOutline,
+  UserAddOutline,
   UserCircleOutline,
   UserOutline,
 } from 'antd-mobile-icons'
@@ -93,7 +95,7 @@ const glyphs = new Map<number, Icon>([
   [0xe680, EditSFill], // certified editor
   [0xe67a, ShopbagOutline], // certified company
   // circles
-  [0xe678, MoreOutline],
+  [0xe678, MoreOutline], // more
   [0xe679, PictureOutline],
   [0xe684, EditSOutline], // keyboard
   [0xe697, RightOutline], // forward
@@ -111,6 +113,8 @@ const glyphs = new Map<number, Icon>([
   [0xe69f, BillOutline], // order questions
   [0xe681, QuestionCircleOutline], // other questions
   [0xe600, AlipayCircleFill], // the Alipay payment
+  [0xe6c0, SearchOutline], // search people
+  [0xe6c1, UserAddOutline], // new group chat
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

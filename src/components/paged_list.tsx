@@ -33,14 +33,14 @@ export interface PagedListTexts {
 }
 
 /** The pull-to-refresh header's settings and texts. */
-export function refreshHeaderCommon(texts?: PagedListTexts) {
+export function refreshHeaderCommon(texts?: PagedListTexts, idleText?: string) {
   return {
     headHeight: HEADER_HEIGHT,
     completeDelay: 600,
     renderText(status: PullStatus | 'failed'): ReactNode {
       switch (status) {
         case 'pulling':
-          return headerRow(<ArrowDownCircleOutline />, texts?.pulling ?? '加载数据')
+          return headerRow(<ArrowDownCircleOutline />, texts?.pulling ?? idleText ?? '加载数据')
         case 'canRelease':
           return headerRow(<RedoOutline />, texts?.canRelease ?? '松开刷新数据')
         case 'refreshing':
@@ -110,13 +110,15 @@ export interface PagedListProps {
   children: ReactNode
   /** Rejects when the refresh failed. */
   onRefresh: () => Promise<void>
-  /** Rejects when loading failed; whether more may follow is `hasMore`'s to say. */
+  /** Rejects when loading failed; whether more may follow is `hasMore`'s to say. A list without it has no footer. */
   onLoadMore?: () => Promise<unknown>
   /** Whether a load-more may find more (the screen's paging rule decides). */
   hasMore: boolean
   className?: string
   /** Texts of the list's own, in place of the app's shared ones. */
   texts?: PagedListTexts
+  /** The header's text while pulled, when the page names its own (with the shared texts otherwise). */
+  idleText?: string
   onScroll?: () => void
   /**
    * Drawn in the footer's place once nothing more can load ("- 已经到底啦 -" of the task lists); null draws
@@ -146,7 +148,7 @@ export const PLAIN_TEXTS: PagedListTexts = {
 
 export function PagedList(props: PagedListProps) {
   const { onRefresh, onLoadMore, hasMore } = props
-  const header = refreshHeaderCommon(props.texts)
+  const header = refreshHeaderCommon(props.texts, props.idleText)
   const [refreshFailed, setRefreshFailed] = useState(false)
   const [footer, setFooter] = useState<'idle' | 'loading' | 'failed' | 'canRelease'>('idle')
   const scroller = useRef<HTMLDivElement>(null)
@@ -220,7 +222,7 @@ export function PagedList(props: PagedListProps) {
         {props.children}
         {footerState === 'noMore' && props.endLine !== undefined
           ? props.endLine
-          : onLoadingFooterCommon(footerState, () => void loadMore(), props.texts)}
+          : onLoadMore && onLoadingFooterCommon(footerState, () => void loadMore(), props.texts)}
       </PullToRefresh>
     </div>
   )

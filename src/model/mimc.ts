@@ -1,26 +1,286 @@
-// The IM client wrapper. For now it only records which account is signed in to chat; the
-// connection itself comes with the chat pages.
+// The IM client wrapper: the one way the app reaches the IM relay. The client itself (im_client.ts) is
+// loaded on the first login, so the start page carries only this façade. The two streams belong to the
+// façade, so a subscription taken before a login, or kept across a new login or a reconnect, keeps working.
 import { GlobalParams } from '../common/global_params'
+import { config } from '../config'
+import { localFileBlob } from '../platform/local_files'
 import { log } from '../utils/log'
+import { Sign } from '../utils/sign'
+import type { ImAnswer, ImClient, ImRecordMap } from './im_client'
+import { type ImMessage, payloadText } from './im_message'
 
-let account: string | undefined
+export interface Subscription {
+  cancel(): void
+}
+
+type Listener = (record: ImRecordMap) => void
+
+class Stream {
+  private readonly listeners = new Set<Listener>()
+
+  listen(callback: Listener): Subscription {
+    const entry: Listener = (rec) => callback(rec)
+    this.listeners.add(entry)
+    return { cancel: () => this.listeners.delete(entry) }
+  }
+
+  emit(record: ImRecordMap): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(record)
+      } catch (error) {
+        log('IM listener failed:', error instanceof Error ? error.message : String(error))
+      }
+    }
+  }
+}
+
+const LOG_LINES = 500
+
+const singleStream = new Stream()
+const groupStream = new Stream()
+let signedIn: string | undefined
+let loginGeneration = 0
+
+function relayUrl(): string {
+  const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
+  const url = new URL(config.imUrl, base)
+  if (url.protocol === 'http:') url.protocol = 'ws:'
+  else if (url.protocol === 'https:') url.protocol = 'wss:'
+  return url.href
+}
+
+/** The absolute address of the object store's public files; received media must lie under it. */
+export function imageBaseUrl(): string {
+  const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
+  return new URL(config.imageBaseUrl, base).href.replace(/\/+$/, '')
+}
+
+/** A received media address that may be drawn or played: http(s) and under the image address. */
+export function isTrustedMediaUrl(url: string | undefined): url is string {
+  if (url === undefined || url === '') return false
+  let parsed: URL
+  let base: URL
+  try {
+    parsed = new URL(url)
+    base = new URL(`${imageBaseUrl()}/`)
+  } catch {
+    return false
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
+  return parsed.origin === base.origin && parsed.pathname.startsWith(base.pathname) && !url.includes('..')
+}
+
+const NO_ANSWER: ImAnswer<never> = { code: 0, message: 'no client', data: undefined as never }
+
+function call<D>(op: string, args: Record<string, unknown> = {}): Promise<ImAnswer<D>> {
+  const client = MIMC.instance
+  if (!client || signedIn === undefined) return Promise.resolve(NO_ANSWER)
+  return client.call<D>(op, args)
+}
+
+function dataOf(answer: ImAnswer): Record<string, unknown> {
+  const d = answer.data
+  return typeof d === 'object' && d !== null ? (d as Record<string, unknown>) : {}
+}
+
+function answerText(answer: ImAnswer): string {
+  return JSON.stringify({ code: answer.code, message: answer.message, data: answer.data ?? null })
+}
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as MIMC.<operation>
 export class MIMC {
-  /** The IM account of the last login, the user's id as text; none after logout. */
+  /** The client of the last login; kept after logout. */
+  static instance: ImClient | undefined
+  /** The account of the last login, the sender of every payload; kept after logout. */
+  static clientId = ''
+  /** Newest first; only the last lines are kept. */
+  static logs: { date: string; content: string }[] = []
+
+  /** The account signed in to chat now; none after logout. */
   static get account(): string | undefined {
-    return account
+    return signedIn
   }
 
   /** Logs the signed-in user in to chat; fails at once when nobody is signed in. */
   static async login(): Promise<void> {
     const user = GlobalParams.CurrentUser
     if (user === undefined || user.id === undefined) throw new Error('MIMC.login: no signed-in user')
-    account = String(user.id)
+    const account = String(user.id)
+    MIMC.clientId = account
+    signedIn = account
     log(`聊天登入的用户id是:${account}`)
+    const generation = ++loginGeneration
+    const { ImClient } = await import('./im_client')
+    // A later login or a logout has taken over meanwhile: one client stays.
+    if (generation !== loginGeneration) return
+    MIMC.instance?.close()
+    const client = new ImClient({
+      url: relayUrl(),
+      account,
+      token: () => Sign.getToken(),
+      onRecord: (kind, record) => (kind === 'message' ? singleStream : groupStream).emit(record),
+    })
+    MIMC.instance = client
+    await client.login()
   }
 
   static async logout(): Promise<void> {
-    account = undefined
+    signedIn = undefined
+    loginGeneration++
+    await MIMC.instance?.logout()
+  }
+
+  /** Sends a text (type 0 to `toAccount`, 1 to the group `topicId`); answers whether the relay took it. */
+  static sendText(message: ImMessage, type: 0 | 1): Promise<boolean> {
+    return MIMC.send(message, type, MIMC.clientId)
+  }
+
+  /**
+   * Uploads the local file, puts its address into the message's meta, then sends. Rejects with the
+   * upload's error, sending nothing; answers whether the relay took the message.
+   */
+  static async sendMedia(
+    message: ImMessage,
+    filePath: string,
+    type: 0 | 1,
+    opts: { context?: unknown } = {},
+  ): Promise<boolean> {
+    const blob = localFileBlob(filePath)
+    if (blob === undefined) throw new Error('the file to send is gone')
+    const { AliyunPushObject } = await import('../utils/aliyun_oss/aliyun_push_object')
+    const uploaded = await AliyunPushObject.uploadFileToOSS(blob, 'app/im', {
+      fileName: filePath,
+      context: opts.context,
+    })
+    const meta = message.secondaryPayload.meta
+    if (meta) {
+      meta.url = `${imageBaseUrl()}/${uploaded.objectName}`
+      if (message.bizType === 'VIDEO_FILE') meta.thumbnailUrl = undefined
+    }
+    return MIMC.send(message, type, message.fromAccount ?? MIMC.clientId)
+  }
+
+  private static async send(message: ImMessage, type: 0 | 1, fromAccount: string): Promise<boolean> {
+    if (!MIMC.instance || signedIn === undefined) return false
+    const now = Date.now()
+    const record: Record<string, unknown> = {
+      bizType: message.bizType,
+      fromAccount,
+      timestamp: now,
+      payload: payloadText(message, fromAccount, type, now),
+    }
+    const mapText = JSON.stringify(message.toJson())
+    if (type === 0) {
+      record.toAccount = message.toAccount
+      MIMC.addLog(`发送给${message.toAccount}: ${mapText}`)
+    } else {
+      record.topicId = message.topicId
+      MIMC.addLog(`发送群消息${mapText}`)
+    }
+    const answer = await call(type === 0 ? 'send' : 'sendGroup', { record })
+    return answer.code === 200
+  }
+
+  static receiveMessage(callback: Listener): Subscription {
+    if (!MIMC.instance && GlobalParams.CurrentUser !== undefined) void MIMC.login().catch(() => {})
+    return singleStream.listen(callback)
+  }
+
+  static receiveGroupMessage(callback: Listener): Subscription {
+    return groupStream.listen(callback)
+  }
+
+  static async getContacts(): Promise<unknown[]> {
+    const answer = await call('contacts')
+    if (answer.code !== 200) {
+      log('获取最近会话列表失败:', answer.message)
+      return []
+    }
+    log('获取最近会话列表成功：', answerText(answer))
+    const contacts = dataOf(answer).contacts
+    return Array.isArray(contacts) ? contacts : []
+  }
+
+  static async pullConversationHistoryMessages(
+    toAccount: string,
+    count: number,
+    toTime: number,
+  ): Promise<unknown[]> {
+    const answer = await call('pullP2P', {
+      toAccount,
+      fromAccount: MIMC.clientId,
+      utcFromTime: String(Date.now() - 2_562_000_000),
+      utcToTime: String(toTime),
+      count,
+    })
+    if (answer.code !== 200) {
+      log('单聊消息记录执行失败:', answer.message)
+      return []
+    }
+    log('聊天记录：', answerText(answer))
+    const messages = dataOf(answer).messages
+    return Array.isArray(messages) ? messages : []
+  }
+
+  static async pullP2THistory(topicId: number, count: number, toTime: number): Promise<unknown[]> {
+    if (!MIMC.instance || signedIn === undefined) return []
+    const answer = await call('pullP2T', {
+      account: MIMC.clientId,
+      topicId: String(topicId),
+      utcFromTime: String(Date.now() - 2_592_000_000),
+      utcToTime: String(toTime),
+      count,
+    })
+    if (answer.code !== 200) {
+      MIMC.addLog(`群聊消息记录执行失败:${answer.message}`)
+      return []
+    }
+    MIMC.addLog(`群聊消息记录执行成功：${answerText(answer)}`)
+    const messages = dataOf(answer).messages
+    return Array.isArray(messages) ? messages : []
+  }
+
+  static async createGroup(accounts: string): Promise<string | null> {
+    const answer = await MIMC.groupCall('createGroup', { topicName: '群聊', accounts, extra: '' }, '创建群')
+    if (answer.code !== 200) return null
+    const info = dataOf(answer).topicInfo
+    const topicId =
+      typeof info === 'object' && info !== null ? (info as Record<string, unknown>).topicId : undefined
+    return typeof topicId === 'string' || typeof topicId === 'number' ? String(topicId) : null
+  }
+
+  static async joinGroup(topicId: string, accounts: string): Promise<boolean> {
+    return (await MIMC.groupCall('joinGroup', { topicId, accounts }, '邀请用户加入群执行')).code === 200
+  }
+
+  static async kickGroup(topicId: string, accounts: string): Promise<boolean> {
+    return (await MIMC.groupCall('kickGroup', { topicId, accounts }, '群主踢出群组')).code === 200
+  }
+
+  static async dismissGroup(topicId: string): Promise<boolean> {
+    return (await MIMC.groupCall('dismissGroup', { topicId }, '解散群组执行')).code === 200
+  }
+
+  static async quitGroup(topicId: string): Promise<boolean> {
+    return (await MIMC.groupCall('quitGroup', { topicId }, ' 非群主 用户退出群组 执行')).code === 200
+  }
+
+  private static async groupCall(
+    op: string,
+    args: Record<string, unknown>,
+    label: string,
+  ): Promise<ImAnswer> {
+    if (!MIMC.instance || signedIn === undefined) return NO_ANSWER
+    const answer = await call(op, args)
+    if (answer.code === 200) MIMC.addLog(`${label}成功：${answerText(answer)}`)
+    else MIMC.addLog(`${label}失败:${answer.message}`)
+    return answer
+  }
+
+  static addLog(line: string): void {
+    log(line)
+    MIMC.logs.unshift({ date: new Date().toISOString(), content: line })
+    if (MIMC.logs.length > LOG_LINES) MIMC.logs.length = LOG_LINES
   }
 }

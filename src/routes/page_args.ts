@@ -77,6 +77,8 @@ export interface PageArgs {
   ImConversationPage: { peer: ImUser }
   ConversationGroup: { topicId: number }
   MessagesRecord: { title?: string }
+  MessageGalleryView: { url: string }
+  MessageVideoGalleryView: { url: string }
 
   // Contacts and groups
   NewContact: NoArgs
@@ -84,6 +86,7 @@ export interface PageArgs {
   ContactInfoPage: { id: number }
   GroupSetting: { group: GroupModel }
   MessagesContactsCheckbox: { mode: number; title?: string }
+  MessagesContacts: NoArgs
 
   // Circles
   CirclePublish: NoArgs

@@ -65,6 +65,11 @@ export const pages: PageTable = {
   ImConversationPage: lazyPage(() => import('../page/message/im_conversation_page'), 'ImConversationPage'),
   ConversationGroup: lazyPage(() => import('../page/message/conversation_group'), 'ConversationGroup'),
   MessagesRecord: lazyPage(() => import('../page/message/messages_record'), 'MessagesRecord'),
+  MessageGalleryView: lazyPage(() => import('../view/gallery/message_gallery_view'), 'MessageGalleryView'),
+  MessageVideoGalleryView: lazyPage(
+    () => import('../view/gallery/message_gallery_view'),
+    'MessageVideoGalleryView',
+  ),
 
   // Contacts and groups
   NewContact: lazyPage(() => import('../page/message/new_contact'), 'NewContact'),
@@ -75,6 +80,7 @@ export const pages: PageTable = {
     () => import('../page/message/messages_contacts_checkbox'),
     'MessagesContactsCheckbox',
   ),
+  MessagesContacts: placeholder('好友'),
 
   // Circles
   CirclePublish: lazyPage(() => import('../page/community/circle_publish'), 'CirclePublish'),

@@ -1,15 +1,265 @@
-// Shared request helpers of the chat side. For now: the app settings for the shell's first run.
+// The chat's reference data on the phone, per signed-in user: people, groups, friends and unread counts
+// (local first, one fetch on a miss), the group operations that keep the server and the IM relay in step,
+// and the app settings for the shell's first run.
 
+import { GlobalParams } from '../common/global_params'
 import { session } from '../common/session'
+import { config } from '../config'
+import { GroupModel } from '../model/group_model'
+import { ImUser } from '../model/im_user'
 import { asJsonMap } from '../model/json'
+import { MIMC } from '../model/mimc'
+import { platform } from '../platform'
+import { chatApi } from './api/chat_api'
 import { app } from './app_links'
 import { apiUrl } from './initHttp'
 import { log } from './log'
 import { NetUtils } from './net_utils'
+import { failureText } from './request'
 import { Sign } from './sign'
+
+// People the server refused: kept for this session only, so the next start or login asks again.
+const refusedPeople = new Map<string, ImUser>()
+session.subscribe(() => refusedPeople.clear())
+
+function signedInId(): string | undefined {
+  const id = GlobalParams.CurrentUser?.id
+  return id === undefined ? undefined : String(id)
+}
+
+function readJson(key: string): unknown {
+  const store = platform().prefs
+  if (!store.has(key)) return undefined
+  const text = store.getString(key)
+  if (text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+function write(key: string, value: string | number): void {
+  if (signedInId() === undefined) return
+  const store = platform().prefs
+  void (typeof value === 'number' ? store.setInt(key, value) : store.setString(key, value))
+}
+
+/** The placeholder of a person the server could not give. */
+export function unknownUser(id: string): ImUser {
+  const n = Number(id)
+  return new ImUser('未知用户', {
+    id: Number.isSafeInteger(n) ? n : undefined,
+    headimg: config.defaultAvatarUrl,
+  })
+}
+
+function placeholderGroup(groupNo: number): GroupModel {
+  return new GroupModel({ groupNo, groupName: '群聊', groupAvatar: config.defaultAvatarUrl })
+}
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as ModelUtil.<operation>
 export class ModelUtil {
+  /** The key prefix of the signed-in user: "<id>_". */
+  static get HEAD_STRING(): string {
+    return `${signedInId() ?? ''}_`
+  }
+
+  static getUserWithIdFromLocal(id: string): ImUser | undefined {
+    if (signedInId() === undefined) return undefined
+    const refused = refusedPeople.get(ModelUtil.HEAD_STRING + id)
+    if (refused) return refused
+    const json = readJson(`${ModelUtil.HEAD_STRING}user_${id}`)
+    try {
+      return json === undefined ? undefined : ImUser.fromJson(asJsonMap(json))
+    } catch {
+      return undefined
+    }
+  }
+
+  static async getUserWithIdFromInter(userId: string): Promise<ImUser> {
+    const answer = await chatApi.getUserInfo(userId)
+    log(' GET_USER_INFO 的结果:', answer.ok ? answer.answer : answer)
+    if (answer.ok) {
+      ModelUtil.putUserToLocal(answer.data)
+      return answer.data
+    }
+    const placeholder = unknownUser(userId)
+    if (answer.kind === 'refused') {
+      app.toast(answer.message)
+      if (signedInId() !== undefined) refusedPeople.set(ModelUtil.HEAD_STRING + userId, placeholder)
+    }
+    return placeholder
+  }
+
+  static async getUserLocalFirst(id: string): Promise<ImUser> {
+    return ModelUtil.getUserWithIdFromLocal(id) ?? (await ModelUtil.getUserWithIdFromInter(id))
+  }
+
+  static putUserToLocal(user: ImUser): void {
+    if (user.id === undefined) return
+    write(`${ModelUtil.HEAD_STRING}user_${user.id}`, JSON.stringify(user.toJson()))
+  }
+
+  static getGroupWithIdFromLocal(groupNo: number): GroupModel | undefined {
+    if (signedInId() === undefined) return undefined
+    const json = readJson(`${ModelUtil.HEAD_STRING}group_${groupNo}`)
+    try {
+      return json === undefined ? undefined : GroupModel.fromJson(asJsonMap(json))
+    } catch {
+      return undefined
+    }
+  }
+
+  static async getGroupWithIdFromInter(groupNo: number): Promise<GroupModel> {
+    const answer = await chatApi.getGroupInfo(groupNo)
+    log(' GET_group_INFO 的结果:', answer.ok ? answer.answer : answer)
+    if (!answer.ok) return placeholderGroup(groupNo)
+    ModelUtil.putGroupToLocal(answer.data)
+    return answer.data
+  }
+
+  static async getGroupLocalFirst(groupNo: number): Promise<GroupModel> {
+    return ModelUtil.getGroupWithIdFromLocal(groupNo) ?? (await ModelUtil.getGroupWithIdFromInter(groupNo))
+  }
+
+  static putGroupToLocal(group: GroupModel): void {
+    if (group.groupNo === undefined) return
+    write(`${ModelUtil.HEAD_STRING}group_${group.groupNo}`, JSON.stringify(group.toJson()))
+  }
+
+  static getFriendsWithIdFromLocal(): ImUser[] | undefined {
+    if (signedInId() === undefined) return undefined
+    const json = readJson(`${ModelUtil.HEAD_STRING}friends_`)
+    if (!Array.isArray(json)) return undefined
+    const out: ImUser[] = []
+    for (const item of json) {
+      try {
+        out.push(ImUser.fromJson(asJsonMap(item)))
+      } catch {
+        // A damaged entry leaves the rest of the list.
+      }
+    }
+    return out
+  }
+
+  static async getFriendsWithIdFromInter(): Promise<ImUser[] | undefined> {
+    const answer = await chatApi.getFriends()
+    if (!answer.ok) return undefined
+    log('网络请求我的好友返回结果:', answer.answer)
+    ModelUtil.putFriendsToLocal(answer.data)
+    return answer.data
+  }
+
+  /** The cached friends at once (refreshed in the background), else the fetched list. */
+  static async getFriendsLocalFirst(): Promise<ImUser[] | undefined> {
+    const cached = ModelUtil.getFriendsWithIdFromLocal()
+    if (cached !== undefined && cached.length > 0) {
+      void ModelUtil.updateFriendInfo()
+      return cached
+    }
+    return ModelUtil.getFriendsWithIdFromInter()
+  }
+
+  static async updateFriendInfo(): Promise<void> {
+    await ModelUtil.getFriendsWithIdFromInter()
+  }
+
+  static putFriendsToLocal(list: ImUser[]): void {
+    write(`${ModelUtil.HEAD_STRING}friends_`, JSON.stringify(list.map((u) => u.toJson())))
+  }
+
+  static getConvUnReadNumWithIdFromLocal(id: string): number {
+    if (signedInId() === undefined) return 0
+    const key = `${ModelUtil.HEAD_STRING}convUnReadNum_${id}`
+    const store = platform().prefs
+    return store.has(key) ? store.getInt(key) : 0
+  }
+
+  static putConvUnReadNumToLocal(id: string, count: number): void {
+    write(`${ModelUtil.HEAD_STRING}convUnReadNum_${id}`, count)
+  }
+
+  static updateConvUnReadNumWithIdFromLocal(id: string): void {
+    ModelUtil.putConvUnReadNumToLocal(id, ModelUtil.getConvUnReadNumWithIdFromLocal(id) + 1)
+  }
+
+  // ---- group operations: the server first; a refused server step is never left on the IM side ----
+
+  /** Edits one of name, notice or avatar; the shared group changes only when the server took it. */
+  static async updateGroupAndPutLocal(
+    group: GroupModel,
+    values: { groupAvatar?: string; groupName?: string; groupRemark?: string },
+  ): Promise<boolean> {
+    const key = (['groupAvatar', 'groupName', 'groupRemark'] as const).find((k) => values[k] !== undefined)
+    if (key === undefined || group.g_id === undefined) return false
+    const value = values[key] as string
+    const answer = await chatApi.editGroup(group.g_id, key, value)
+    log(' GET_group_INFO 的结果:', answer)
+    if (!answer.ok) {
+      app.toast('更新群信息失败')
+      return false
+    }
+    group[key] = value
+    ModelUtil.putGroupToLocal(group)
+    return true
+  }
+
+  static async addUserToGroupAndPutLocal(
+    group: GroupModel,
+    addUserIds: string | undefined,
+  ): Promise<boolean> {
+    if (addUserIds === undefined || addUserIds === '' || group.g_id === undefined) return false
+    const answer = await chatApi.addGroupUser(group.g_id, addUserIds)
+    log(' GET_group_INFO 的结果:', answer)
+    if (!answer.ok) {
+      app.toast('更新群信息失败')
+      return false
+    }
+    group.user_ids = group.user_ids ? `${group.user_ids},${addUserIds}` : addUserIds
+    ModelUtil.putGroupToLocal(group)
+    void MIMC.joinGroup(String(group.groupNo), addUserIds)
+    return true
+  }
+
+  static async kickGroup(group: GroupModel, delUserIds: string): Promise<boolean> {
+    const answer = await chatApi.delGUser(group.groupNo ?? 0, delUserIds)
+    log(' GET_group_INFO 的结果:', answer)
+    if (!answer.ok) {
+      app.toast('踢出用户失败，请重新登入后尝试连接')
+      return false
+    }
+    if (await MIMC.kickGroup(String(group.groupNo), delUserIds)) return true
+    const undone = await ModelUtil.addUserToGroupAndPutLocal(group, delUserIds)
+    app.toast(undone ? '踢出用户失败，请重新登入后尝试连接' : '踢出用户失败，请联系管理员')
+    return false
+  }
+
+  static async quitGroup(group: GroupModel): Promise<boolean> {
+    const answer = group.g_id === undefined ? undefined : await chatApi.quitGroup(group.g_id)
+    log(' QUITGROUP 的结果:', answer)
+    if (answer?.ok && (await MIMC.quitGroup(String(group.groupNo)))) return true
+    app.toast('退出群组失败，请重新登入后尝试连接')
+    return false
+  }
+
+  static async deleteGroupWithId(group: GroupModel): Promise<boolean> {
+    if (group.g_id === undefined) return false
+    const answer = await chatApi.delGroup(group.g_id)
+    log(' DEL_GROUP 的结果:', answer)
+    if (!answer.ok) {
+      app.toast('群组解散失败，请重新登入后尝试连接')
+      return false
+    }
+    if (await MIMC.dismissGroup(String(group.groupNo))) return true
+    const reverted = await chatApi.revertDelGroup(group.g_id)
+    app.toast(reverted.ok ? '群组解散失败，请重新登入后尝试连接' : '群组解散失败，请联系管理员')
+    return false
+  }
+
+  /** What the refusal says, for callers that toast it themselves. */
+  static failureText = failureText
+
   /**
    * The settings stored under `settingKey` ("startSetting"): the answer's "data" on code 200 (nothing
    * when it is absent), nothing with a toast on a refusal. A transport failure, or a "data" that is

@@ -1,0 +1,291 @@
+import { createHash } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { buildServer } from './server'
+
+const SIGN_STRING = '0123456789abcdef0123456789abcdef'
+type Params = Record<string, string | number>
+type Json = Record<string, unknown>
+
+function body(params: Params): string {
+  const map: Params = { timestamp: Math.floor(Date.now() / 1000), ...params }
+  const text = Object.keys(map)
+    .sort()
+    .map((key) => key + String(map[key]))
+    .join('')
+  map.sign = createHash('md5')
+    .update(text + SIGN_STRING)
+    .digest('hex')
+    .toUpperCase()
+  return new URLSearchParams(Object.entries(map).map(([k, v]) => [k, String(v)])).toString()
+}
+
+async function api(
+  app: FastifyInstance,
+  name: string,
+  params: Params,
+  // biome-ignore lint/suspicious/noExplicitAny: the tests read answers field by field
+): Promise<{ code: number; data: any }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${name}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: body(params),
+  })
+  return res.json()
+}
+
+// One relay connection: calls answer in order of their ids, pushed records are collected.
+class Client {
+  readonly pushed: Json[] = []
+  private n = 0
+  private waiting = new Map<number, (m: Json) => void>()
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const m = JSON.parse(String(data)) as Json
+      if (m.event) this.pushed.push(m)
+      else this.waiting.get(m.id as number)?.(m)
+    })
+  }
+  static async open(port: number): Promise<Client> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/im`)
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve)
+      ws.once('error', reject)
+    })
+    return new Client(ws)
+  }
+  call(op: string, args: Json = {}): Promise<Json> {
+    const id = ++this.n
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve)
+      this.ws.send(JSON.stringify({ id, op, ...args }))
+    })
+  }
+}
+
+const payload = (text: string, extra: Json = {}) =>
+  JSON.stringify({ from_account: '999', biz_type: 'text', version: null, text, timestamp: 1, ...extra })
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
+}
+
+describe('IM relay', () => {
+  let app: FastifyInstance
+  let port: number
+  const tokens: Record<string, string> = {}
+  const clients: Client[] = []
+
+  const connect = async (mobile: string) => {
+    const c = await Client.open(port)
+    clients.push(c)
+    const answer = await c.call('login', { token: tokens[mobile] })
+    expect(answer.code).toBe(200)
+    return c
+  }
+
+  beforeEach(async () => {
+    app = await buildServer({ testMode: true, signString: SIGN_STRING })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    port = (app.server.address() as AddressInfo).port
+    for (const mobile of ['13800000001', '13800000002', '13800000003']) {
+      tokens[mobile] = (await api(app, 'login.json', { username: mobile, password: '123456' })).data.token
+    }
+  })
+  afterEach(async () => {
+    for (const c of clients.splice(0)) c.ws.terminate()
+    await app.close()
+  })
+
+  it('takes the account from the session, never from the client', async () => {
+    const c = await Client.open(port)
+    clients.push(c)
+    expect((await c.call('contacts')).code).toBe(401)
+    expect((await c.call('login', { token: 'nope' })).code).toBe(401)
+    expect((await c.call('login', { token: tokens['13800000001'], account: '2' })).code).toBe(403)
+  })
+
+  it('stamps the sender, delivers to the peer only and never echoes to the sender', async () => {
+    const a = await connect('13800000001')
+    const a2 = await connect('13800000001')
+    const b = await connect('13800000002')
+    const c = await connect('13800000003')
+    const sent = await a.call('send', {
+      record: { toAccount: '2', bizType: 'text', fromAccount: '3', payload: payload('你好') },
+    })
+    expect(sent.code).toBe(200)
+    await until(() => b.pushed.length > 0)
+    const rec = b.pushed[0]?.record as Json
+    expect(rec.fromAccount).toBe('1')
+    expect(Object.keys(rec).sort()).toEqual([
+      'bizType',
+      'fromAccount',
+      'payload',
+      'timestamp',
+      'toAccount',
+      'topicId',
+    ])
+    expect(a.pushed).toEqual([])
+    expect(a2.pushed).toEqual([])
+    expect(c.pushed).toEqual([])
+    // The sender's own recent contacts hold it at once.
+    const contacts = ((await a.call('contacts')).data as Json).contacts as Json[]
+    expect(contacts[0]).toMatchObject({ id: '2', userType: 'USER' })
+    expect(
+      (await a.call('send', { record: { toAccount: '2', bizType: 'text', payload: 'not json' } })).code,
+    ).not.toBe(200)
+  })
+
+  it('pages history newest first cut, oldest first within a page, with an exclusive upper bound', async () => {
+    const inserted = (
+      await app.inject({
+        method: 'POST',
+        url: '/__test/im-insert',
+        payload: { from: '2', to: '1', texts: Array.from({ length: 15 }, (_, i) => `m${i}`) },
+      })
+    ).json().sequences as string[]
+    expect(new Set(inserted).size).toBe(15)
+    const a = await connect('13800000001')
+    const now = Date.now()
+    const page1 = (
+      (
+        await a.call('pullP2P', {
+          toAccount: '2',
+          fromAccount: '1',
+          utcFromTime: String(now - 2_562_000_000),
+          utcToTime: String(now),
+          count: 10,
+        })
+      ).data as Json
+    ).messages as Json[]
+    const text = (item: Json) =>
+      JSON.parse(Buffer.from(item.payload as string, 'base64').toString('utf8')).text
+    expect(page1.map(text)).toEqual(['m5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12', 'm13', 'm14'])
+    const page2 = (
+      (
+        await a.call('pullP2P', {
+          toAccount: '2',
+          utcFromTime: String(now - 2_562_000_000),
+          utcToTime: String(page1[0]?.ts),
+          count: 10,
+        })
+      ).data as Json
+    ).messages as Json[]
+    expect(page2.map(text)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4'])
+    // Another account's conversation is not for this connection.
+    const c = await connect('13800000003')
+    expect(
+      (
+        await c.call('pullP2P', {
+          toAccount: '2',
+          fromAccount: '1',
+          utcFromTime: '0',
+          utcToTime: String(now),
+          count: 10,
+        })
+      ).code,
+    ).toBe(403)
+    const own = (
+      (await c.call('pullP2P', { toAccount: '2', utcFromTime: '0', utcToTime: String(now), count: 10 }))
+        .data as Json
+    ).messages
+    expect(own).toEqual([])
+  })
+
+  it('accepts group sends from members only and delivers them to the other members once', async () => {
+    const a = await connect('13800000001')
+    const b = await connect('13800000002')
+    const c = await connect('13800000003')
+    const created = await a.call('createGroup', { topicName: '群聊', accounts: '2', extra: '' })
+    const topicId = ((created.data as Json).topicInfo as Json).topicId as string
+    expect(
+      (await c.call('sendGroup', { record: { topicId, bizType: 'text', payload: payload('x') } })).code,
+    ).toBe(403)
+    expect(
+      (await c.call('pullP2T', { topicId, utcFromTime: '0', utcToTime: String(Date.now()), count: 10 })).code,
+    ).toBe(403)
+    expect(
+      (await a.call('sendGroup', { record: { topicId, bizType: 'text', payload: payload('大家好') } })).code,
+    ).toBe(200)
+    await until(() => b.pushed.length > 0)
+    expect(b.pushed).toHaveLength(1)
+    expect((b.pushed[0]?.record as Json | undefined)?.topicId).toBe(Number(topicId))
+    expect(a.pushed).toEqual([])
+    expect(c.pushed).toEqual([])
+  })
+
+  it('answers the customer-service account with a fixed reply', async () => {
+    const a = await connect('13800000001')
+    expect(
+      (await a.call('send', { record: { toAccount: '0', bizType: 'text', payload: payload('在吗') } })).code,
+    ).toBe(200)
+    await until(() => a.pushed.length > 0)
+    expect((a.pushed[0]?.record as Json | undefined)?.fromAccount).toBe('0')
+  })
+})
+
+describe('group endpoints', () => {
+  let app: FastifyInstance
+  let port: number
+  const tokens: string[] = []
+  beforeEach(async () => {
+    app = await buildServer({ testMode: true, signString: SIGN_STRING })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    port = (app.server.address() as AddressInfo).port
+    tokens.length = 0
+    for (const mobile of ['13800000001', '13800000002', '13800000003']) {
+      tokens.push((await api(app, 'login.json', { username: mobile, password: '123456' })).data.token)
+    }
+  })
+  afterEach(async () => app.close())
+
+  it('creates from a fresh topic of the caller and enforces owner and member rules', async () => {
+    const [ta, tb, tc] = tokens as [string, string, string]
+    const a = await Client.open(port)
+    await a.call('login', { token: ta })
+    const topicId = (((await a.call('createGroup', { accounts: '2' })).data as Json).topicInfo as Json)
+      .topicId
+    // Another user cannot register someone else's topic.
+    expect(
+      (await api(app, 'editGroup.json', { token: tb, groupNo: Number(topicId), user_ids: '3' })).code,
+    ).not.toBe(200)
+    const created = await api(app, 'editGroup.json', { token: ta, groupNo: Number(topicId), user_ids: '2,3' })
+    expect(created.code).toBe(200)
+    expect(created.data).toMatchObject({ create_user_id: 1, user_ids: '1,2,3', groupName: '群聊' })
+    const gId = created.data.g_id as number
+    expect(
+      (await api(app, 'getGroupInfo.json', { token: tc, groupNo: Number(topicId) })).data.group_users,
+    ).toHaveLength(3)
+    expect((await api(app, 'editGroup.json', { token: tb, g_id: gId, groupName: 'x' })).code).not.toBe(200)
+    expect(
+      (await api(app, 'delGUser.json', { token: tb, groupNo: Number(topicId), del_user_id: '3' })).code,
+    ).not.toBe(200)
+    expect((await api(app, 'quitGroup.json', { token: ta, g_id: gId })).code).not.toBe(200)
+    expect(
+      (await api(app, 'delGUser.json', { token: ta, groupNo: Number(topicId), del_user_id: '3' })).code,
+    ).toBe(200)
+    expect((await api(app, 'getGroupInfo.json', { token: tc, groupNo: Number(topicId) })).code).not.toBe(200)
+    // The IM step after the server's is a no-op that succeeds.
+    expect((await a.call('kickGroup', { topicId, accounts: '3' })).code).toBe(200)
+    expect((await api(app, 'quitGroup.json', { token: tb, g_id: gId })).code).toBe(200)
+    expect((await api(app, 'delGroup.json', { token: ta, g_id: gId })).code).toBe(200)
+    expect((await a.call('dismissGroup', { topicId })).code).toBe(200)
+    expect((await api(app, 'revertDelGroup.json', { token: tb, g_id: gId })).code).not.toBe(200)
+    expect((await api(app, 'revertDelGroup.json', { token: ta, g_id: gId })).code).toBe(200)
+    expect((await api(app, 'getGroupInfo.json', { token: ta, groupNo: Number(topicId) })).code).toBe(200)
+    await app.inject({ method: 'POST', url: '/__test/im-fail-next', payload: { op: 'kickGroup' } })
+    expect((await a.call('kickGroup', { topicId, accounts: '3' })).code).toBe(500)
+    a.ws.terminate()
+  })
+
+  it('answers is_friend for another user and 官方客服 for user 0', async () => {
+    const [ta] = tokens as [string]
+    const other = await api(app, 'getUserInfo.json', { token: ta, user_id: 2 })
+    expect(other.data).toMatchObject({ id: 2, nickname: '阿帆', is_friend: 0 })
+    expect(other.data.mobile).toBeUndefined()
+    expect((await api(app, 'getUserInfo.json', { token: ta, user_id: 0 })).data.nickname).toBe('官方客服')
+  })
+})
