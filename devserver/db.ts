@@ -94,6 +94,34 @@ const migrations: string[] = [
     UNIQUE (from_user_id, to_user_id)
   );
   `,
+  `
+  -- A verification code dies after a few wrong guesses.
+  ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+  -- Events counted against a limit: wrong passwords per account, codes sent per number.
+  CREATE TABLE attempts (
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_subject ON attempts(kind, subject, at);
+  -- Object-store credentials belong to the session that asked for them; the old table had no owner.
+  DROP TABLE IF EXISTS oss_tokens;
+  CREATE TABLE oss_tokens (
+    access_key_id TEXT PRIMARY KEY,
+    access_key_secret TEXT NOT NULL,
+    security_token_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    session_hash TEXT NOT NULL
+  );
+  -- Who stored which object; an object name is taken for good.
+  CREATE TABLE oss_objects (
+    object_key TEXT PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    size INTEGER,
+    stored_at INTEGER NOT NULL
+  );
+  `,
   // Each area appends its own entry below (one entry per area, never edit an earlier one).
   // Chat: a group is one record for the API and the IM relay (its topic id is "groupNo"), and the
   // relay's stored messages.

@@ -4,11 +4,31 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDb } from './db'
 import { OSS_TOKEN_LIFETIME_MS, ossRoutes } from './routes/oss'
-import { buildServer } from './server'
+import { seed } from './seed'
+import { buildServer, DEV_SIGN_STRING } from './server'
+import { createSession } from './session'
+import { computeSign, parseForm } from './sign'
+
+// Bytes the store writes to its files: a refused upload must not have been written first.
+const written = vi.hoisted(() => ({ bytes: 0 }))
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>()
+  const createWriteStream: typeof fs.createWriteStream = (...args) => {
+    const stream = fs.createWriteStream(...args)
+    const write = stream.write.bind(stream) as (chunk: Buffer, ...rest: unknown[]) => boolean
+    stream.write = ((chunk: Buffer, ...rest: unknown[]) => {
+      written.bytes += chunk.length
+      return write(chunk, ...rest)
+    }) as typeof stream.write
+    return stream
+  }
+  return { ...fs, createWriteStream }
+})
 
 type Token = { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string; Expiration: string }
 
@@ -19,8 +39,33 @@ function base64Policy(policy: unknown): string {
   return Buffer.from(typeof policy === 'string' ? policy : JSON.stringify(policy), 'utf8').toString('base64')
 }
 
-async function token(app: FastifyInstance): Promise<Token> {
-  const res = await app.inject({ method: 'POST', url: '/api/alibabaToken.json' })
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** A session of a seeded user, through a signed login. */
+async function signIn(app: FastifyInstance, username = '13800000001'): Promise<string> {
+  const fields = new Map([
+    ['username', username],
+    ['password', '123456'],
+    ['timestamp', String(Math.floor(Date.now() / 1000))],
+  ])
+  fields.set('sign', computeSign(fields, DEV_SIGN_STRING))
+  const payload = new URLSearchParams([...fields]).toString()
+  const res = await app.inject({ method: 'POST', url: '/api/login.json', headers: FORM, payload })
+  return res.json().data.token
+}
+
+/** "alibabaToken.json" as the app sends it: unsigned, the session token its one field. */
+function askToken(app: FastifyInstance, session: string | undefined) {
+  const payload = session === undefined ? undefined : new URLSearchParams({ token: session }).toString()
+  return app.inject({
+    method: 'POST',
+    url: '/api/alibabaToken.json',
+    ...(payload === undefined ? {} : { headers: FORM, payload }),
+  })
+}
+
+async function token(app: FastifyInstance, session?: string): Promise<Token> {
+  const res = await askToken(app, session ?? (await signIn(app)))
   expect(res.statusCode).toBe(200)
   return res.json()
 }
@@ -79,7 +124,7 @@ describe('object store', () => {
     await app.close()
   })
 
-  it('hands out fresh credentials that expire in an hour, unsigned and without parameters', async () => {
+  it('hands a signed-in caller fresh credentials that expire in an hour, unsigned', async () => {
     const before = Date.now()
     const a = await token(app)
     const b = await token(app)
@@ -110,6 +155,54 @@ describe('object store', () => {
       expect(new Uint8Array(got.rawPayload)).toEqual(bytes)
     }
     expect((await app.inject({ url: '/oss/app/im/missing.jpg' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['no body', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('hands no credentials to a caller with %s', async (_name, session) => {
+    const res = await askToken(app, session)
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 403, msg: '登录已过期，请重新登录' }])
+  })
+
+  it('refuses the credentials of a session that has ended', async () => {
+    const session = await signIn(app)
+    const t = await token(app, session)
+    await app.inject({ method: 'POST', url: '/__test/expire-token', payload: { token: session } })
+    expect((await askToken(app, session)).json().code).toBe(403)
+    const { res } = await uploadForm(app, t)
+    expect([res.statusCode, errorCode(res.body)]).toEqual([403, 'InvalidSecurityToken'])
+  })
+
+  it('never overwrites a stored object, also not for its own uploader', async () => {
+    const key = `app/im/${Date.now()}_onceOK.jpg`
+    const first = await uploadForm(app, await token(app), { key, bytes: new Uint8Array([1, 2, 3]) })
+    expect(first.res.statusCode).toBe(200)
+    for (const t of [await token(app), await token(app, await signIn(app, '13800000002'))]) {
+      const again = await uploadForm(app, t, { key, bytes: new Uint8Array([9, 9, 9, 9]) })
+      expect([again.res.statusCode, errorCode(again.res.body)]).toEqual([409, 'FileAlreadyExists'])
+    }
+    const got = await app.inject({ url: `/oss/${key}` })
+    expect(new Uint8Array(got.rawPayload)).toEqual(new Uint8Array([1, 2, 3]))
+  })
+
+  it('serves a range of an upload, so a video can be sought', async () => {
+    const bytes = new Uint8Array(Array.from({ length: 2000 }, (_, i) => i % 251))
+    const { key } = await uploadForm(app, await token(app), { key: `app/im/${Date.now()}_vidEOS.mp4`, bytes })
+    const res = await app.inject({ url: `/oss/${key}`, headers: { range: 'bytes=1000-1499' } })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-range']).toBe('bytes 1000-1499/2000')
+    expect(res.headers['content-type']).toBe('video/mp4')
+    expect(res.headers['content-security-policy']).toBe('sandbox')
+    expect(new Uint8Array(res.rawPayload)).toEqual(bytes.slice(1000, 1500))
+    const open = await app.inject({ url: `/oss/${key}`, headers: { range: 'bytes=1990-' } })
+    expect([open.statusCode, open.headers['content-range'], open.rawPayload.length]).toEqual([
+      206,
+      'bytes 1990-1999/2000',
+      10,
+    ])
+    expect((await app.inject({ url: `/oss/${key}` })).headers['accept-ranges']).toBe('bytes')
   })
 
   it.each([
@@ -163,10 +256,15 @@ describe('object store', () => {
 describe('object store refusals', () => {
   let app: FastifyInstance
   let dir: string
+  let session: string
   beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'oss-test-'))
     app = Fastify()
-    const ctx = { db: openDb(), signString: '', testMode: true, staticDir: 'dist', failNext: new Map() }
+    const db = openDb()
+    seed(db)
+    session = createSession(db, 1)
+    await app.register(formbody, { parser: parseForm })
+    const ctx = { db, signString: '', testMode: true, staticDir: 'dist', failNext: new Map() }
     await app.register(ossRoutes, { ctx, dataDir: path.join(dir, 'store') })
   })
   afterEach(async () => {
@@ -241,7 +339,7 @@ describe('object store refusals', () => {
   ]
 
   it.each(refusals)('refuses %s and writes nothing', async (_name, options, status, code, before) => {
-    const t = await token(app)
+    const t = await token(app, session)
     before?.()
     const { res } = await uploadForm(app, t, options(t))
     expect(res.statusCode).toBe(status)
@@ -250,8 +348,31 @@ describe('object store refusals', () => {
     expect(files(dir)).toEqual([])
   })
 
+  it('stops writing a file at the size its policy allows and keeps none of it', async () => {
+    const limit = 64 * 1024
+    const policy = base64Policy({
+      expiration: '2069-01-01T00:00:00Z',
+      conditions: [['content-length-range', 0, limit]],
+    })
+    written.bytes = 0
+    const key = `app/im/${Date.now()}_bigONE.mp4`
+    const bytes = new Uint8Array(4 * 1024 * 1024)
+    const { res } = await uploadForm(app, await token(app, session), { key, policy, bytes })
+    expect([res.statusCode, errorCode(res.body)]).toEqual([400, 'EntityTooLarge'])
+    expect(written.bytes).toBeLessThanOrEqual(limit)
+    expect(files(dir)).toEqual([])
+
+    // The name is free again for an upload within the limit.
+    const small = await uploadForm(app, await token(app, session), {
+      key,
+      policy,
+      bytes: new Uint8Array(limit),
+    })
+    expect(small.res.statusCode).toBe(200)
+  })
+
   it('refuses credentials it never issued', async () => {
-    const t = await token(app)
+    const t = await token(app, session)
     const { res } = await uploadForm(app, { ...t, AccessKeyId: 'STS.unknown' })
     expect([res.statusCode, errorCode(res.body)]).toEqual([403, 'InvalidAccessKeyId'])
   })

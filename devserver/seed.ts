@@ -1,5 +1,6 @@
 import { type Db, nowSeconds } from './db'
 import { hashPasswordSync } from './password'
+import { namePinyin } from './pinyin'
 
 type SeedUser = {
   mobile: string
@@ -151,5 +152,51 @@ export function seed(db: Db): void {
         now,
       )
     }
+    seedContacts(db, now)
   })()
+}
+
+// Friends of the first seeded user, across the alphabet in Chinese and Latin names, and one whose
+// name starts with a digit (its A-to-Z key is "#"). They sign in with the first user's password.
+const CONTACTS = [
+  '安娜',
+  'Bob',
+  '陈晨',
+  '丁一',
+  'Emma',
+  '方舟',
+  '高山',
+  'Jack',
+  '李雷',
+  '马克',
+  '王芳',
+  '张伟',
+  '007特工',
+]
+
+function seedContacts(db: Db, now: number): void {
+  const owner = SEED_USERS[0]
+  if (owner === undefined) return
+  const hash = seedHash(owner)
+  const insert = db.prepare(
+    `INSERT INTO users (name, nickname, mobile, password_hash, name_pinyin, name_pinyin_first, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const ownerId = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(owner.mobile) as { id: number }).id
+  const friend = db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, created_at) VALUES (?, ?, ?)')
+  CONTACTS.forEach((nickname, i) => {
+    const key = namePinyin(nickname)
+    const mobile = `1370000${String(i + 1).padStart(4, '0')}`
+    const { lastInsertRowid } = insert.run(
+      `contact${i + 1}`,
+      nickname,
+      mobile,
+      hash,
+      key.pinyin,
+      key.first,
+      now,
+    )
+    friend.run(ownerId, Number(lastInsertRowid), now)
+    friend.run(Number(lastInsertRowid), ownerId, now)
+  })
 }

@@ -4,6 +4,7 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './server'
@@ -135,6 +136,125 @@ describe('API', () => {
       code: 201,
       msg: '用户名或密码错误',
     })
+  })
+
+  describe('limits and the clock', () => {
+    // Only the clock is faked: scrypt and the server's I/O keep running.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+    const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
+    const LOCKED = { code: 201, msg: '密码错误次数过多，请15分钟后再试' }
+    const WRONG = { code: 201, msg: '用户名或密码错误' }
+
+    it('refuses even the right password after 5 wrong ones within 15 minutes, by mobile or name', async () => {
+      for (let i = 0; i < 5; i++) {
+        expect(await api(app, 'login.json', { username: '13800000001', password: `wrong${i}` })).toEqual(
+          WRONG,
+        )
+        later(60)
+      }
+      expect(await api(app, 'login.json', { username: '13800000001', password: '123456' })).toEqual(LOCKED)
+      expect(await api(app, 'login.json', { username: 'xiaoyao01', password: '123456' })).toEqual(LOCKED)
+      // Another account is not held up.
+      await login(app, '13800000002', '123456')
+      // The first failure leaves the window 15 minutes after it was made.
+      later(11 * 60 + 1)
+      await login(app, 'xiaoyao01', '123456')
+    })
+
+    it('forgets the wrong passwords after a login', async () => {
+      for (const round of [1, 2]) {
+        for (let i = 0; i < 4; i++) {
+          expect(await api(app, 'login.json', { username: 'xiaoyao01', password: `x${round}${i}` })).toEqual(
+            WRONG,
+          )
+        }
+        await login(app, 'xiaoyao01', '123456')
+      }
+    })
+
+    it('locks an unknown name the same way, so the answers tell nothing about accounts', async () => {
+      for (let i = 0; i < 5; i++) await api(app, 'login.json', { username: 'nobody01', password: 'pass1234' })
+      expect(await api(app, 'login.json', { username: 'nobody01', password: 'pass1234' })).toEqual(LOCKED)
+    })
+
+    it('sends a number one code a minute and ten an hour, counting every code sender', async () => {
+      const mobile = '13912345678'
+      const register = () => api(app, 'sendMsg.json', { phone: mobile, type: 'msg_register' })
+      expect((await register()).code).toBe(200)
+      expect(await register()).toEqual({ code: 201, msg: '验证码发送太频繁，请1分钟后再试' })
+      const form = {
+        mobile,
+        mobilecode: await smsCode(app, mobile),
+        username: 'newuser1',
+        password: 'pass1234',
+      }
+      expect((await api(app, 'register.json', form)).code).toBe(200)
+      // Registered now: the reset code is refused within the same minute.
+      const reset = () => api(app, 'resetPwdVerify.json', { mobile })
+      expect((await reset()).code).toBe(201)
+      // Another number is not held up.
+      expect((await api(app, 'resetPwdVerify.json', { mobile: '13800000001' })).code).toBe(200)
+
+      for (let sent = 1; sent < 10; sent++) {
+        later(61)
+        expect([sent, (await reset()).code]).toEqual([sent, 200])
+      }
+      later(61)
+      expect(await reset()).toEqual({ code: 201, msg: '验证码发送次数过多，请1小时后再试' })
+      later(3600)
+      expect((await reset()).code).toBe(200)
+    })
+
+    it('kills a reset code after 5 wrong guesses: the sixth fails even when right', async () => {
+      const mobile = '13800000002'
+      await api(app, 'resetPwdVerify.json', { mobile })
+      const code = await smsCode(app, mobile)
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+      for (let i = 0; i < 5; i++) {
+        const answer = await api(app, 'resetPwd.json', { mobile, mobilecode: wrong, password: 'newpass1' })
+        expect(answer).toEqual({ code: 201, msg: '验证码错误或已过期' })
+      }
+      const right = await api(app, 'resetPwd.json', { mobile, mobilecode: code, password: 'newpass1' })
+      expect(right).toEqual({ code: 201, msg: '验证码错误或已过期' })
+      await login(app, mobile, '123456')
+
+      // A new code has its own tries.
+      later(61)
+      await api(app, 'resetPwdVerify.json', { mobile })
+      const next = await smsCode(app, mobile)
+      const done = await api(app, 'resetPwd.json', { mobile, mobilecode: next, password: 'newpass1' })
+      expect(done.code).toBe(200)
+    })
+
+    it.each([
+      ['five minutes and a second early', 301, 400],
+      ['five minutes early', 300, 200],
+      ['five minutes late', -300, 200],
+      ['five minutes and a second late', -301, 400],
+    ])('takes a timestamp %s: %i', async (_name, offset, code) => {
+      const timestamp = Math.floor(Date.now() / 1000) - offset
+      expect((await api(app, 'getSetting.json', { settingKey: 'startSetting', timestamp })).code).toBe(code)
+    })
+
+    it('lets a reset end the lock of wrong passwords', async () => {
+      const mobile = '13800000003'
+      for (let i = 0; i < 5; i++) await api(app, 'login.json', { username: mobile, password: `wrong${i}` })
+      await api(app, 'resetPwdVerify.json', { mobile })
+      const form = { mobile, mobilecode: await smsCode(app, mobile), password: 'newpass1' }
+      expect((await api(app, 'resetPwd.json', form)).code).toBe(200)
+      await login(app, mobile, 'newpass1')
+    })
+  })
+
+  it('answers two identical requests within a second both: there is no replay cache', async () => {
+    const raw = body({ settingKey: 'startSetting' })
+    expect((await api(app, 'getSetting.json', {}, raw)).code).toBe(200)
+    expect((await api(app, 'getSetting.json', {}, raw)).code).toBe(200)
   })
 
   it.each([
@@ -269,6 +389,9 @@ describe('static files', () => {
   mkdirSync(path.join(dist, 'assets'), { recursive: true })
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  // Big enough to be worth compressing.
+  const chunk = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))}\n`
+  writeFileSync(path.join(dist, 'assets', 'main-def456.js'), chunk)
   writeFileSync(path.join(root, 'secret.txt'), 'secret')
   afterAll(() => rmSync(root, { recursive: true, force: true }))
 
@@ -291,6 +414,42 @@ describe('static files', () => {
       type,
       cache,
     ])
+  })
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br', 'br', brotliDecompressSync],
+  ])('compresses a JS chunk for Accept-Encoding %s', async (accept, encoding, decode) => {
+    const res = await app.inject({ url: '/assets/main-def456.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.rawPayload.length).toBeLessThan(chunk.length / 2)
+    expect(decode(res.rawPayload).toString('utf8')).toBe(chunk)
+  })
+
+  it('sends the chunk as it is without Accept-Encoding, and a range of it uncompressed', async () => {
+    const plain = await app.inject({ url: '/assets/main-def456.js' })
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, chunk])
+    const part = await app.inject({
+      url: '/assets/main-def456.js',
+      headers: { range: 'bytes=7-12', 'accept-encoding': 'gzip, br' },
+    })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 7-12/${chunk.length}`)
+    expect([part.headers['content-encoding'], part.body]).toEqual([undefined, chunk.slice(7, 13)])
+  })
+
+  it('answers a request that still holds the page with 304, and the page is never cached unchecked', async () => {
+    const first = await app.inject({ url: '/' })
+    expect(first.headers.etag).toBeDefined()
+    const again = await app.inject({
+      url: '/task/3',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    expect([again.statusCode, again.headers['cache-control']]).toEqual([304, 'no-cache'])
   })
 
   it.each(['/assets/gone.js', '/static/missing.jpg'])('answers 404 for the missing file %s', async (url) => {
@@ -321,6 +480,28 @@ describe('static files', () => {
     expect(res.status).toBe(403)
     expect(res.text).not.toContain('secret')
   })
+
+  it.each(['/', '/task/12'])(
+    'sends %s with a content security policy that keeps it out of frames',
+    async (url) => {
+      const res = await app.inject({ url })
+      const csp = new Map(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      )
+      expect(csp.get('script-src')).toBe("'self'")
+      expect(csp.get('default-src')).toBe("'self'")
+      expect(csp.get('frame-ancestors')).toBe("'none'")
+      expect(csp.get('img-src')).toBe("'self' data: blob:")
+      expect(csp.get('connect-src')).toBe("'self'")
+      expect(csp.get('style-src')).toBe("'self' 'unsafe-inline'")
+      expect(csp.has('upgrade-insecure-requests')).toBe(false)
+      expect(res.headers['x-frame-options']).toBe('DENY')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+    },
+  )
 
   it('answers unknown API calls in the API form', async () => {
     const res = await app.inject({ method: 'POST', url: '/api/nothing.json' })

@@ -1,14 +1,18 @@
 import { fileURLToPath } from 'node:url'
+import { constants as zlib } from 'node:zlib'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { CODE, failNextHook, type ServerContext } from './api'
 import { openDb } from './db'
 import { registerImRelay } from './im_relay'
 import { registerAccountRoutes } from './routes/account'
 import { registerChatRoutes } from './routes/chat'
+import { registerContactRoutes } from './routes/contacts'
 import { ossRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
-import { registerStatic } from './routes/static'
+import { registerSendFile, registerStatic } from './routes/static'
 import { registerTestControl } from './routes/test_control'
 import { seed } from './seed'
 import { parseForm } from './sign'
@@ -27,6 +31,26 @@ export type BuildOptions = {
 }
 
 const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
+
+// Scripts only from the app itself. React and antd-mobile set inline styles; pictures come from the
+// object store, data: and blob: (picked and cut pictures); the API and the IM socket are on this origin.
+const APP_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  frameAncestors: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  // Would send the page's own http:// requests to https:// here.
+  upgradeInsecureRequests: null,
+}
+
+const COMPRESSIBLE = /^text\/|^application\/(?:javascript|json|xml)|\+(?:json|xml)(?:;|$)/
 
 function isApi(url: string): boolean {
   return url.startsWith('/api/')
@@ -47,6 +71,25 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const app = Fastify({ logger: false })
   await app.register(formbody, { parser: parseForm })
+  // Before the routes: both plugins hook into every route as it is added.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    // Pictures, video and archives are compressed already; unknown uploads stay as they are.
+    customTypes: COMPRESSIBLE,
+    // One step above the plugin's default: the main chunk comes out 6% smaller for a few ms more.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // Nothing the app sends is compressed.
+    globalDecompression: false,
+  })
+  await registerSendFile(app)
+  await app.register(helmet, {
+    contentSecurityPolicy: { directives: APP_CSP },
+    // Never shown in a frame: no one can lay the pages under a trap of their own.
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Served over plain HTTP here; a production front end sets its own.
+    strictTransportSecurity: false,
+  })
   app.addHook('onRequest', failNextHook(ctx))
 
   // The app reads every API answer as JSON with a code, so API faults answer that way too.
@@ -71,6 +114,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   registerAccountRoutes(app, ctx)
   registerSettingsRoutes(app, ctx)
+  registerContactRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
   registerChatRoutes(app, ctx)
   registerImRelay(app, ctx)
@@ -106,7 +150,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     })
   }
 
-  registerStatic(app, { staticDir: ctx.staticDir, publicDir: PUBLIC_DIR })
+  await registerStatic(app, { staticDir: ctx.staticDir, publicDir: PUBLIC_DIR })
 
   app.addHook('onClose', async () => {
     await Promise.all([...children.values()].map((child) => child.close()))

@@ -59,10 +59,14 @@ export function checkSign(fields: FormFields, signString: string): SignCheck {
   return actual.length === expected.length && timingSafeEqual(actual, expected) ? 'ok' : 'mismatch'
 }
 
-/** How far a request's "timestamp" may stray from the server's clock; tests move the page's clock. */
-export const TIMESTAMP_WINDOW_S = 24 * 3600
+/**
+ * How far a request's "timestamp" may stray from the server's clock: a phone's clock a few minutes off
+ * still works, a request captured earlier does not. There is no replay cache, so two honest identical
+ * requests within a second both pass.
+ */
+export const TIMESTAMP_WINDOW_S = 5 * 60
 
-/** "timestamp" is whole seconds near the server's clock, so a captured request cannot be replayed forever. */
+/** "timestamp" is whole seconds within TIMESTAMP_WINDOW_S of the server's clock. */
 export function hasValidTimestamp(fields: FormFields, nowS = Math.floor(Date.now() / 1000)): boolean {
   const value = fields.get('timestamp')
   if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return false

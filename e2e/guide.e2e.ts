@@ -103,6 +103,43 @@ test.describe('start overlay and guide', () => {
     await expect(guide(page)).toHaveCount(0)
   })
 
+  test('the rings and frames in the pictures lie over what they point at @both', async ({ page }) => {
+    await seedPreferences(page, { fansOpen: 1 })
+    await keepFansOpen(page)
+    await openShell(page)
+    // "zy.png" (340x250) has its ring centred at (170, 225.5).
+    const start = await overlay(page).locator('[data-guide="zy.png"]').boundingBox()
+    const fansTab = await tab(page, '增粉').boundingBox()
+    if (!start || !fansTab) throw new Error('the overlay or the tab is not shown')
+    const ring = { x: start.x + 170, y: start.y + 225.5 }
+    expect(ring.x).toBeCloseTo(fansTab.x + fansTab.width / 2, 0)
+    expect(ring.y).toBeGreaterThan(fansTab.y)
+    expect(ring.y).toBeLessThan(fansTab.y + fansTab.height)
+
+    await overlay(page).click()
+    await expect(page.getByRole('heading', { name: '增粉' })).toBeVisible()
+    await logIn(page)
+    await tab(page, '增粉').click()
+    await page.getByRole('tab', { name: '粉丝市场' }).click()
+    await expect(guide(page)).toHaveAttribute('data-step', '1')
+    // Steps 1 and 2 frame the market's own-account button, tick column and bottom bar, drawn for a
+    // market page from 88 down to the tab bar at 590: a change of the fans page's bars moves them.
+    expect((await page.locator('.fans-list').boundingBox())?.y).toBe(88)
+    expect((await page.locator('.bottom-tab-bar').boundingBox())?.y).toBe(590)
+
+    await picture(page, 'guide-1-4.png').click()
+    await picture(page, 'guide-2-5.png').click()
+    await expect(guide(page)).toHaveAttribute('data-step', '3')
+    // "guide-3-3.png" (60x46) frames the rectangle from (3, 5), 54 by 34: the header action is inside.
+    const frame = await box(page, 'guide-3-3.png')
+    const action = await page.locator('.app-bar .side.right button').boundingBox()
+    if (!action) throw new Error('the header action is not shown')
+    expect(action.x).toBeGreaterThanOrEqual(frame.x + 3)
+    expect(action.y).toBeGreaterThanOrEqual(frame.y + 5)
+    expect(action.x + action.width).toBeLessThanOrEqual(frame.x + 57)
+    expect(action.y + action.height).toBeLessThanOrEqual(frame.y + 39)
+  })
+
   test('an unfinished guide shows the overlay again at the next start', async ({ page }) => {
     await seedPreferences(page, { fansOpen: 1 })
     await keepFansOpen(page)
@@ -205,6 +242,8 @@ test.describe('image crop page', () => {
 
   test('the stand-in store keeps the square cut under "app/im/<ms>_<six letters>.png"', async ({ page }) => {
     await openShell(page)
+    // The store hands upload credentials to a signed-in user only.
+    await logIn(page)
     await page.evaluate(() => window.__e2e?.pushCropImageRoute({ width: 400, height: 200 }, 'store'))
     await expect(cropArea(page)).toBeVisible()
     await page.getByRole('button', { name: '保存上传' }).click()

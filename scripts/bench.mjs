@@ -82,8 +82,38 @@ async function measureOnce(browser, url) {
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
       ]
-      const sum = (key) => entries.reduce((total, e) => total + e[key], 0)
-      return { requests: entries.length, transfer: sum('transferSize'), decoded: sum('decodedBodySize') }
+      const sum = (list, key) => list.reduce((total, e) => total + e[key], 0)
+      // By kind, so what compression saves shows where it is saved.
+      const kindOf = (e) => {
+        const p = new URL(e.name).pathname
+        if (e.entryType === 'navigation') return 'document'
+        if (p.startsWith('/api/')) return 'api'
+        if (p.endsWith('.js')) return 'js'
+        if (p.endsWith('.css')) return 'css'
+        return 'other'
+      }
+      const kinds = {}
+      for (const e of entries) {
+        const kind = kindOf(e)
+        kinds[kind] ??= { requests: 0, transfer: 0, decoded: 0 }
+        const k = kinds[kind]
+        k.requests += 1
+        k.transfer += e.transferSize
+        k.decoded += e.decodedBodySize
+      }
+      const largest = entries.reduce((a, e) => (e.decodedBodySize > a.decodedBodySize ? e : a))
+      return {
+        requests: entries.length,
+        transfer: sum(entries, 'transferSize'),
+        encoded: sum(entries, 'encodedBodySize'),
+        decoded: sum(entries, 'decodedBodySize'),
+        kinds,
+        largest: {
+          name: new URL(largest.name).pathname,
+          transfer: largest.transferSize,
+          decoded: largest.decodedBodySize,
+        },
+      }
     })
     return { ...marks, fcp, cdpHeap: usedSize, ...loaded }
   } finally {
@@ -158,6 +188,7 @@ async function lighthouse(url) {
       details: ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index']
         .map((id) => `${result.audits[id]?.title ?? id} ${audit(id)}`)
         .concat(`CLS ${audit('cumulative-layout-shift')}`)
+        .concat(`network transfer ${audit('total-byte-weight')}`)
         .join(', '),
       warnings: result.runWarnings ?? [],
     }
@@ -202,8 +233,17 @@ async function main() {
     console.log(`JS heap at the shell's first frame: ${mb(median(results.map((r) => r.heap ?? r.cdpHeap)))}`)
     const first = results[0]
     console.log(
-      `loaded by the shell's first frame: ${first.requests} requests, ${kb(first.transfer)} transferred, ` +
-        `${kb(first.decoded)} decoded`,
+      `loaded by the shell's first frame: ${first.requests} requests, ${kb(first.transfer)} transferred ` +
+        `(${kb(first.encoded)} bodies as sent, the rest headers), ${kb(first.decoded)} decoded`,
+    )
+    for (const [kind, k] of Object.entries(first.kinds)) {
+      console.log(
+        `  ${kind}: ${k.requests} requests, ${kb(k.transfer)} transferred, ${kb(k.decoded)} decoded`,
+      )
+    }
+    console.log(
+      `  largest: ${first.largest.name}, ${kb(first.largest.transfer)} transferred, ` +
+        `${kb(first.largest.decoded)} decoded`,
     )
     if (withLighthouse) {
       // Its simulated timings move a few points between runs: the median run is the one printed.

@@ -2,10 +2,20 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { type Answer, apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, nowSeconds, type UserRow } from '../db'
+import {
+  CODES_PER_HOUR,
+  CODES_PER_MINUTE,
+  clearAttempts,
+  isLimited,
+  LOGIN_FAILURES,
+  recordAttempt,
+} from '../limits'
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../password'
 import { createSession, expireUserSessions } from '../session'
 
 export const SMS_CODE_LIFETIME_SECONDS = 5 * 60
+/** Wrong guesses after which a code is dead, even for the right one. */
+export const SMS_CODE_MAX_TRIES = 5
 
 // What an SMS code was sent for; a code only serves its own purpose.
 const PURPOSE_REGISTER = 'msg_register'
@@ -28,6 +38,9 @@ const MSG = {
   nameTaken: '用户名已被占用',
   loginFailed: '用户名或密码错误',
   codeSent: '验证码已发送',
+  loginLocked: '密码错误次数过多，请15分钟后再试',
+  codeTooSoon: '验证码发送太频繁，请1分钟后再试',
+  codeTooMany: '验证码发送次数过多，请1小时后再试',
 } as const
 
 /** Seconds since the epoch as the server writes times: "YYYY-MM-DD HH:mm:ss", China time. */
@@ -87,14 +100,44 @@ export function issueSmsCode(db: Db, mobile: string, purpose: string): string {
   return code
 }
 
-/** The id of the live code row when `code` is the newest unused code for that purpose. */
-function matchingCode(db: Db, mobile: string, purpose: string, code: string): number | undefined {
+/** Refuses a code request for a number that had one within the minute or ten within the hour. */
+function codeLimit(db: Db, mobile: string): Answer | undefined {
+  if (isLimited(db, 'code_sent', mobile, CODES_PER_MINUTE)) return refuse(MSG.codeTooSoon)
+  if (isLimited(db, 'code_sent', mobile, CODES_PER_HOUR)) return refuse(MSG.codeTooMany)
+  return undefined
+}
+
+/** Every code sender goes through here, so the limits hold for all of them together. */
+function sendCode(ctx: ServerContext, mobile: string, purpose: string): void {
+  recordAttempt(ctx.db, 'code_sent', mobile)
+  deliverSms(ctx, mobile, issueSmsCode(ctx.db, mobile, purpose))
+}
+
+type CodeRow = { id: number; code: string; tries: number }
+
+/** The newest unused, unexpired code for that purpose, while it has guesses left. */
+function liveCode(db: Db, mobile: string, purpose: string): CodeRow | undefined {
   const row = db
     .prepare(
-      `SELECT id, code FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at > ?
+      `SELECT id, code, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at > ?
        ORDER BY id DESC LIMIT 1`,
     )
-    .get(mobile, purpose, nowSeconds()) as { id: number; code: string } | undefined
+    .get(mobile, purpose, nowSeconds()) as CodeRow | undefined
+  return row !== undefined && row.tries < SMS_CODE_MAX_TRIES ? row : undefined
+}
+
+/** The id of the live code row when `code` is it; a wrong guess uses up one of the code's tries. */
+function guessCode(db: Db, mobile: string, purpose: string, code: string): number | undefined {
+  const row = liveCode(db, mobile, purpose)
+  if (row === undefined) return undefined
+  if (row.code === code) return row.id
+  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+  return undefined
+}
+
+/** The same check without counting, for the second look inside a transaction. */
+function matchingCode(db: Db, mobile: string, purpose: string, code: string): number | undefined {
+  const row = liveCode(db, mobile, purpose)
   return row !== undefined && row.code === code ? row.id : undefined
 }
 
@@ -118,8 +161,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = db.prepare('SELECT * FROM users WHERE name = ? OR mobile = ?').get(username, username) as
       | UserRow
       | undefined
+    // An unknown name is counted too, so the answers do not tell which accounts exist.
+    const account = user === undefined ? `name:${username}` : `user:${user.id}`
+    if (isLimited(db, 'login_failure', account, LOGIN_FAILURES)) return refuse(MSG.loginLocked)
     const valid = await verifyPassword(password, user?.password_hash ?? dummyPasswordHash())
-    if (user === undefined || !valid) return refuse(MSG.loginFailed)
+    if (user === undefined || !valid) {
+      recordAttempt(db, 'login_failure', account)
+      return refuse(MSG.loginFailed)
+    }
+    clearAttempts(db, 'login_failure', account)
     return ok('登录成功', { token: createSession(db, user.id) })
   })
 
@@ -134,7 +184,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     ])
     if (problem) return problem
     if (type === PURPOSE_REGISTER && userByMobile(db, mobile)) return refuse(MSG.mobileTaken)
-    deliverSms(ctx, mobile, issueSmsCode(db, mobile, type))
+    const limited = codeLimit(db, mobile)
+    if (limited) return limited
+    sendCode(ctx, mobile, type)
     return ok(MSG.codeSent)
   })
 
@@ -150,7 +202,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       [NAME_OR_PASSWORD.test(password), MSG.badPassword],
     ])
     if (problem) return problem
-    if (matchingCode(db, mobile, PURPOSE_REGISTER, code) === undefined) return refuse(MSG.wrongCode)
+    if (guessCode(db, mobile, PURPOSE_REGISTER, code) === undefined) return refuse(MSG.wrongCode)
     const passwordHash = await hashPassword(password)
     // Checked again inside the transaction: another request may have taken the name meanwhile.
     return db.transaction((): Answer => {
@@ -179,7 +231,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const mobile = field(call, 'mobile')
     if (!MOBILE.test(mobile)) return refuse(MSG.badMobile)
     if (!userByMobile(db, mobile)) return refuse(MSG.mobileUnknown)
-    deliverSms(ctx, mobile, issueSmsCode(db, mobile, PURPOSE_RESET))
+    const limited = codeLimit(db, mobile)
+    if (limited) return limited
+    sendCode(ctx, mobile, PURPOSE_RESET)
     return ok(MSG.codeSent)
   })
 
@@ -193,7 +247,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       [NAME_OR_PASSWORD.test(password), MSG.badPassword],
     ])
     if (problem) return problem
-    if (matchingCode(db, mobile, PURPOSE_RESET, code) === undefined) return refuse(MSG.wrongCode)
+    if (guessCode(db, mobile, PURPOSE_RESET, code) === undefined) return refuse(MSG.wrongCode)
     const passwordHash = await hashPassword(password)
     return db.transaction((): Answer => {
       const codeId = matchingCode(db, mobile, PURPOSE_RESET, code)
@@ -202,8 +256,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       if (user === undefined) return refuse(MSG.mobileUnknown)
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
       markCodeUsed(db, codeId)
-      // A new password ends every session opened with the old one.
+      // A new password ends every session opened with the old one, and the count of wrong ones.
       expireUserSessions(db, user.id)
+      clearAttempts(db, 'login_failure', `user:${user.id}`)
       return ok('密码重置成功，请重新登录')
     })()
   })

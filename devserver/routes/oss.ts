@@ -1,20 +1,23 @@
-// The object store: temporary credentials from "alibabaToken.json", the browser form upload (PostObject)
-// at /oss-upload with its policy, signature and security token checked, and the stored objects at
-// /oss/<object name>. Answers follow the real store's form upload: an empty 204 (or the success status
-// the form asks for) on success, an XML <Error> with 400 or 403 otherwise.
+// The object store: temporary credentials from "alibabaToken.json" for a signed-in caller, the browser
+// form upload (PostObject) at /oss-upload with its policy, signature and security token checked, and the
+// stored objects at /oss/<object name>. Credentials write only new objects, for the session that asked,
+// and never more bytes than their policy allows. Answers follow the real store's form upload: an empty
+// 204 (or the success status the form asks for) on success, an XML <Error> with 400, 403 or 409 otherwise.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync } from 'node:fs'
-import { mkdir, rename, rm, stat } from 'node:fs/promises'
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { link, mkdir, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Readable } from 'node:stream'
+import { type Readable, Transform, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../api'
+import { SESSION_ENDED, type ServerContext } from '../api'
 import type { Db } from '../db'
-import { resolveInside } from './static'
+import { tokenHash, userForSessionHash, userForToken } from '../session'
+import type { ParsedForm } from '../sign'
+import { PUBLIC_RESOURCE, registerSendFile, resolveInside, sendFileFrom } from './static'
 
 export const OSS_UPLOAD_PATH = '/oss-upload'
 export const OSS_PUBLIC_PREFIX = '/oss'
@@ -35,23 +38,14 @@ export type OssRouteOptions = {
 
 // ---- credentials ----------------------------------------------------------------------------------
 
+// The secret is kept because checking a signature needs it; the security token only as a hash.
 type TokenRow = {
   access_key_id: string
   access_key_secret: string
   security_token_hash: string
   expires_at: number
-}
-
-function prepareTokenTable(db: Db): void {
-  // The secret is kept because checking a signature needs it; the security token only as a hash.
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS oss_tokens (
-      access_key_id TEXT PRIMARY KEY,
-      access_key_secret TEXT NOT NULL,
-      security_token_hash TEXT NOT NULL,
-      expires_at INTEGER NOT NULL
-    )
-  `)
+  user_id: number
+  session_hash: string
 }
 
 function sha256(text: string): Buffer {
@@ -62,7 +56,7 @@ function randomText(bytes: number): string {
   return randomBytes(bytes).toString('base64url')
 }
 
-function issueToken(db: Db, now: number) {
+function issueToken(db: Db, now: number, userId: number, sessionHash: string) {
   // Expired rows stay a day, so a late upload hears "expired" rather than "unknown".
   db.prepare('DELETE FROM oss_tokens WHERE expires_at < ?').run(now - 24 * 3600 * 1000)
   const accessKeyId = `STS.${randomText(18)}`
@@ -71,8 +65,9 @@ function issueToken(db: Db, now: number) {
   // Whole seconds, as the token service writes them, and never before the full lifetime.
   const expiresAt = Math.ceil((now + OSS_TOKEN_LIFETIME_MS) / 1000) * 1000
   db.prepare(
-    'INSERT INTO oss_tokens (access_key_id, access_key_secret, security_token_hash, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(accessKeyId, accessKeySecret, sha256(securityToken).toString('hex'), expiresAt)
+    `INSERT INTO oss_tokens (access_key_id, access_key_secret, security_token_hash, expires_at, user_id,
+       session_hash) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(accessKeyId, accessKeySecret, sha256(securityToken).toString('hex'), expiresAt, userId, sessionHash)
   return {
     AccessKeyId: accessKeyId,
     AccessKeySecret: accessKeySecret,
@@ -85,7 +80,7 @@ function issueToken(db: Db, now: number) {
 
 class OssRefusal extends Error {
   constructor(
-    readonly status: 400 | 403 | 404,
+    readonly status: 400 | 403 | 404 | 409,
     readonly code: string,
     message: string,
   ) {
@@ -127,7 +122,8 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-function checkCredentials(db: Db, fields: FormFields, now: number): void {
+/** Checks the credentials of the form; resolves with the user they were issued to. */
+function checkCredentials(db: Db, fields: FormFields, now: number): number {
   const id = fields.get('ossaccesskeyid') ?? ''
   const signature = fields.get('signature') ?? ''
   const policy = fields.get('policy') ?? ''
@@ -150,6 +146,11 @@ function checkCredentials(db: Db, fields: FormFields, now: number): void {
   if (!sameText(signature, expected)) {
     throw new OssRefusal(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match.')
   }
+  // Signing out or a new password ends what the session was handed too.
+  if (userForSessionHash(db, row.session_hash)?.id !== row.user_id) {
+    throw new OssRefusal(403, 'InvalidSecurityToken', 'The session of these credentials has ended.')
+  }
+  return row.user_id
 }
 
 type SizeRange = { min: number; max: number }
@@ -261,27 +262,48 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 
 type Stored = { size: number; etag: string }
 
+const tooLarge = () =>
+  new OssRefusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+
+/**
+ * Passes on at most `max` bytes; past that it drops the rest and says so. The source is read to its end
+ * rather than destroyed, so the form after the file is still parsed.
+ */
+class SizeLimit extends Transform {
+  size = 0
+  readonly md5 = createHash('md5')
+
+  constructor(readonly max: number) {
+    super()
+  }
+
+  get over(): boolean {
+    return this.size > this.max
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    this.size += chunk.length
+    if (this.over) {
+      done()
+      return
+    }
+    this.md5.update(chunk)
+    done(null, chunk)
+  }
+}
+
 async function receive(incoming: string, file: Readable, target: string, range: SizeRange): Promise<Stored> {
   const temp = path.join(incoming, randomText(12))
-  const md5 = createHash('md5')
-  let size = 0
-  file.on('data', (chunk: Buffer) => {
-    size += chunk.length
-    md5.update(chunk)
-  })
+  const limit = new SizeLimit(range.max)
   try {
     try {
-      await pipeline(file, createWriteStream(temp))
+      await pipeline(file, limit, createWriteStream(temp))
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new OssRefusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-      }
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
       throw error
     }
-    if (size > range.max) {
-      throw new OssRefusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-    }
-    if (size < range.min) {
+    if (limit.over) throw tooLarge()
+    if (limit.size < range.min) {
       throw new OssRefusal(
         400,
         'EntityTooSmall',
@@ -290,15 +312,35 @@ async function receive(incoming: string, file: Readable, target: string, range: 
     }
     try {
       await mkdir(path.dirname(target), { recursive: true })
-      await rename(temp, target)
-    } catch {
+      // A hard link fails where a file is already, where a rename would replace it.
+      await link(temp, target)
+    } catch (error) {
+      if ((error as { code?: string }).code === 'EEXIST') throw alreadyStored()
       // A folder can't also be a file: "a/b" and "a/b/c" can't both be stored here.
       throw new OssRefusal(400, 'InvalidObjectName', 'The object name clashes with a stored object.')
     }
-    return { size, etag: md5.digest('hex').toUpperCase() }
+    return { size: limit.size, etag: limit.md5.digest('hex').toUpperCase() }
   } finally {
     await rm(temp, { force: true })
   }
+}
+
+const alreadyStored = () =>
+  new OssRefusal(
+    409,
+    'FileAlreadyExists',
+    'The object you specified already exists and can not be overwritten.',
+  )
+
+/** Takes the object name for this upload; only one upload ever gets a name. */
+function reserveKey(db: Db, key: string, target: string, userId: number, now: number): void {
+  if (existsSync(target)) throw alreadyStored()
+  const taken = db
+    .prepare(
+      'INSERT INTO oss_objects (object_key, user_id, stored_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    )
+    .run(key, userId, now)
+  if (taken.changes === 0) throw alreadyStored()
 }
 
 async function upload(
@@ -329,16 +371,23 @@ async function upload(
         part.file.resume()
         continue
       }
+      let reserved: string | undefined
       try {
         // Everything but the size is checked before a byte is written.
         const key = required(fields, 'key')
-        checkCredentials(db, fields, now)
+        const userId = checkCredentials(db, fields, now)
         const range = checkPolicy(fields, now)
         const dirs = folders()
         const target = objectFile(dirs.objects, key)
         if (!key.startsWith(OSS_KEY_PREFIX)) throw denied('The credentials may not write this object.')
-        stored = { key, ...(await receive(dirs.incoming, part.file, target, range)) }
+        reserveKey(db, key, target, userId, now)
+        reserved = key
+        const received = await receive(dirs.incoming, part.file, target, range)
+        db.prepare('UPDATE oss_objects SET size = ? WHERE object_key = ?').run(received.size, key)
+        stored = { key, ...received }
       } catch (error) {
+        // A name whose upload failed is free again.
+        if (reserved !== undefined) db.prepare('DELETE FROM oss_objects WHERE object_key = ?').run(reserved)
         if (!(error instanceof OssRefusal)) throw error
         refusal = error
         part.file.resume()
@@ -379,16 +428,9 @@ async function serve(request: FastifyRequest, reply: FastifyReply, objects: stri
     return sendError(reply, new OssRefusal(404, 'NoSuchKey', 'The specified key does not exist.'))
   }
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
-  return (
-    reply
-      .header('content-type', type)
-      .header('content-length', info.size)
-      .header('cache-control', 'no-cache')
-      .header('x-content-type-options', 'nosniff')
-      // Uploaded files share the app's origin here: an uploaded page or picture must not run scripts.
-      .header('content-security-policy', 'sandbox')
-      .send(createReadStream(file))
-  )
+  // Uploaded files share the app's origin here: an uploaded page or picture must not run scripts.
+  reply.header('content-security-policy', 'sandbox').header('cross-origin-resource-policy', PUBLIC_RESOURCE)
+  return sendFileFrom(reply, objects, file, { type, cacheControl: 'no-cache' })
 }
 
 type Dirs = { objects: string; incoming: string }
@@ -422,17 +464,22 @@ const UNMADE_STORE = path.join(tmpdir(), 'devserver-oss-unmade', 'objects')
 
 export const ossRoutes: FastifyPluginAsync<OssRouteOptions> = async (app, opts) => {
   const { db } = opts.ctx
-  prepareTokenTable(db)
 
   const folders = storeFolders(opts.dataDir ?? (db.memory ? undefined : FILE_MODE_DIR))
   app.addHook('onClose', folders.removeTemporary)
 
   // Scoped to these routes; skipped if the whole server parses multipart already.
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart)
+  await registerSendFile(app)
 
-  // Unsigned and without parameters: not one of the signed API calls.
-  app.post('/api/alibabaToken.json', async (_request, reply) => {
-    return reply.header('cache-control', 'no-store').send(issueToken(db, Date.now()))
+  // Unsigned, as the app sends it, but only for a signed-in caller: the form's one field is "token".
+  app.post('/api/alibabaToken.json', async (request, reply) => {
+    reply.header('cache-control', 'no-store')
+    const body = request.body as Partial<ParsedForm> | undefined
+    const token = body?.fields instanceof Map ? body.fields.get('token') : undefined
+    const user = userForToken(db, token)
+    if (user === undefined || token == null) return SESSION_ENDED
+    return issueToken(db, Date.now(), user.id, tokenHash(token))
   })
   app.post(OSS_UPLOAD_PATH, (request, reply) => upload(request, reply, db, folders.make))
   app.get(`${OSS_PUBLIC_PREFIX}/*`, (request, reply) =>

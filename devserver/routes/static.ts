@@ -1,5 +1,6 @@
-import { readFile, stat } from 'node:fs/promises'
+import { stat } from 'node:fs/promises'
 import path from 'node:path'
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -62,24 +63,49 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-async function sendFile(reply: FastifyReply, file: string, cacheControl: string): Promise<FastifyReply> {
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
-  const body = await readFile(file)
+/** Adds `reply.sendFile` (ranges, validators, 304s) unless the server has it already. */
+export async function registerSendFile(app: FastifyInstance): Promise<void> {
+  if (!app.hasReplyDecorator('sendFile')) await app.register(fastifyStatic, { serve: false })
+}
+
+/**
+ * Sends a file found inside `root` (see resolveInside) with our own type and cache headers; the plugin
+ * adds ranges, ETag and Last-Modified and answers conditional requests.
+ */
+export function sendFileFrom(
+  reply: FastifyReply,
+  root: string,
+  file: string,
+  headers: { type: string; cacheControl: string },
+): FastifyReply {
+  const relative = path.relative(root, file).split(path.sep).join('/')
   return reply
-    .header('content-type', type)
-    .header('cache-control', cacheControl)
+    .header('content-type', headers.type)
+    .header('cache-control', headers.cacheControl)
     .header('x-content-type-options', 'nosniff')
-    .send(body)
+    .sendFile(`/${relative}`, root, { contentType: false, cacheControl: false })
+}
+
+function sendFile(reply: FastifyReply, root: string, file: string, cacheControl: string): FastifyReply {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+  return sendFileFrom(reply, root, file, { type, cacheControl })
 }
 
 function urlPath(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? '/'
 }
 
+/** Pictures anyone may show: the phone app runs on an origin of its own. */
+export const PUBLIC_RESOURCE = 'cross-origin'
+
 const NO_CACHE = 'no-cache'
 const HASHED = 'public, max-age=31536000, immutable'
 
-export function registerStatic(app: FastifyInstance, opts: { staticDir: string; publicDir: string }): void {
+export async function registerStatic(
+  app: FastifyInstance,
+  opts: { staticDir: string; publicDir: string },
+): Promise<void> {
+  await registerSendFile(app)
   const appRoot = path.resolve(opts.staticDir)
   const publicRoot = path.resolve(opts.publicDir)
 
@@ -87,7 +113,8 @@ export function registerStatic(app: FastifyInstance, opts: { staticDir: string; 
     const file = resolveInside(publicRoot, urlPath(request).slice('/static'.length))
     if (file === undefined) return reply.code(403).type('text/plain').send('Forbidden')
     if (!(await isFile(file))) return reply.code(404).type('text/plain').send('Not found')
-    return sendFile(reply, file, NO_CACHE)
+    reply.header('cross-origin-resource-policy', PUBLIC_RESOURCE)
+    return sendFile(reply, publicRoot, file, NO_CACHE)
   })
 
   app.get('/*', async (request, reply) => {
@@ -97,7 +124,7 @@ export function registerStatic(app: FastifyInstance, opts: { staticDir: string; 
     if (file === undefined) return reply.code(403).type('text/plain').send('Forbidden')
     if (await isFile(file)) {
       const hashed = pathname.startsWith('/assets/')
-      return sendFile(reply, file, hashed ? HASHED : NO_CACHE)
+      return sendFile(reply, appRoot, file, hashed ? HASHED : NO_CACHE)
     }
     // A missing hashed asset is an old build's file: a 404, not the page in its place.
     if (pathname.startsWith('/assets/')) return reply.code(404).type('text/plain').send('Not found')
@@ -105,6 +132,6 @@ export function registerStatic(app: FastifyInstance, opts: { staticDir: string; 
     if (!(await isFile(index))) {
       return reply.code(404).type('text/plain').send('The app is not built yet: run `npm run build`.')
     }
-    return sendFile(reply, index, NO_CACHE)
+    return sendFile(reply, appRoot, index, NO_CACHE)
   })
 }

@@ -6,6 +6,7 @@ import {
   CloseCircleFill,
   CloseCircleOutline,
   DownOutline,
+  EditSFill,
   ExclamationCircleOutline,
   EyeInvisibleOutline,
   EyeOutline,
@@ -15,6 +16,7 @@ import {
   MessageFill,
   MessageOutline,
   RightOutline,
+  ShopbagOutline,
   StarFill,
   StarOutline,
   TeamFill,
@@ -53,6 +55,8 @@ const glyphs = new Map<number, Icon>([
   [0xe6a5, CloseCircleOutline],
   [0xe6a7, CheckCircleOutline],
   [0xe6a9, ExclamationCircleOutline],
+  [0xe680, EditSFill], // certified editor
+  [0xe67a, ShopbagOutline], // certified company
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

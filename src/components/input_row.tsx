@@ -118,6 +118,7 @@ export const COUNTDOWN_SECONDS = 60
  */
 export function useCodeCountdown() {
   const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS)
+  const [active, setActive] = useState(false)
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
   const left = useRef(COUNTDOWN_SECONDS)
 
@@ -125,6 +126,7 @@ export function useCodeCountdown() {
     if (timer.current === undefined) return
     clearInterval(timer.current)
     timer.current = undefined
+    setActive(false)
   }
   // Closing the page stops the countdown.
   useEffect(
@@ -138,6 +140,8 @@ export function useCodeCountdown() {
   const start = () => {
     stop()
     left.current = COUNTDOWN_SECONDS
+    setSeconds(COUNTDOWN_SECONDS)
+    setActive(true)
     timer.current = setInterval(() => {
       if (left.current > 0) {
         left.current -= 1
@@ -149,14 +153,15 @@ export function useCodeCountdown() {
     }, 1000)
   }
 
-  /** Whether a countdown runs; it does from the start, while the label still reads 60. */
+  /** Whether a countdown runs; it does from the start, when the label reads "60秒后重试". */
   const running = () => timer.current !== undefined
 
-  return { seconds, start, running }
+  return { seconds, start, running, active }
 }
 
-export function CodeButton(props: { seconds: number; onTap: () => void }) {
-  const resting = props.seconds === COUNTDOWN_SECONDS
+/** `active`: a countdown runs (from its first second); without it, any value below 60 means one runs. */
+export function CodeButton(props: { seconds: number; active?: boolean; onTap: () => void }) {
+  const resting = !(props.active ?? props.seconds !== COUNTDOWN_SECONDS)
   const colour = resting ? 0xfffc4b35 : 0xff999999
   return (
     // The tap itself moves no focus: a page that wants the field left says so.
@@ -200,7 +205,7 @@ export function MobileRow(props: FieldProps) {
 }
 
 /** The verification-code row with its code button. */
-export function CodeRow(props: FieldProps & { seconds: number; onCodeTap: () => void }) {
+export function CodeRow(props: FieldProps & { seconds: number; active?: boolean; onCodeTap: () => void }) {
   const { value } = props
   return (
     <InputRow
@@ -210,7 +215,7 @@ export function CodeRow(props: FieldProps & { seconds: number; onCodeTap: () => 
       onChange={props.onChange}
       inputRef={props.inputRef}
       onBlur={() => toastIfMessage(Validator.checkMCode(value))}
-      trailing={<CodeButton seconds={props.seconds} onTap={props.onCodeTap} />}
+      trailing={<CodeButton seconds={props.seconds} active={props.active} onTap={props.onCodeTap} />}
     />
   )
 }

@@ -29,6 +29,24 @@ describe('ShowToast.common', () => {
     expect(await shown('')).toBeUndefined()
     expect(await shown('已发送')).toBe('已发送')
   })
+
+  it('shows toasts fired in a row one after the other, each for its time', async () => {
+    vi.useFakeTimers()
+    try {
+      // A closed toast may stay in the page for its fade: the one shown is the last.
+      const text = () => [...document.querySelectorAll('.adm-toast-main')].pop()?.textContent
+      await act(async () => {
+        ShowToast.common('登录已过期，请重新登录')
+        ShowToast.common('用户名或密码错误')
+      })
+      await act(() => vi.advanceTimersByTimeAsync(100))
+      expect(text()).toBe('登录已过期，请重新登录')
+      await act(() => vi.advanceTimersByTimeAsync(2000))
+      expect(text()).toBe('用户名或密码错误')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('ShowToast.confirm', () => {

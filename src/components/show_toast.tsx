@@ -21,17 +21,43 @@ export interface ConfirmOptions {
   body?: ReactNode
 }
 
+// The toast on screen first, then the ones waiting for it.
+const toastQueue: string[] = []
+
+function showNextToast(): void {
+  const message = toastQueue[0]
+  if (message === undefined) return
+  // The platform's short duration; iOS keeps it one second.
+  const duration = platform().device.isIOS ? 1000 : 2000
+  // Timed here, not by the kit, so the next toast follows this one's end exactly.
+  const shown = Toast.show({ content: message, duration: 0, maskClassName: 'app-toast' })
+  toastTimer = setTimeout(() => {
+    toastQueue.shift()
+    if (toastQueue.length > 0) showNextToast()
+    else shown.close()
+  }, duration)
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as ShowToast.<operation>
 export class ShowToast {
-  /** A short message in the middle of the screen; an empty text (an answer without "msg") shows nothing. */
+  /**
+   * A short message in the middle of the screen; an empty text (an answer without "msg") shows nothing.
+   * Toasts fired in a row show one after the other, each for its time, as on a phone; the same text
+   * fired again while it waits or shows is not repeated.
+   */
+  /** Forgets the waiting toasts and hides the one shown (a test's end). */
+  static clearAll(): void {
+    clearTimeout(toastTimer)
+    toastQueue.length = 0
+    Toast.clear()
+  }
+
   static common(message: string): void {
-    if (message === '') return
-    Toast.show({
-      content: message,
-      // The platform's short duration; iOS keeps it one second.
-      duration: platform().device.isIOS ? 1000 : 2000,
-      maskClassName: 'app-toast',
-    })
+    if (message === '' || toastQueue.includes(message)) return
+    toastQueue.push(message)
+    if (toastQueue.length === 1) showNextToast()
   }
 
   /**

@@ -250,6 +250,16 @@ describe('settings intake', () => {
     const text = lines.join('\n')
     for (const value of Object.values(CREDENTIALS)) expect(text).not.toContain(String(value))
   })
+
+  it('prints the settings between its two lines without the credential keys and with no token', async () => {
+    answering(settingsAnswer({ is_login: '1', ...CREDENTIALS, token: 'tok-in-settings', notice: 'hello' }))
+    await initSystemSetting(fakeShell())
+    const begin = logged.indexOf('获取到的设置信息--------begin')
+    expect(logged[begin + 2]).toBe('获取到的设置信息--------end')
+    const settings = JSON.parse(logged[begin + 1] ?? '')
+    expect(settings).toEqual({ is_login: '1', token: '***', notice: 'hello' })
+    expect(logged.join('\n')).not.toContain('tok-in-settings')
+  })
 })
 
 describe('push set-up', () => {

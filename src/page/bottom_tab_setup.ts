@@ -7,7 +7,7 @@ import { config } from '../config'
 import { platform } from '../platform'
 import { push } from '../platform/push'
 import { type ShareRegistration, share } from '../platform/share'
-import { log } from '../utils/log'
+import { log, logValue } from '../utils/log'
 import { ModelUtil } from '../utils/model_util'
 import type { ShellHandle } from './shell/shell_handle'
 import { initAppInfo } from './shell/upgrade_check'
@@ -114,7 +114,7 @@ export async function initSystemSetting(shell: ShellHandle): Promise<void> {
   if (data === undefined) return
 
   log('获取到的设置信息--------begin')
-  log(JSON.stringify(Object.fromEntries(Object.entries(data).filter(([k]) => !CREDENTIAL_KEYS.has(k)))))
+  logValue(Object.fromEntries(Object.entries(data).filter(([k]) => !CREDENTIAL_KEYS.has(k))))
   log('获取到的设置信息--------end')
 
   const isLogin = data.is_login

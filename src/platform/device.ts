@@ -23,6 +23,9 @@ export function userAgentIsIOS(ua: string): boolean {
   return /iphone|ipad|ipod/i.test(ua)
 }
 
+// How long a leave may take before the app counts it as refused by the browser.
+const EXIT_GRACE_MS = 500
+
 /** The web build: the browser's history stands in for the system back. */
 export class WebDevice implements Device {
   readonly isAndroid: boolean
@@ -53,6 +56,15 @@ export class WebDevice implements Device {
   exitApp() {
     this.exiting = true
     document.documentElement.dataset.appExited = 'true'
+    // When the app is the tab's first entry there is nothing to go back to and the browser stays: the
+    // app goes on as before, its back working again.
+    setTimeout(() => {
+      if (document.visibilityState === 'hidden') return
+      this.exiting = false
+      delete document.documentElement.dataset.appExited
+      if (!(history.state as { appGuard?: boolean } | null)?.appGuard)
+        history.pushState({ appGuard: true }, '')
+    }, EXIT_GRACE_MS)
     // Step over the base entry too, when the guard entry is current.
     history.go(this.guarded ? -2 : -1)
   }

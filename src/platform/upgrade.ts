@@ -1,6 +1,7 @@
 // The upgrade service: on Android the new package is downloaded inside the app and handed to the
 // system installer; on iOS the app's App Store page opens. Also the shared-storage permission the
 // download needs. Tests install the recording fake.
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor } from '@capacitor/core'
 
 export interface UpgradeService {
@@ -76,18 +77,21 @@ export class WebUpgrade implements UpgradeService {
 }
 
 /**
- * Phone builds. The download-and-install would be a Capacitor plugin of our own over Android's
- * DownloadManager and package installer (no published plugin installs a side-loaded package); the
- * App Store page would open through @capawesome/capacitor-app-update (openAppStore) or
- * @capacitor/app-launcher with an itms-apps address; the storage permission through
- * @capacitor/filesystem (checkPermissions / requestPermissions, publicStorage). None of them is in
- * this build yet: the permission reads as granted and the two upgrades do nothing.
+ * Phone builds. The package address opens in the system browser, whose download the system
+ * installer takes over (no published plugin installs a side-loaded package from inside an app); the
+ * App Store page opens in the store app. Both through @capacitor/app-launcher. Browsers' downloads need
+ * no storage permission, so it reads as granted.
  */
 export class NativeUpgrade implements UpgradeService {
-  async downloadAndInstall(_url: string, _fileName: string) {}
+  async downloadAndInstall(url: string, _fileName: string) {
+    const { completed } = await AppLauncher.openUrl({ url })
+    if (!completed) throw new Error('no app opened the package address')
+  }
 
-  async openAppStore(_appId: string) {
-    return 'no App Store plugin in this build'
+  async openAppStore(appId: string) {
+    const url = `itms-apps://itunes.apple.com/app/id${encodeURIComponent(appId)}`
+    const { completed } = await AppLauncher.openUrl({ url })
+    return completed ? `opened ${url}` : 'the App Store did not open'
   }
 
   async storagePermissionGranted() {

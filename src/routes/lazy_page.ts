@@ -1,17 +1,46 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react'
+import { type ComponentType, createElement, type LazyExoticComponent, lazy } from 'react'
 
 type PageComponent<T> = T extends ComponentType<infer P> ? ComponentType<P> : never
 
-export type LazyPage<C> = LazyExoticComponent<PageComponent<C>> & {
+export type LazyPage<C> = PageComponent<C> & {
   /** Starts loading the chunk before the page is shown. */
   preload(): void
 }
 
+let retries = 0
+
+/** Lets every page whose chunk failed to load try again when it is next drawn (the error view's retry). */
+export function retryFailedPages(): void {
+  retries++
+}
+
 /**
  * A page loaded as its own chunk the first time it is shown. Its props are checked against what its
- * table entry promises.
+ * table entry promises. A chunk that failed to load (the server was down) is not kept: the next
+ * showing, the error view's retry say, loads it again.
  */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyPage<M[K]> {
-  const page = lazy(async () => ({ default: (await load())[name] as PageComponent<M[K]> }))
-  return Object.assign(page, { preload: () => void load().catch(() => {}) })
+  let current: LazyExoticComponent<ComponentType<object>> | undefined
+  let failed = false
+  let madeFor = retries
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: (await load())[name] as ComponentType<object> }
+      } catch (error) {
+        failed = true
+        throw error
+      }
+    })
+  function Page(props: object) {
+    // A failed load is tried again only once a retry was asked for, not at every redraw.
+    if (current === undefined || (failed && madeFor !== retries)) {
+      failed = false
+      madeFor = retries
+      current = fresh()
+    }
+    return createElement(current, props)
+  }
+  Page.displayName = String(name)
+  return Object.assign(Page, { preload: () => void load().catch(() => {}) }) as unknown as LazyPage<M[K]>
 }

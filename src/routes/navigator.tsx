@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { platform } from '../platform'
+import { retryFailedPages } from './lazy_page'
 import { backToTopOverlay } from './overlays'
 import type { ArgsOf, PageArgs, PageName } from './page_args'
 import './navigator.css'
@@ -25,6 +26,8 @@ export interface PageRoute {
   willPop?: () => boolean | Promise<boolean>
   resolve(value: unknown): void
   leaving: boolean
+  /** Its slide-in has run: uncovered again by a back, it stays where it is. */
+  entered: boolean
 }
 
 export type RouteGenerator = (name: string, args: unknown) => ReactNode | undefined
@@ -199,6 +202,7 @@ export class NavigatorState {
       key: this.nextKey++,
       element,
       leaving: false,
+      entered: false,
       resolve(value) {
         if (settled) return
         settled = true
@@ -278,10 +282,12 @@ export function Navigator(props: {
           const className = route.leaving
             ? 'app-page leaving'
             : route === top
-              ? i === 0
+              ? i === 0 || route.entered
                 ? 'app-page'
                 : 'app-page entering'
               : 'app-page covered'
+          // A page covered before its slide-in ended does not slide in again when uncovered.
+          if (className === 'app-page covered') route.entered = true
           return <RouteLayer key={route.key} route={route} className={className} swipe={i > 0} />
         })}
       </div>
@@ -320,6 +326,9 @@ function RouteLayer(props: { route: PageRoute; className: string; swipe: boolean
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget && className.includes('entering')) route.entered = true
+      }}
     >
       <RouteContext.Provider value={route}>
         <PageErrorBoundary>
@@ -330,7 +339,10 @@ function RouteLayer(props: { route: PageRoute; className: string; swipe: boolean
   )
 }
 
-/** One faulty page shows a notice instead of blanking the app; back still leaves it. */
+/**
+ * One faulty page shows the error view instead of blanking the app: a back arrow leaves it, and "重试"
+ * draws it again (loading its chunk again when that was what failed).
+ */
 export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false }
 
@@ -344,12 +356,35 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
 
   render() {
     if (this.state.failed) {
-      return (
-        <div className="app-page-error" role="alert">
-          页面出错了，请返回重试
-        </div>
-      )
+      const retry = () => {
+        retryFailedPages()
+        this.setState({ failed: false })
+      }
+      return <PageError onRetry={retry} />
     }
     return this.props.children
   }
+}
+
+function PageError(props: { onRetry: () => void }) {
+  const nav = useContext(NavigatorContext)
+  const route = useContext(RouteContext)
+  const canLeave = nav !== null && route !== null && nav.stack.includes(route) && nav.stack[0] !== route
+  return (
+    <div className="app-page-error-view">
+      <header className="app-page-error-bar">
+        {canLeave && (
+          <button type="button" aria-label="返回" onClick={() => nav.popRoute(route)}>
+            ‹
+          </button>
+        )}
+      </header>
+      <div className="app-page-error" role="alert">
+        <p>页面出错了，请返回重试</p>
+        <button type="button" className="app-page-retry" onClick={props.onRetry}>
+          重试
+        </button>
+      </div>
+    </div>
+  )
 }

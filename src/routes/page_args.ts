@@ -40,12 +40,14 @@ export interface PageArgs {
 
   // Contacts and groups
   NewContact: NoArgs
+  SearchContact: NoArgs
   ContactInfoPage: { id: number }
   GroupSetting: { group: GroupModel }
   MessagesContactsCheckbox: { mode: number; title?: string }
 
   // Circles
   CirclePublish: NoArgs
+  PersonInfoPage: { userId: number }
 
   // Fans
 

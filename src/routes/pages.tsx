@@ -40,6 +40,7 @@ export const pages: PageTable = {
 
   // Contacts and groups
   NewContact: lazyPage(() => import('../page/message/new_contact'), 'NewContact'),
+  SearchContact: lazyPage(() => import('../page/message/search_contact'), 'SearchContact'),
   ContactInfoPage: lazyPage(() => import('../page/message/contact_info_page'), 'ContactInfoPage'),
   GroupSetting: lazyPage(() => import('../page/message/group_setting'), 'GroupSetting'),
   MessagesContactsCheckbox: lazyPage(
@@ -49,6 +50,7 @@ export const pages: PageTable = {
 
   // Circles
   CirclePublish: lazyPage(() => import('../page/community/circle_publish'), 'CirclePublish'),
+  PersonInfoPage: placeholder('个人主页'),
 
   // Fans
 

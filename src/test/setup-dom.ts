@@ -7,7 +7,10 @@ import { setPageTable } from '../routes/navigator'
 import { pages } from '../routes/pages'
 
 // Without vitest globals, testing-library cannot register its own cleanup.
-afterEach(cleanup)
+afterEach(() => {
+  cleanup()
+  ShowToast.clearAll()
+})
 
 // What app.tsx sets up at start: the page table and the request layer's links to the views.
 setPageTable(pages)

@@ -54,3 +54,9 @@ export function log(label: string, value?: unknown): void {
   if (value === undefined) console.log(label)
   else console.log(label, typeof value === 'string' ? value : JSON.stringify(redact(value)))
 }
+
+/** A value on a line of its own, as JSON with the secrets left out. */
+export function logValue(value: unknown): void {
+  if (!enabled) return
+  console.log(JSON.stringify(redact(value)))
+}

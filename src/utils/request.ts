@@ -2,6 +2,7 @@
 // failure with its message, and never throws. The area modules in utils/api/ build on it.
 import { isJsonMap, type JsonMap } from '../model/json'
 import { type ApiAnswer, answerMessage, apiUrl, HttpFailure, InitHttp } from './initHttp'
+import { NetUtils } from './net_utils'
 import { type Params, Sign } from './sign'
 
 /** What a user is told when there was no answer to read. */
@@ -41,9 +42,11 @@ export interface RequestOptions<T> {
   token?: boolean
   /**
    * Which entry point sends it: 'common' signs inside `InitHttp.common`, 'post' has the map signed
-   * here and sent through `InitHttp.post`. Both send the same request.
+   * here and sent through `InitHttp.post` (both the same request, and "code" 403 expires the session);
+   * 'net' sends the signed map through `NetUtils.post` (a "403" of either kind signs out and opens the
+   * login page).
    */
-  via?: 'common' | 'post'
+  via?: 'common' | 'post' | 'net'
   /** Turns "data" into what the caller wants; a throw (a model's kind check) makes it unreadable. */
   decode?: (data: unknown, answer: ApiAnswer) => T
 }
@@ -60,7 +63,11 @@ export async function request<T = unknown>(
   const answer =
     via === 'post'
       ? await InitHttp.post(url, Sign.get({ params: { ...params }, useToken: token }))
-      : await InitHttp.common(url, { params: { ...params }, useToken: token })
+      : via === 'net'
+        ? await NetUtils.post(url, Sign.get({ params: { ...params }, useToken: token })).catch(
+            (error: unknown) => new HttpFailure(error),
+          )
+        : await InitHttp.common(url, { params: { ...params }, useToken: token })
   if (answer instanceof HttpFailure) return UNREADABLE
   const message = answerMessage(answer)
   if (answer.code !== 200) return { ok: false, kind: 'refused', code: answer.code, message }

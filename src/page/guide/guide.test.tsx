@@ -50,7 +50,8 @@ const STEP_3 = ['guide-3-3.png', 'guide-3-2.png', 'guide-3-1.png']
 describe('start overlay', () => {
   it('covers the shell until tapped, then selects "增粉" 200 ms later', async () => {
     await showShell({ fansOpen: 1 })
-    await waitFor(() => expect(overlay()).not.toBeNull())
+    // The overlay and the tab pages are chunks of their own, loaded on first showing.
+    await waitFor(() => expect(overlay()).not.toBeNull(), { timeout: 5000 })
     expect(overlay()?.querySelector('[data-guide="zy.png"]')).not.toBeNull()
     // Laid over the tab bar too: it comes after the bar in the shell.
     const bar = document.querySelector('.bottom-tab-bar') as HTMLElement
@@ -66,7 +67,7 @@ describe('start overlay', () => {
     act(() => vi.advanceTimersByTime(1))
     expect(selectedTab()).toBe('增粉')
     vi.useRealTimers()
-    expect(await screen.findByRole('heading', { name: '增粉' })).toBeTruthy()
+    expect(await screen.findByRole('heading', { name: '增粉' }, { timeout: 5000 })).toBeTruthy()
   })
 
   it.each([[{ fansOpen: 1, hasReadAd: true }], [{ fansOpen: 0 }], [{}]])(

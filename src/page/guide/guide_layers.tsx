@@ -29,23 +29,26 @@ interface GuidePicture extends Placement {
 }
 
 // Drawn in this order, later ones on top. Steps 1 and 3 hang from the top, step 2 stands on the bottom.
+// The frames and rings inside the pictures lie over what they point at on a 360x640 screen: the market's
+// own-account button, the rows' tick column and the bottom bar's "全选" below the fans page's two bars,
+// and the header action. Pictures that only carry words or a hand sit beside them.
 const STEPS: Record<number, GuidePicture[]> = {
   1: [
     { name: 'guide-1-1.png', left: 30, top: 70, height: 40 },
     { name: 'guide-1-2.png', left: 10, top: 120, right: 10, height: 130 },
-    { name: 'guide-1-3.png', top: 260, right: 30, height: 160 },
+    { name: 'guide-1-3.png', top: 152, right: 26, height: 90 },
     { name: 'guide-1-4.png', left: 75, top: 420, height: 35, tap: { next: 2 } },
   ],
   2: [
     { name: 'guide-2-1.png', left: 30, bottom: 350, height: 40 },
     { name: 'guide-2-2.png', left: 20, bottom: 160, width: 45 },
-    { name: 'guide-2-3.png', left: 90, bottom: 130, height: 200 },
-    { name: 'guide-2-4.png', left: 10, bottom: 65, height: 35 },
+    { name: 'guide-2-3.png', left: 14, bottom: 100, height: 240 },
+    { name: 'guide-2-4.png', left: 4, bottom: 55, height: 41 },
     { name: 'guide-2-5.png', left: 180, bottom: 65, height: 35, tap: { next: 3 } },
   ],
   3: [
-    { name: 'guide-3-3.png', top: 30, right: 10, height: 40 },
-    { name: 'guide-3-2.png', top: 80, right: 80, height: 200 },
+    { name: 'guide-3-3.png', top: 2, right: 3, height: 46 },
+    { name: 'guide-3-2.png', top: 44, right: 20, height: 180 },
     { name: 'guide-3-1.png', top: 300, right: 120, height: 35, tap: 'finish' },
   ],
 }

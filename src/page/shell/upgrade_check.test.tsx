@@ -8,7 +8,7 @@ import { FakeUpgrade, setUpgradeService } from '../../platform/upgrade'
 import { NavigatorState } from '../../routes/navigator'
 import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
 import { createShellHandle, MESSAGE_MS, ShellMessage } from './shell_handle'
-import { androidUpdateApp, compareVersionNum, initAppInfo } from './upgrade_check'
+import { androidUpdateApp, compareVersionNum, initAppInfo, UNSAFE_PACKAGE } from './upgrade_check'
 
 const saved = {
   android: GlobalParams.ONLINE_Android_VERSION,
@@ -199,10 +199,15 @@ describe('Android upgrade', () => {
     ['an http address', 'http://dl.example/new.apk'],
     ['another scheme', 'file:///sdcard/new.apk'],
     ['no address', ''],
-  ])('hands the installer nothing for %s', async (_, url) => {
+  ])('hands the installer nothing for %s, and says so', async (_, url) => {
     await onPhone('android')
     GlobalParams.ANDROID_APP_DOWNLOAD_URL = url
-    await androidUpdateApp(shell())
+    const host = shell()
+    render(<ShellMessage shell={host} />)
+    await act(() => androidUpdateApp(host))
     expect(upgradeFake.downloads).toEqual([])
+    expect(screen.getByRole('status').textContent).toBe(UNSAFE_PACKAGE)
+    // Nothing started: a later "确定" tries again rather than claiming a download.
+    expect(host.downloadStarted).toBe(false)
   })
 })

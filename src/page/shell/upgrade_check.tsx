@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom'
 import { GlobalParams } from '../../common/global_params'
 import { AppDialog } from '../../components/app_dialog'
 import { platform } from '../../platform'
-import { upgrade } from '../../platform/upgrade'
+import { UnsafePackageError, upgrade } from '../../platform/upgrade'
 import { type OverlayHandle, openOverlay } from '../../routes/overlays'
 import { log } from '../../utils/log'
 import type { ShellHandle } from './shell_handle'
@@ -118,8 +118,14 @@ export async function androidUpdateApp(shell: ShellHandle): Promise<void> {
     )
   } catch (error) {
     log('下载更新失败:', error instanceof Error ? error.message : String(error))
+    // Nothing was downloaded: a later "确定" may try again.
+    shell.downloadStarted = false
+    shell.showMessage(error instanceof UnsafePackageError ? UNSAFE_PACKAGE : '下载失败，请稍后重试')
   }
 }
+
+/** What a refused package address tells the user. */
+export const UNSAFE_PACKAGE = '下载地址不安全，已取消下载'
 
 /** Whether the app may write to shared storage; asks the user when it may not yet. */
 export async function canReadStorage(): Promise<boolean> {

@@ -63,6 +63,7 @@ export function RegisterPage() {
         onChange={setCode}
         inputRef={codeRef}
         seconds={countdown.seconds}
+        active={countdown.active}
         onCodeTap={onCodeTap}
       />
       {_buildUsernameInput()}

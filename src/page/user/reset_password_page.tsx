@@ -35,6 +35,7 @@ export function ForgetPassword() {
         onChange={setCode}
         inputRef={codeRef}
         seconds={countdown.seconds}
+        active={countdown.active}
         onCodeTap={onCodeTap}
       />
       <PasswordRow value={password} onChange={setPassword} inputRef={passwordRef} />

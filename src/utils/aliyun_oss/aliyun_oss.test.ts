@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { wireApp } from '../../app_wiring'
 import { GlobalParams } from '../../common/global_params'
 import { config } from '../../config'
+import { installFakePlatform } from '../../platform/testing'
 import { setDebugOutput } from '../log'
 import { OssUtil } from './aliyun_oss'
 import { AliyunPushObject, OssUploadError, type OssUploadFailure } from './aliyun_push_object'
@@ -191,8 +192,12 @@ describe('OssUtil', () => {
   })
 })
 
+const SESSION = 'session-token-1'
+
 describe('AliyunPushObject.uploadFileToOSS', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    const fake = await installFakePlatform()
+    await fake.secure.setString('token', SESSION)
     resetStore()
     FakeXhr.requests = []
     FakeXhr.reply = answerAll
@@ -212,7 +217,9 @@ describe('AliyunPushObject.uploadFileToOSS', () => {
     })
 
     const [token, store] = FakeXhr.requests
-    expect([token?.url, token?.method, token?.body, token?.timeout]).toEqual([TOKEN_URL, 'POST', null, 15000])
+    expect([token?.url, token?.method, token?.timeout]).toEqual([TOKEN_URL, 'POST', 15000])
+    // Unsigned: the session token is the form's one field.
+    expect(String(token?.body)).toBe(new URLSearchParams({ token: SESSION }).toString())
     expect([store?.url, store?.method, store?.timeout]).toEqual([config.ossUploadUrl, 'POST', 0])
     const form = store?.form as FormData
     expect([...form.keys()]).toEqual([
@@ -240,6 +247,12 @@ describe('AliyunPushObject.uploadFileToOSS', () => {
     expect(result.url).toBe(`${config.imageBaseUrl}/${result.objectName}`)
     expect(AliyunPushObject.uploadName).toBe(result.objectName)
     expect(progress).toEqual([[8, 8]])
+  })
+
+  it('asks for a token with an empty body when signed out', async () => {
+    await installFakePlatform()
+    await AliyunPushObject.uploadFileToOSS(jpeg(), 'app/im', { fileName: 'a.jpg' })
+    expect(tokenRequests()[0]?.body).toBeNull()
   })
 
   it("names the file part after a File's own name when none is given", async () => {
@@ -374,7 +387,7 @@ describe('AliyunPushObject.uploadFileToOSS', () => {
     await AliyunPushObject.uploadFileToOSS(jpeg(), 'app/im', { fileName: 'a.jpg' })
     setDebugOutput(false)
     expect(lines.some((line) => line.startsWith('post请求成功'))).toBe(true)
-    const secrets = [OssUtil.accesskeyId, OssUtil.accessKeySecret, OssUtil.stsToken]
+    const secrets = [OssUtil.accesskeyId, OssUtil.accessKeySecret, OssUtil.stsToken, SESSION]
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret)
   })
 })

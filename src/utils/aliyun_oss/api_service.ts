@@ -1,6 +1,7 @@
 // The two requests of the object-store upload: the temporary token and the signed form upload.
 import { config } from '../../config'
 import { apiUrl } from '../initHttp'
+import { Sign } from '../sign'
 import { OssUtil } from './aliyun_oss'
 import { type OssAnswer, OssNetUtils, type OssProgress } from './oss_net_utils'
 
@@ -31,12 +32,21 @@ const MEDIA_TYPES: Readonly<Record<string, string>> = {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the upload calls these as ApiService.<request>
 export class ApiService {
-  /** "alibabaToken.json": no parameters, no session token, no signature. */
+  /**
+   * "alibabaToken.json": unsigned; the session token goes along as the form field "token", so that the
+   * server hands credentials only to a signed-in user. Signed out, the body is empty.
+   */
   static getOssToken(
     context?: unknown,
     { cancelToken }: { cancelToken?: AbortSignal } = {},
   ): Promise<OssAnswer> {
-    return OssNetUtils.instance.post(context, apiUrl('alibabaToken.json'), cancelToken ? { cancelToken } : {})
+    const token = Sign.getToken()
+    const data = token === '' ? null : new URLSearchParams({ token })
+    return OssNetUtils.instance.post(
+      context,
+      apiUrl('alibabaToken.json'),
+      cancelToken ? { data, cancelToken } : { data },
+    )
   }
 
   /**

@@ -34,6 +34,9 @@ export type OssAnswer = OssResponse | OssFailure
 
 export type OssProgress = (sent: number, total: number) => void
 
+/** The upload's multipart form, or the token request's url-encoded one. */
+export type OssBody = FormData | URLSearchParams
+
 function parseHeaders(raw: string): Record<string, string> {
   const headers: Record<string, string> = {}
   for (const line of raw.split(/\r?\n/)) {
@@ -49,7 +52,7 @@ export class OssClient {
 
   post(
     url: string,
-    data: FormData | null,
+    data: OssBody | null,
     { signal, onProgress }: { signal?: AbortSignal; onProgress?: OssProgress } = {},
   ): Promise<OssAnswer> {
     return new Promise((resolve) => {
@@ -85,9 +88,10 @@ export class OssClient {
   }
 }
 
-// A request's form prints as its kind only, without its fields.
-function bodyText(data: FormData | null | undefined): string {
-  return data == null ? 'null' : 'FormData'
+// A request's form prints as its kind only, without its fields: the session token is one of them.
+function bodyText(data: OssBody | null | undefined): string {
+  if (data == null) return 'null'
+  return data instanceof URLSearchParams ? 'form' : 'FormData'
 }
 
 // An answer's JSON goes to the logger as data, so that it leaves the credentials out.
@@ -137,7 +141,7 @@ export class OssNetUtils {
       cancelToken,
       onProgress,
     }: {
-      data?: FormData | null
+      data?: OssBody | null
       loadingFunc?: unknown
       options?: OssClientOptions
       cancelToken?: AbortSignal

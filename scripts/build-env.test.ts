@@ -1,0 +1,42 @@
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+
+const out = mkdtempSync(path.join(tmpdir(), 'build-env-'))
+afterAll(() => rmSync(out, { recursive: true, force: true }))
+
+/** Each place where `text` occurs in the build, with a little of what surrounds it. */
+function occurrences(text: string): string[] {
+  const found: string[] = []
+  for (const entry of readdirSync(out, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue
+    const body = readFileSync(path.join(entry.parentPath, entry.name), 'utf8')
+    for (let at = body.indexOf(text); at >= 0; at = body.indexOf(text, at + 1)) {
+      found.push(`${entry.name}: …${body.slice(Math.max(0, at - 60), at + 40)}…`)
+    }
+  }
+  return found
+}
+
+// Every VITE_* variable of the build's environment is reachable from the code, so only the settings
+// the app names may end up in the bundle.
+describe('the build', () => {
+  it('holds the settings it reads and no other VITE_* variable', () => {
+    // The test runner's NODE_ENV would make a development build.
+    const { NODE_ENV: _, ...env } = process.env
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        encoding: 'utf8',
+        env: { ...env, VITE_UNUSED_PROBE: 'leak', VITE_SITE_URL: 'https://site-probe.example' },
+      },
+    )
+    expect(built.status, built.stderr).toBe(0)
+    expect(occurrences('https://site-probe.example')).not.toEqual([])
+    expect(occurrences('leak')).toEqual([])
+    expect(occurrences('VITE_UNUSED_PROBE')).toEqual([])
+  }, 120_000)
+})

@@ -1,0 +1,98 @@
+// The A-to-Z list: a fixed block, the items in sections with their headers, a pinned copy of the
+// current section header that the next one pushes up, and the letter bar with its hint.
+import { type ReactNode, type UIEvent, useRef, useState } from 'react'
+import { ISuspensionBean } from '../../model/i_suspension_bean'
+import { IndexBar, type IndexBarDetails } from './index_bar'
+import { HEADER_TAG, SuspensionUtil, sectionAt, sectionOffsets } from './suspension_util'
+import './suspension_listview.css'
+
+export interface QuickSelectListViewHeader {
+  height: number
+  tag: string
+  builder: () => ReactNode
+}
+
+class Header extends ISuspensionBean {
+  constructor(private readonly tag: string) {
+    super()
+  }
+  getSuspensionTag() {
+    return this.tag
+  }
+}
+
+// Rows keep their views by the item they draw, across the sorts of every drawing.
+const keys = new WeakMap<object, number>()
+let nextKey = 1
+function keyOf(item: object): number {
+  let key = keys.get(item)
+  if (key === undefined) {
+    key = nextKey++
+    keys.set(item, key)
+  }
+  return key
+}
+
+export function QuickSelectListView<T extends ISuspensionBean>(props: {
+  /** Sorted in place, its items' section marks set, at every drawing. */
+  data: T[] | undefined
+  header: QuickSelectListViewHeader
+  itemBuilder: (item: T) => ReactNode
+  itemHeight: number
+  suspensionHeight: number
+  suspensionWidget: ReactNode
+  onSusTagChanged?: (tag: string) => void
+}) {
+  const { header, itemHeight, suspensionHeight } = props
+  const data = props.data ?? []
+  SuspensionUtil.sortListBySuspensionTag(data)
+  SuspensionUtil.setShowSuspensionStatus(data)
+  const tags = SuspensionUtil.getTagIndexList([new Header(header.tag ?? HEADER_TAG), ...data])
+  const sections = sectionOffsets(data, header.height, itemHeight, suspensionHeight)
+  const offsets = [...sections.values()]
+
+  const scroller = useRef<HTMLDivElement>(null)
+  const [pinnedTop, setPinnedTop] = useState(-header.height)
+  const lastIndex = useRef<number | undefined>(undefined)
+  const [hint, setHint] = useState({ show: false, text: '' })
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const offset = Math.trunc(e.currentTarget.scrollTop)
+    const { index, top } = sectionAt(offset, offsets, header.height, suspensionHeight, pinnedTop)
+    if (top !== pinnedTop) setPinnedTop(top)
+    if (index === -1 || index === lastIndex.current) return
+    lastIndex.current = index
+    const tag = [...sections.keys()][index]
+    if (tag !== undefined) props.onSusTagChanged?.(tag)
+  }
+
+  const onIndexBarTouch = (details: IndexBarDetails) => {
+    setHint({ show: details.isTouchDown, text: details.tag })
+    const offset = sections.get(details.tag)
+    const el = scroller.current
+    if (offset === undefined || !el) return
+    el.scrollTop = Math.min(Math.max(0, offset), Math.max(0, el.scrollHeight - el.clientHeight))
+  }
+
+  return (
+    <div className="quick-select">
+      <div ref={scroller} className="quick-select-scroller" onScroll={onScroll}>
+        <div style={{ height: header.height }}>{header.builder()}</div>
+        {data.map((item) => (
+          <div key={keyOf(item)}>{props.itemBuilder(item)}</div>
+        ))}
+      </div>
+      <div className="quick-select-pinned" style={{ top: pinnedTop - 0.1 }}>
+        {props.suspensionWidget}
+      </div>
+      <div className="quick-select-bar">
+        <IndexBar data={tags} onTouch={onIndexBarTouch} />
+      </div>
+      {hint.show && (
+        <div className="quick-select-hint" role="status">
+          {hint.text}
+        </div>
+      )}
+    </div>
+  )
+}
