@@ -354,7 +354,9 @@ export function registerImRelay(app: FastifyInstance, ctx: ServerContext): ImRel
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
   })
 
-  app.addHook('onClose', async () => {
+  // Before the server stops listening: open sockets would keep it from closing.
+  app.addHook('preClose', async () => {
+    downUntil = Number.POSITIVE_INFINITY
     for (const c of conns) c.ws.terminate()
     wss.close()
   })

@@ -65,6 +65,17 @@ export function installE2eHooks() {
         }
       })()
     },
+    groupOperation(op, groupNo, ids) {
+      void (async () => {
+        const { ModelUtil } = await import('./utils/model_util')
+        const group = await ModelUtil.getGroupWithIdFromInter(groupNo)
+        const done =
+          op === 'kickGroup' || op === 'addUserToGroupAndPutLocal'
+            ? await ModelUtil[op](group, ids ?? '')
+            : await ModelUtil[op](group)
+        events.push(`group:${op}:${done}`)
+      })()
+    },
   }
 }
 

@@ -18,6 +18,15 @@ export interface E2eHooks {
    * and what the store then serves lands as "stored:<object name>:<width>x<height>:<type>:<colours>".
    */
   pushCropImageRoute(picture: { width: number; height: number }, answer?: boolean | 'error' | 'store'): void
+  /**
+   * Runs a group operation of the chat cache on the group with that number, as fetched from the server;
+   * its answer lands as "group:<op>:" and true or false.
+   */
+  groupOperation(
+    op: 'kickGroup' | 'addUserToGroupAndPutLocal' | 'quitGroup' | 'deleteGroupWithId',
+    groupNo: number,
+    ids?: string,
+  ): void
 }
 
 declare global {

@@ -15,7 +15,9 @@ import {
   HeartOutline,
   MessageFill,
   MessageOutline,
+  MoreOutline,
   RightOutline,
+  SearchOutline,
   ShopbagOutline,
   StarFill,
   StarOutline,
@@ -23,6 +25,7 @@ import {
   TeamOutline,
   UnorderedListOutline,
   UpOutline,
+  UserAddOutline,
   UserCircleOutline,
   UserOutline,
 } from 'antd-mobile-icons'
@@ -57,6 +60,9 @@ const glyphs = new Map<number, Icon>([
   [0xe6a9, ExclamationCircleOutline],
   [0xe680, EditSFill], // certified editor
   [0xe67a, ShopbagOutline], // certified company
+  [0xe678, MoreOutline], // more
+  [0xe6c0, SearchOutline], // search people
+  [0xe6c1, UserAddOutline], // new group chat
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

@@ -18,15 +18,15 @@ function headerRow(icon: ReactNode, text: string) {
   )
 }
 
-/** The pull-to-refresh header's settings and texts. */
-export function refreshHeaderCommon() {
+/** The pull-to-refresh header's settings and texts; `idleText` replaces "加载数据" where a page names another. */
+export function refreshHeaderCommon(idleText = '加载数据') {
   return {
     headHeight: HEADER_HEIGHT,
     completeDelay: 600,
     renderText(status: PullStatus | 'failed'): ReactNode {
       switch (status) {
         case 'pulling':
-          return headerRow(<ArrowDownCircleOutline />, '加载数据')
+          return headerRow(<ArrowDownCircleOutline />, idleText)
         case 'canRelease':
           return headerRow(<RedoOutline />, '松开刷新数据')
         case 'refreshing':
@@ -77,16 +77,18 @@ export interface PagedListProps {
   children: ReactNode
   /** Rejects when the refresh failed. */
   onRefresh: () => Promise<void>
-  /** Rejects when loading failed; whether more may follow is `hasMore`'s to say. */
+  /** Rejects when loading failed; whether more may follow is `hasMore`'s to say. A list without it has no footer. */
   onLoadMore?: () => Promise<unknown>
   /** Whether a load-more may find more (the screen's paging rule decides). */
   hasMore: boolean
   className?: string
+  /** The header's text while pulled, when the page names its own. */
+  idleText?: string
 }
 
 export function PagedList(props: PagedListProps) {
   const { onRefresh, onLoadMore, hasMore } = props
-  const header = refreshHeaderCommon()
+  const header = refreshHeaderCommon(props.idleText)
   const [refreshFailed, setRefreshFailed] = useState(false)
   const [footer, setFooter] = useState<'idle' | 'loading' | 'failed' | 'canRelease'>('idle')
   const scroller = useRef<HTMLDivElement>(null)
@@ -157,7 +159,7 @@ export function PagedList(props: PagedListProps) {
         renderText={(status) => header.renderText(refreshFailed && status === 'complete' ? 'failed' : status)}
       >
         {props.children}
-        {onLoadingFooterCommon(footerState, () => void loadMore())}
+        {onLoadMore && onLoadingFooterCommon(footerState, () => void loadMore())}
       </PullToRefresh>
     </div>
   )

@@ -224,6 +224,7 @@ export class MIMC {
   }
 
   static async pullP2THistory(topicId: number, count: number, toTime: number): Promise<unknown[]> {
+    if (!MIMC.instance || signedIn === undefined) return []
     const answer = await call('pullP2T', {
       account: MIMC.clientId,
       topicId: String(topicId),

@@ -37,6 +37,8 @@ export interface PageArgs {
   ImConversationPage: { peer: ImUser }
   ConversationGroup: { topicId: number }
   MessagesRecord: { title?: string }
+  MessageGalleryView: { url: string }
+  MessageVideoGalleryView: { url: string }
 
   // Contacts and groups
   NewContact: NoArgs
@@ -44,6 +46,8 @@ export interface PageArgs {
   ContactInfoPage: { id: number }
   GroupSetting: { group: GroupModel }
   MessagesContactsCheckbox: { mode: number; title?: string }
+  MessagesContacts: NoArgs
+  SearchContact: NoArgs
 
   // Circles
   CirclePublish: NoArgs

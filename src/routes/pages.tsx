@@ -37,6 +37,11 @@ export const pages: PageTable = {
   ImConversationPage: lazyPage(() => import('../page/message/im_conversation_page'), 'ImConversationPage'),
   ConversationGroup: lazyPage(() => import('../page/message/conversation_group'), 'ConversationGroup'),
   MessagesRecord: lazyPage(() => import('../page/message/messages_record'), 'MessagesRecord'),
+  MessageGalleryView: lazyPage(() => import('../view/gallery/message_gallery_view'), 'MessageGalleryView'),
+  MessageVideoGalleryView: lazyPage(
+    () => import('../view/gallery/message_gallery_view'),
+    'MessageVideoGalleryView',
+  ),
 
   // Contacts and groups
   NewContact: lazyPage(() => import('../page/message/new_contact'), 'NewContact'),
@@ -47,6 +52,8 @@ export const pages: PageTable = {
     () => import('../page/message/messages_contacts_checkbox'),
     'MessagesContactsCheckbox',
   ),
+  MessagesContacts: placeholder('好友'),
+  SearchContact: placeholder('搜索'),
 
   // Circles
   CirclePublish: lazyPage(() => import('../page/community/circle_publish'), 'CirclePublish'),

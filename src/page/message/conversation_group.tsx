@@ -1,10 +1,82 @@
-import { PlaceholderPage } from '../../components/placeholder_page'
+import { useRef, useState } from 'react'
+import { GlobalParams } from '../../common/global_params'
+import { AppBar } from '../../components/app_bar'
+import { Glyph } from '../../components/glyph'
+import { useAlive } from '../../components/lifecycle'
+import { ShowToast } from '../../components/show_toast'
+import { config } from '../../config'
+import type { GroupModel } from '../../model/group_model'
+import type { ImMessage } from '../../model/im_message'
+import { MIMC } from '../../model/mimc'
+import { useNavigator } from '../../routes/navigator'
+import { log } from '../../utils/log'
+import { ModelUtil } from '../../utils/model_util'
+import { s } from '../../utils/screen'
+import { ChatRoom } from '../../view/message/chat_room'
 
 /** The group chat of the group whose topic id is given. */
 export function ConversationGroup(props: { topicId: number }) {
+  const { topicId } = props
+  const nav = useNavigator()
+  const alive = useAlive()
+  const [group, setGroup] = useState<GroupModel>(GlobalParams.DEFAULT_GROUP)
+  const groupRef = useRef(group)
+  groupRef.current = group
+
+  const refetchGroup = async () => {
+    const fetched = await ModelUtil.getGroupWithIdFromInter(topicId)
+    if (alive.current) setGroup(fetched)
+  }
+
+  // Every pull fetches the group first, so the title and avatars follow the members.
+  const pull = async (toTime: number) => {
+    await refetchGroup().catch(() => {})
+    return MIMC.pullP2THistory(topicId, 10, toTime)
+  }
+
+  const avatarOf = (m: ImMessage) => {
+    const id = Number(m.fromAccount)
+    const member = groupRef.current.group_users?.find((u) => u.id === id)
+    return member ? member.headimg : config.defaultAvatarUrl
+  }
+
+  const openSettings = async () => {
+    if (group.groupNo === undefined) {
+      ShowToast.common('请重新登入，再刷新')
+      return
+    }
+    const result = await nav.open('GroupSetting', { group })
+    log('群设置返回:', String(result))
+    if (result === true) await refetchGroup()
+  }
+
   return (
-    <PlaceholderPage title="群聊">
-      <div data-topic-id={props.topicId} />
-    </PlaceholderPage>
+    <div className="chat-page">
+      <AppBar
+        title={
+          <span className="chat-title">
+            <span className="main" style={{ fontSize: s(15) }}>
+              {`${group.groupName ?? ''}(${group.group_users?.length ?? 0})`}
+            </span>
+            <span className="sub" style={{ fontSize: s(11) }}>
+              {group.groupRemark ?? ''}
+            </span>
+          </span>
+        }
+        actions={
+          <button type="button" className="chat-icon" aria-label="群设置" onClick={() => void openSettings()}>
+            <Glyph code={0xe678} size={24} color={0xff000000} />
+          </button>
+        }
+      />
+      <ChatRoom
+        address={{ type: 1, topicId }}
+        pull={pull}
+        accepts={(record) => Number(record.topicId) === topicId}
+        avatarOf={avatarOf}
+        receivedLabel="监听到群聊消息-群里面"
+        closingLabel="移除conversation_group的监听"
+      />
+    </div>
   )
 }

@@ -1,5 +1,194 @@
-import { PlaceholderPage } from '../../components/placeholder_page'
+import { useEffect, useRef } from 'react'
+import { GlobalParams } from '../../common/global_params'
+import { AppBar } from '../../components/app_bar'
+import { useAlive, useRedraw } from '../../components/lifecycle'
+import { PagedList } from '../../components/paged_list'
+import { type ImConversation, ImConversations } from '../../model/im_conversation'
+import { ImMessage } from '../../model/im_message'
+import { ImUser } from '../../model/im_user'
+import { MIMC, type Subscription } from '../../model/mimc'
+import { useNavigator } from '../../routes/navigator'
+import { log } from '../../utils/log'
+import { ModelUtil } from '../../utils/model_util'
+import { s } from '../../utils/screen'
+import { AvatarWidget } from '../../view/message/avatar_widget'
+import './messages_record.css'
 
+/** Only this many rows are matched against a live message; anything else reloads the list. */
+const MATCHED_ROWS = 20
+
+function myId(): string | undefined {
+  const id = GlobalParams.CurrentUser?.id
+  return id === undefined ? undefined : String(id)
+}
+
+/** The unread count a row shows: none for the user's own last message. */
+export function unreadOf(row: ImConversation): number {
+  const from = row.lastMessage.fromAccount
+  const me = myId()
+  if (from !== undefined && me !== undefined && from === me) return 0
+  return ModelUtil.getConvUnReadNumWithIdFromLocal(row.isUser ? (from ?? '') : String(row.id))
+}
+
+/** The recent conversations, with the last message and unread badge of each, live from both streams. */
 export function MessagesRecord(props: { title?: string }) {
-  return <PlaceholderPage title={props.title ?? '最近联系人列表'} />
+  const nav = useNavigator()
+  const alive = useAlive()
+  const redraw = useRedraw()
+  const rows = useRef<ImConversation[]>([])
+  const single = useRef<Subscription | undefined>(undefined)
+  const group = useRef<Subscription | undefined>(undefined)
+  const generation = useRef(0)
+
+  const fill = async (row: ImConversation) => {
+    try {
+      if (row.isUser) {
+        const last = row.lastMessage
+        const peer = last.fromAccount === myId() ? last.toAccount : last.fromAccount
+        const id = Number(peer ?? 0)
+        row.peerUser.id = id
+        row.peerUser = await ModelUtil.getUserLocalFirst(String(id))
+      } else {
+        const g = await ModelUtil.getGroupLocalFirst(row.id)
+        row.peerUser = new ImUser(g.groupName, { id: row.id, headimg: g.groupAvatar })
+      }
+    } catch {
+      // The row keeps the person it had.
+    }
+  }
+
+  const loadData = async (next: ImConversation[]) => {
+    rows.current = next
+    for (const row of next) await fill(row)
+    if (alive.current) redraw()
+  }
+
+  const onRefresh = async () => {
+    const mine = ++generation.current
+    const items = await MIMC.getContacts()
+    if (!alive.current || mine !== generation.current) return
+    await loadData(ImConversations.fromJson(items).list)
+  }
+
+  const addNewMessage = (record: Record<string, unknown>) => {
+    let message: ImMessage
+    try {
+      message = ImMessage.fromRecord(record)
+    } catch {
+      return
+    }
+    const topic = message.topicId
+    const row = rows.current.slice(0, MATCHED_ROWS).find((r) => {
+      if ((topic === undefined || topic === 0) && message.fromAccount === String(r.peerUser.id)) return true
+      return topic !== undefined && topic !== 0 && topic === r.id
+    })
+    if (row === undefined) {
+      void onRefresh()
+      return
+    }
+    row.lastMessage = message
+    ModelUtil.updateConvUnReadNumWithIdFromLocal(row.isUser ? (message.fromAccount ?? '') : String(row.id))
+    if (alive.current) redraw()
+  }
+
+  const listenSingle = () => {
+    single.current = MIMC.receiveMessage((record) => {
+      log('message_record监听到单聊消息', record)
+      addNewMessage(record)
+    })
+  }
+  const listenGroup = () => {
+    group.current = MIMC.receiveGroupMessage((record) => {
+      log('监听到群聊消息', record)
+      addNewMessage(record)
+    })
+  }
+
+  useEffect(() => {
+    log('message_record初始化')
+    if (GlobalParams.CurrentUser === undefined) {
+      void nav.open('UserLogin')
+      return
+    }
+    log('----------', GlobalParams.CurrentUser.toJson())
+    listenSingle()
+    listenGroup()
+    void onRefresh()
+    return () => {
+      log('移除message_record的监听')
+      single.current?.cancel()
+      group.current?.cancel()
+    }
+  }, [])
+
+  // A chat opened from here pauses its own stream; on return the list listens again and reloads.
+  const openRow = async (row: ImConversation) => {
+    if (GlobalParams.CurrentUser === undefined) return
+    if (row.isUser) {
+      single.current?.cancel()
+      await nav.open('ImConversationPage', { peer: row.peerUser })
+      log('返回了,刷新当前页面')
+      if (!alive.current) return
+      listenSingle()
+    } else {
+      group.current?.cancel()
+      await nav.open('ConversationGroup', { topicId: row.id })
+      log('返回了,刷新当前页面')
+      if (!alive.current) return
+      listenGroup()
+    }
+    await onRefresh()
+    if (alive.current) redraw()
+  }
+
+  const list =
+    rows.current.length === 0 ? (
+      <div className="conv-empty" />
+    ) : (
+      <PagedList onRefresh={onRefresh} hasMore={false} idleText="加载最新会话" className="conv-list">
+        {rows.current.map((row) => (
+          <ConversationRow key={`${row.userType}-${row.id}`} row={row} onTap={() => void openRow(row)} />
+        ))}
+      </PagedList>
+    )
+  if (props.title === undefined) return list
+  return (
+    <>
+      <AppBar title={props.title} />
+      {list}
+    </>
+  )
+}
+
+function ConversationRow(props: { row: ImConversation; onTap: () => void }) {
+  const { row } = props
+  const signedIn = GlobalParams.CurrentUser !== undefined
+  if (!signedIn) return <button type="button" className="conv-row" onClick={props.onTap} aria-label="会话" />
+  const count = unreadOf(row)
+  const peer = row.peerUser
+  return (
+    <button type="button" className="conv-row" onClick={props.onTap} data-conversation={row.id}>
+      <span className="conv-avatar">
+        <AvatarWidget url={peer.headimg} size={77} />
+        {count !== 0 && (
+          <span className="conv-badge" data-testid="unread">
+            {count}
+          </span>
+        )}
+      </span>
+      <span className="conv-main" style={{ marginLeft: s(13) }}>
+        <span className="conv-name" style={{ fontSize: s(15) }}>
+          {peer.nickname ?? ''}
+          {peer.salerAuth === 1 && <span className="conv-auth company">企</span>}
+          {peer.direct_editingAuth === 1 && <span className="conv-auth editor">编</span>}
+        </span>
+        <span className="conv-preview" style={{ fontSize: s(12), maxWidth: s(200) }}>
+          {row.lastMessage.secondaryPayload.text ?? ''}
+        </span>
+      </span>
+      <span className="conv-time" style={{ fontSize: s(10) }}>
+        {row.lastMessageAt}
+      </span>
+    </button>
+  )
 }

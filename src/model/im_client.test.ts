@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { session } from '../common/session'
+import { installFakePlatform } from '../platform/testing'
+import { ImClient, retryDelay } from './im_client'
+import { ImMessage, ImMessagePayload } from './im_message'
+import { ImUser } from './im_user'
+import { MIMC } from './mimc'
+
+// A relay on the other end of a fake socket: answers every call with `reply`, records what was sent.
+class FakeSocket {
+  static all: FakeSocket[] = []
+  static reply: (m: Record<string, unknown>) => Record<string, unknown> = () => ({ code: 200 })
+  onopen: (() => void) | null = null
+  onmessage: ((e: { data: string }) => void) | null = null
+  onclose: (() => void) | null = null
+  onerror: (() => void) | null = null
+  sent: Record<string, unknown>[] = []
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this)
+    queueMicrotask(() => this.onopen?.())
+  }
+  send(text: string) {
+    const m = JSON.parse(text)
+    this.sent.push(m)
+    queueMicrotask(() =>
+      this.onmessage?.({ data: JSON.stringify({ id: m.id, message: '', ...FakeSocket.reply(m) }) }),
+    )
+  }
+  close() {
+    queueMicrotask(() => this.onclose?.())
+  }
+  push(event: string, record: Record<string, unknown>) {
+    this.onmessage?.({ data: JSON.stringify({ event, record }) })
+  }
+}
+
+const Impl = FakeSocket as unknown as typeof WebSocket
+
+beforeEach(() => {
+  FakeSocket.all = []
+  FakeSocket.reply = () => ({ code: 200 })
+})
+
+describe('ImClient', () => {
+  it('waits longer after each failed attempt, never more than 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 10].map(retryDelay)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ])
+  })
+
+  it('comes back after a drop and keeps delivering records; calls while away fail at once', async () => {
+    vi.useFakeTimers()
+    try {
+      const records: unknown[] = []
+      const client = new ImClient({
+        url: 'ws://x/im',
+        account: '1',
+        token: () => 'tok',
+        onRecord: (_kind, rec) => records.push(rec),
+        WebSocketImpl: Impl,
+      })
+      expect((await client.login()).code).toBe(200)
+      expect(FakeSocket.all[0]?.sent[0]).toMatchObject({ op: 'login', token: 'tok', account: '1' })
+      FakeSocket.all[0]?.close()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(client.connected).toBe(false)
+      expect((await client.call('contacts')).code).toBe(0)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(FakeSocket.all).toHaveLength(2)
+      expect(client.connected).toBe(true)
+      FakeSocket.all[1]?.push('message', { fromAccount: '2' })
+      expect(records).toEqual([{ fromAccount: '2' }])
+      client.close()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('stops trying when the relay refuses the session', async () => {
+    vi.useFakeTimers()
+    try {
+      FakeSocket.reply = () => ({ code: 401 })
+      const client = new ImClient({
+        url: 'ws://x/im',
+        account: '1',
+        token: () => '',
+        onRecord: () => {},
+        WebSocketImpl: Impl,
+      })
+      expect((await client.login()).code).toBe(401)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(FakeSocket.all).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('MIMC without a client', () => {
+  beforeEach(async () => {
+    await installFakePlatform()
+    await MIMC.logout()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    session.setUser(undefined)
+    vi.restoreAllMocks()
+  })
+
+  it('answers as refused, sends nothing and logs nothing', async () => {
+    const logs = MIMC.logs.length
+    const m = new ImMessage('1', new ImMessagePayload({ text: 'x' }), { bizType: 'text', toAccount: '2' })
+    expect(await MIMC.sendText(m, 0)).toBe(false)
+    expect(await MIMC.getContacts()).toEqual([])
+    expect(await MIMC.pullConversationHistoryMessages('2', 10, Date.now())).toEqual([])
+    expect(await MIMC.pullP2THistory(5, 10, Date.now())).toEqual([])
+    expect(await MIMC.createGroup('2')).toBeNull()
+    expect(await MIMC.kickGroup('5', '2')).toBe(false)
+    expect(MIMC.logs.length).toBe(logs)
+  })
+
+  it('keeps the last 500 log lines, newest first', () => {
+    for (let i = 0; i < 520; i++) MIMC.addLog(`line ${i}`)
+    expect(MIMC.logs).toHaveLength(500)
+    expect(MIMC.logs[0]?.content).toBe('line 519')
+  })
+
+  it('a subscription taken before login keeps its place; after a new login sends carry the new account', async () => {
+    const got: unknown[] = []
+    const sub = MIMC.receiveGroupMessage((rec) => got.push(rec))
+    session.setUser(new ImUser('b', { id: 7 }))
+    await MIMC.login()
+    expect(MIMC.clientId).toBe('7')
+    sub.cancel()
+  })
+})

@@ -1,0 +1,310 @@
+// The body both chat pages share: the message list with its pull-down paging and time lines, the
+// received messages, the four kinds of echo send, and the input bar. The pages give what differs.
+import { PullToRefresh, SpinLoading } from 'antd-mobile'
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh'
+import { ArrowDownCircleOutline, CheckOutline, RedoOutline } from 'antd-mobile-icons'
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { GlobalParams } from '../../common/global_params'
+import { useAlive, useRedraw } from '../../components/lifecycle'
+import {
+  ImMessage,
+  ImMessageExtra,
+  ImMessagePayload,
+  ImMessagePayloadMeta,
+  ImMessages,
+} from '../../model/im_message'
+import type { ImUser } from '../../model/im_user'
+import { MIMC, type Subscription } from '../../model/mimc'
+import { media } from '../../platform/media'
+import { useNavigator } from '../../routes/navigator'
+import { tranFormatTime } from '../../utils/chat_time'
+import { log } from '../../utils/log'
+import { ModelUtil } from '../../utils/model_util'
+import { hasTimeLine, mergePage, nextAnchor, PAGE_SIZE } from './chat_merge'
+import { ImMessageItemView } from './im_message_item_view'
+import { ChatInputBar } from './input_bar'
+import './chat_room.css'
+
+function headerRow(icon: ReactNode, text: string) {
+  return (
+    <div className="app-refresh-header">
+      {icon}
+      <span>{text}</span>
+    </div>
+  )
+}
+
+/** The chat pages' pull-down header. */
+export function imRefreshHeader() {
+  return {
+    headHeight: 60,
+    threshold: 60,
+    completeDelay: 600,
+    renderText(status: PullStatus): ReactNode {
+      switch (status) {
+        case 'pulling':
+          return headerRow(<ArrowDownCircleOutline />, '加载聊天记录')
+        case 'canRelease':
+          return headerRow(<RedoOutline />, '松开刷新数据')
+        case 'refreshing':
+          return headerRow(<SpinLoading style={{ '--size': '25px' }} color="#999" />, '加载中...')
+        case 'complete':
+          return headerRow(<CheckOutline />, '加载完成')
+      }
+    },
+  }
+}
+
+/** Who the room talks to: one peer (type 0) or one group topic (type 1). */
+export type ChatAddress = { type: 0; peer: ImUser } | { type: 1; topicId: number }
+
+export interface ChatRoomProps {
+  address: ChatAddress
+  /** The history of the room before `toTime`; the group page fetches its group first. */
+  pull: (toTime: number) => Promise<unknown[]>
+  /** Whether a received record belongs here. */
+  accepts: (record: Record<string, unknown>) => boolean
+  /** The avatar beside another person's message. */
+  avatarOf: (message: ImMessage) => string | undefined
+  /** Console line of a received message. */
+  receivedLabel: string
+  closingLabel: string
+}
+
+const SCROLL_WAIT_MS = 300
+
+export function ChatRoom(props: ChatRoomProps) {
+  const nav = useNavigator()
+  const alive = useAlive()
+  const redraw = useRedraw()
+  const list = useRef<ImMessage[]>([])
+  const anchor = useRef(Date.now())
+  const scroller = useRef<HTMLDivElement>(null)
+  const propsRef = useRef(props)
+  propsRef.current = props
+  const { address } = props
+  const conversationKey = address.type === 0 ? String(address.peer.id ?? '') : String(address.topicId)
+
+  const scrollToBottom = useCallback(
+    (offset = 0) => {
+      setTimeout(() => {
+        const el = scroller.current
+        if (!alive.current || !el) return
+        el.scrollTo({ top: el.scrollHeight + offset, behavior: 'smooth' })
+      }, SCROLL_WAIT_MS)
+    },
+    [alive],
+  )
+
+  const loadData = useCallback(
+    (page: ImMessage[]) => {
+      if (!alive.current) return
+      const merged = mergePage(list.current, page)
+      if (merged.list !== list.current) {
+        list.current = merged.list
+        redraw()
+      }
+      if (merged.scroll) scrollToBottom()
+    },
+    [alive, redraw, scrollToBottom],
+  )
+
+  const requestData = useCallback(async () => {
+    let items: unknown[] = []
+    try {
+      items = await propsRef.current.pull(anchor.current)
+    } catch {
+      items = []
+    }
+    loadData(ImMessages.fromJson(items).list)
+  }, [loadData])
+
+  const onRefresh = useCallback(async () => {
+    anchor.current = nextAnchor(list.current, anchor.current)
+    await requestData()
+  }, [requestData])
+
+  // Opening: the unread count, the microphone, the first pull, then the live stream.
+  useEffect(() => {
+    ModelUtil.putConvUnReadNumToLocal(conversationKey, 0)
+    void media()
+      .requestMicrophone()
+      .catch(() => false)
+    void requestData()
+    log('conversation初始化')
+    const onRecord = (record: Record<string, unknown>) => {
+      if (!propsRef.current.accepts(record)) return
+      log(propsRef.current.receivedLabel, record)
+      let message: ImMessage
+      try {
+        message = ImMessage.fromRecord(record, new ImMessageExtra({ read: '1' }))
+      } catch {
+        return
+      }
+      if (!alive.current) return
+      list.current = [...list.current, message]
+      redraw()
+      scrollToBottom()
+    }
+    const subscription: Subscription =
+      address.type === 0 ? MIMC.receiveMessage(onRecord) : MIMC.receiveGroupMessage(onRecord)
+    return () => {
+      log(propsRef.current.closingLabel)
+      subscription.cancel()
+    }
+  }, [])
+
+  // ---- sending ----
+
+  const signedIn = GlobalParams.CurrentUser !== undefined
+  const me = () => String(GlobalParams.CurrentUser?.id ?? '')
+
+  const echo = (payload: ImMessagePayload, bizType: string, sequence?: string): ImMessage => {
+    const m = new ImMessage(me(), payload, { bizType, sequence })
+    if (address.type === 0) {
+      m.toAccount = String(address.peer.id ?? '')
+      m.toUser = address.peer
+    } else m.topicId = address.topicId
+    return m
+  }
+
+  const show = (m: ImMessage, offset = 0) => {
+    list.current = [...list.current, m]
+    redraw()
+    scrollToBottom(offset)
+  }
+
+  const settle = (m: ImMessage, delivered: boolean) => {
+    if (delivered) {
+      m.localState = undefined
+      m.localFile = undefined
+    } else m.localState = 'failed'
+    if (alive.current) redraw()
+  }
+
+  const needLogin = () => {
+    if (signedIn) return false
+    void nav.open('UserLogin')
+    return true
+  }
+
+  /** Answers whether the text went out (the bar clears its field then). */
+  const submitMsg = (text: string | undefined): boolean => {
+    if (text === undefined || text === '') return false
+    if (needLogin()) return false
+    const m = echo(new ImMessagePayload({ text }), 'text')
+    m.localState = 'sending'
+    show(m)
+    void MIMC.sendText(m, address.type).then((ok) => settle(m, ok))
+    return true
+  }
+
+  const submitMedia = (m: ImMessage, path: string, offset: number) => {
+    m.localState = 'uploading'
+    m.localFile = path
+    show(m, offset)
+    void MIMC.sendMedia(m, path, address.type, address.type === 0 ? { context: nav } : {}).then(
+      (ok) => settle(m, ok),
+      () => settle(m, false),
+    )
+  }
+
+  const submitVoiceMsg = (path: string | undefined, seconds: number) => {
+    if (path === undefined || needLogin()) return
+    const meta = new ImMessagePayloadMeta({ duration: Math.ceil(seconds), url: path })
+    submitMedia(
+      echo(new ImMessagePayload({ text: '[语音]', meta }), 'AUDIO_FILE', String(Date.now())),
+      path,
+      0,
+    )
+  }
+
+  const submitImageMsg = (path: string | undefined, size?: string) => {
+    if (path === undefined || needLogin()) return
+    const meta = new ImMessagePayloadMeta({ size, url: path })
+    submitMedia(echo(new ImMessagePayload({ text: '[图片]', meta }), 'PIC_FILE'), path, 220)
+  }
+
+  const submitVideoMsg = async (path: string | undefined) => {
+    if (path === undefined || needLogin()) return
+    const seconds = await media().videoDuration(path)
+    if (seconds === undefined || !alive.current) return
+    const meta = new ImMessagePayloadMeta({ duration: Math.floor(seconds), url: path })
+    submitMedia(
+      echo(new ImMessagePayload({ text: '[视频]', meta }), 'VIDEO_FILE', String(Date.now())),
+      path,
+      0,
+    )
+  }
+
+  // ---- the list ----
+
+  const [closePanels, setClosePanels] = useState(0)
+  const ownAvatar = GlobalParams.CurrentUser?.headimg
+  const myId = GlobalParams.CurrentUser?.id
+  const onWheel = (e: React.WheelEvent) => {
+    // A mouse wheel turned up at the top counts as the pull-down.
+    if (e.deltaY < 0 && scroller.current?.scrollTop === 0 && !wheelBusy.current) {
+      wheelBusy.current = true
+      void onRefresh().finally(() => {
+        wheelBusy.current = false
+      })
+    }
+  }
+  const wheelBusy = useRef(false)
+
+  return (
+    <>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the list only hides the keyboard or panels */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+      <div
+        className="chat-messages"
+        ref={scroller}
+        onClick={() => setClosePanels((n) => n + 1)}
+        onWheel={onWheel}
+        data-count={list.current.length}
+      >
+        <PullToRefresh {...imRefreshHeader()} onRefresh={onRefresh}>
+          <div className="chat-rows">
+            {list.current.map((m, index) => {
+              const own = myId !== undefined && m.fromAccount !== undefined && String(myId) === m.fromAccount
+              return (
+                <div className="chat-row" key={m.sequence ?? rowKey(m)} data-own={own}>
+                  {hasTimeLine(index) && <div className="im-time-line">{tranFormatTime(m.timestamp)}</div>}
+                  <ImMessageItemView
+                    message={m}
+                    headimg={own ? ownAvatar : props.avatarOf(m)}
+                    side={own ? 2 : 1}
+                  />
+                </div>
+              )
+            })}
+            <div className="chat-end" />
+          </div>
+        </PullToRefresh>
+      </div>
+      <ChatInputBar
+        closePanels={closePanels}
+        onSubmitText={submitMsg}
+        onVoice={submitVoiceMsg}
+        onImage={submitImageMsg}
+        onVideo={(path) => void submitVideoMsg(path)}
+        scrollToBottom={() => scrollToBottom()}
+      />
+    </>
+  )
+}
+
+// Rows without a sequence (echoes, live messages) keep a key of their own for as long as they live.
+const keys = new WeakMap<ImMessage, string>()
+let nextKey = 0
+function rowKey(m: ImMessage): string {
+  let k = keys.get(m)
+  if (k === undefined) {
+    k = `local-${++nextKey}`
+    keys.set(m, k)
+  }
+  return k
+}
+
+export { PAGE_SIZE }
