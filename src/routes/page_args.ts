@@ -47,7 +47,6 @@ export interface PageArgs {
   GroupSetting: { group: GroupModel }
   MessagesContactsCheckbox: { mode: number; title?: string }
   MessagesContacts: NoArgs
-  SearchContact: NoArgs
 
   // Circles
   CirclePublish: NoArgs

@@ -53,7 +53,6 @@ export const pages: PageTable = {
     'MessagesContactsCheckbox',
   ),
   MessagesContacts: placeholder('好友'),
-  SearchContact: placeholder('搜索'),
 
   // Circles
   CirclePublish: lazyPage(() => import('../page/community/circle_publish'), 'CirclePublish'),
