@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
+import { benchChat } from './lib/bench_chat.mjs'
 import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
 const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
@@ -222,6 +223,7 @@ async function main() {
           `heap ${mb(r.heap ?? r.cdpHeap)}`,
       )
     }
+    const chat = await benchChat(browser, url, runs)
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -245,6 +247,8 @@ async function main() {
       `  largest: ${first.largest.name}, ${kb(first.largest.transfer)} transferred, ` +
         `${kb(first.largest.decoded)} decoded`,
     )
+    console.log(`chat: tap on a conversation row to its newest messages drawn: ${ms(median(chat.taps))} (runs ${chat.taps.map(Math.round).join(', ')} ms)`)
+    console.log(`chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames`)
     if (withLighthouse) {
       // Its simulated timings move a few points between runs: the median run is the one printed.
       const reports = []

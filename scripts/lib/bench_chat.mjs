@@ -1,0 +1,141 @@
+// The chat's figures for the bench: from the tap on a conversation row to its newest messages drawn
+// (4x CPU slowdown), and the longest frame while scrolling a chat of 2,000 loaded messages.
+import { ANDROID_PHONE } from './standin.mjs'
+
+const MESSAGES = 2000
+const CPU_SLOWDOWN = 4
+
+async function control(url, path, body) {
+  const res = await fetch(`${url}__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: ${res.status}`)
+  return res.json()
+}
+
+async function signIn(page, url) {
+  await page.goto(url)
+  await page.getByRole('tablist').last().waitFor({ timeout: 15_000 })
+  await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '我的' }).click()
+  await page.locator('.user-card-header').click()
+  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill('13800000001')
+  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.locator('.user-card-header').filter({ hasNotText: '点击登录' }).waitFor()
+  await page.waitForFunction(async (u) => {
+    const res = await fetch(`${u}__test/im-connections`, { method: 'POST' })
+    return (await res.json())['1'] > 0
+  }, url)
+}
+
+/** Stamps the tap on a row and the first frame that holds at least 10 chat rows. */
+function tapProbe() {
+  window.__chat = {}
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!(e.target instanceof Element) || !e.target.closest('.conv-row')) return
+      const marks = { tap: performance.now() }
+      window.__chat = marks
+      const check = () => {
+        if (document.querySelectorAll('.chat-page .chat-row').length >= 10) {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => {
+            marks.drawn = performance.now()
+          }
+          requestAnimationFrame(() => channel.port2.postMessage(null))
+        } else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    },
+    true,
+  )
+}
+
+export async function benchChat(browser, url, runs) {
+  await control(url, 'im-insert', {
+    from: '2',
+    to: '1',
+    texts: Array.from({ length: MESSAGES }, (_, i) => `第${i + 1}条消息，用来测量聊天页面的滚动是否流畅。`),
+    stepMs: 1000,
+    endMs: 60_000,
+  })
+  const context = await browser.newContext(ANDROID_PHONE)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(tapProbe)
+    const cdp = await context.newCDPSession(page)
+    await signIn(page, url)
+    await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '消息' }).click()
+    const row = page.locator('.conv-row').first()
+    await row.waitFor()
+    const taps = []
+    for (let i = 0; i < runs; i++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await row.click()
+      await page.waitForFunction(() => window.__chat?.drawn !== undefined, null, { timeout: 30_000 })
+      const marks = await page.evaluate(() => window.__chat)
+      taps.push(marks.drawn - marks.tap)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      if (i < runs - 1) {
+        await page.getByRole('button', { name: '返回' }).last().click()
+        await row.waitFor()
+      }
+    }
+
+    // Page back through the whole history, a pull at a time, at full speed.
+    const list = page.locator('.chat-page .chat-messages')
+    for (let pulls = 0; pulls < MESSAGES / 10 + 5; pulls++) {
+      const count = await page.locator('.chat-page .chat-row').count()
+      if (count >= MESSAGES) break
+      await list.evaluate((el) => {
+        el.scrollTop = 0
+      })
+      await list.hover()
+      await page.mouse.wheel(0, -300)
+      await page
+        .waitForFunction((n) => document.querySelectorAll('.chat-page .chat-row').length > n, count, {
+          timeout: 10_000,
+        })
+        .catch((e) => {
+          throw new Error(`paging stopped at ${count} messages: ${e.message}`)
+        })
+    }
+    const loaded = await page.locator('.chat-page .chat-row').count()
+
+    // Scroll from the top to the bottom and back in steps, one step a frame, slowed down 4x.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const longest = await list.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const step = 400
+          const frames = []
+          let last = performance.now()
+          let direction = 1
+          el.scrollTop = 0
+          const tick = (now) => {
+            frames.push(now - last)
+            last = now
+            el.scrollTop += direction * step
+            if (direction === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
+            else if (direction === -1 && el.scrollTop <= 0) {
+              frames.shift()
+              resolve({ longest: Math.max(...frames), frames: frames.length })
+              return
+            }
+            requestAnimationFrame(tick)
+          }
+          requestAnimationFrame((now) => {
+            last = now
+            requestAnimationFrame(tick)
+          })
+        }),
+    )
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { taps, loaded, ...longest }
+  } finally {
+    await context.close()
+  }
+}
