@@ -17,6 +17,7 @@ import {
   userById,
 } from '../chat_store'
 import { type Db, nowSeconds, type UserRow } from '../db'
+import { namePinyin } from '../pinyin'
 import { formatTime, profile } from './account'
 
 const MSG = {
@@ -35,11 +36,16 @@ function isFriend(db: Db, userId: number, otherId: number): boolean {
   )
 }
 
-/** Another user's profile as a caller sees it: no mobile number and no wallet. */
-function publicProfile(db: Db, caller: UserRow, user: UserRow): Record<string, unknown> {
-  if (user.id === caller.id) return profile(user, 0)
+/**
+ * A person as a caller sees them, in every list and answer: no mobile number and no wallet for another
+ * user; the A-to-Z key from the current nickname, so a renamed user sorts under the new name.
+ */
+export function publicProfile(db: Db, caller: UserRow, user: UserRow): Record<string, unknown> {
+  const key = namePinyin(user.nickname)
+  if (user.id === caller.id)
+    return { ...profile(user, 0), namePinyin: key.pinyin, namePinyinFirst: key.first }
   const { mobile: _m, wallet: _w, ...rest } = profile(user, isFriend(db, caller.id, user.id) ? 1 : 0)
-  return rest
+  return { ...rest, namePinyin: key.pinyin, namePinyinFirst: key.first }
 }
 
 function intField(call: AuthedCall, key: string): number | undefined {

@@ -3,28 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import { apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, nowSeconds, type UserRow } from '../db'
-import { namePinyin } from '../pinyin'
 import { formatTime } from './account'
+import { publicProfile } from './chat'
 
 const SEARCH_LIMIT = 50
 const MAX_PAGE_SIZE = 50
-
-/** A person as the contact lists see them, with the A-to-Z key worked out from the nickname. */
-export function personJson(user: UserRow, isFriend: number): Record<string, unknown> {
-  const key = namePinyin(user.nickname)
-  return {
-    id: user.id,
-    name: user.name,
-    nickname: user.nickname,
-    headimg: user.headimg,
-    namePinyin: key.pinyin,
-    namePinyinFirst: key.first,
-    direct_editingAuth: user.direct_editing_auth,
-    salerAuth: user.saler_auth,
-    remark: user.remark,
-    is_friend: isFriend,
-  }
-}
 
 /** 1 for a friend of the caller, 2 while the caller's request to them waits, 0 otherwise. */
 export function friendState(db: Db, callerId: number, otherId: number): number {
@@ -63,7 +46,10 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext):
       .all(likePattern(field(call, 'search_user')), call.user.id) as UserRow[]
     return ok(
       '查询成功',
-      users.map((u) => personJson(u, friendState(db, call.user.id, u.id))),
+      users.map((u) => ({
+        ...publicProfile(db, call.user, u),
+        is_friend: friendState(db, call.user.id, u.id),
+      })),
     )
   })
 

@@ -37,6 +37,14 @@ export const PICTURES = [
   })),
   { svg: 'nav_task_release.svg', out: [`${IMAGES}/nav_task_release.png`] },
   { svg: 'task_banner.svg', out: [`${IMAGES}/task_banner.png`] },
+  ...['ww_main_contact_new_friend', 'ww_main_contact_group'].map((name) => ({
+    svg: `message/${name}.svg`,
+    out: [`${IMAGES}/message/${name}.png`],
+    scale: 2,
+  })),
+  // The contact page's sample profile pictures, served by the stand-in's file host.
+  { svg: 'sample/contact_sample.svg', out: ['devserver/public/sample/contact_sample.jpg'], jpeg: 82 },
+  { svg: 'sample/contact_qr.svg', out: ['devserver/public/sample/contact_qr.png'] },
   { svg: 'loading.svg', out: [`${IMAGES}/loading.gif`], gif: { frames: 12, delayMs: 80 } },
   ...GUIDE.map((name) => ({ svg: `guide/${name}.svg`, out: [`${IMAGES}/guide/${name}.png`], scale: 2 })),
 ]

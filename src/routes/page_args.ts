@@ -83,9 +83,9 @@ export interface PageArgs {
   // Contacts and groups
   NewContact: NoArgs
   SearchContact: NoArgs
-  ContactInfoPage: { id: number }
+  ContactInfoPage: { contactId: number }
   GroupSetting: { group: GroupModel }
-  MessagesContactsCheckbox: { mode: number; title?: string }
+  MessagesContactsCheckbox: { mode?: number; title?: string; memberIds?: string[]; group?: GroupModel }
   MessagesContacts: NoArgs
 
   // Circles

@@ -80,7 +80,7 @@ export const pages: PageTable = {
     () => import('../page/message/messages_contacts_checkbox'),
     'MessagesContactsCheckbox',
   ),
-  MessagesContacts: placeholder('好友'),
+  MessagesContacts: lazyPage(() => import('../page/message/messages_contacts'), 'MessagesContacts'),
 
   // Circles
   CirclePublish: lazyPage(() => import('../page/community/circle_publish'), 'CirclePublish'),

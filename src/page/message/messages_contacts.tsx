@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react'
+import groupIcon from '../../assets/images/message/ww_main_contact_group.png'
+import newFriendIcon from '../../assets/images/message/ww_main_contact_new_friend.png'
+import { useAlive } from '../../components/lifecycle'
+import { ImUser } from '../../model/im_user'
+import { useNavigator } from '../../routes/navigator'
+import { log } from '../../utils/log'
+import { ModelUtil } from '../../utils/model_util'
+import { s, sh } from '../../utils/screen'
+import { AvatarWidget } from '../../view/message/avatar_widget'
+import { SectionHeader, scaledHeight } from './contacts_rows'
+import { QuickSelectListView } from './suspension_listview'
+import { HEADER_TAG } from './suspension_util'
+import './messages_contacts.css'
+
+const ROW_TITLES = ['新的好友', '群聊'] as const
+
+/** The friends half of the messages tab: "新的好友", "群聊" and the friends from A to Z. */
+export function MessagesContacts() {
+  const nav = useNavigator()
+  const alive = useAlive()
+  const [friends, setFriends] = useState<ImUser[]>([])
+  const [tag, setTag] = useState('A')
+  const itemHeight = scaledHeight(44)
+  const suspensionHeight = scaledHeight(20)
+
+  const initData = async () => {
+    const list = await ModelUtil.getFriendsLocalFirst().catch(() => undefined)
+    if (alive.current) setFriends(list ?? [])
+  }
+
+  useEffect(() => {
+    void initData()
+  }, [])
+
+  const onTap = async (title: string) => {
+    log('我点击了:', title)
+    if (title !== '新的好友') return
+    await nav.open('NewContact')
+    await initData()
+  }
+
+  const getHeightItems = (icon: string, title: string, divider: boolean) => (
+    <div key={title}>
+      <button
+        type="button"
+        className="contacts-fixed-row"
+        style={{ height: sh(40) }}
+        onClick={() => void onTap(title)}
+      >
+        <img src={icon} alt="" style={{ width: s(40), height: s(40), borderRadius: s(40) }} />
+        <span style={{ marginLeft: s(13), fontSize: s(16) }}>{title}</span>
+      </button>
+      {divider && (
+        <div className="contacts-divider" style={{ height: sh(1), margin: `${sh(7)} ${s(15)} 0 ${s(60)}` }} />
+      )}
+    </div>
+  )
+
+  const _buildListItem = (friend: ImUser) => (
+    <>
+      {friend.isShowSuspension === true && (
+        <SectionHeader tag={friend.namePinyinFirst ?? ''} height={suspensionHeight} />
+      )}
+      <button
+        type="button"
+        className="contacts-friend"
+        style={{ height: itemHeight }}
+        onClick={() => {
+          log('打开单聊')
+          const peer = new ImUser(friend.nickname, { id: friend.id, headimg: friend.headimg })
+          void nav.open('ImConversationPage', { peer })
+        }}
+      >
+        <AvatarWidget url={friend.headimg} size={77} />
+        <span className="name" style={{ marginLeft: s(13), fontSize: s(16) }}>
+          {friend.nickname}
+        </span>
+      </button>
+    </>
+  )
+
+  return (
+    <div className="messages-contacts">
+      <QuickSelectListView
+        data={friends}
+        header={{
+          height: 125,
+          tag: HEADER_TAG,
+          builder: () => (
+            <div style={{ paddingTop: sh(10) }}>
+              {getHeightItems(newFriendIcon, ROW_TITLES[0], true)}
+              {getHeightItems(groupIcon, ROW_TITLES[1], false)}
+            </div>
+          ),
+        }}
+        itemBuilder={_buildListItem}
+        itemHeight={itemHeight}
+        suspensionHeight={suspensionHeight}
+        suspensionWidget={<SectionHeader tag={tag} height={suspensionHeight} />}
+        onSusTagChanged={setTag}
+      />
+    </div>
+  )
+}
