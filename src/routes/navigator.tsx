@@ -321,7 +321,7 @@ function RouteLayer(props: { route: PageRoute; className: string; swipe: boolean
     <div
       ref={layer}
       className={className}
-      aria-hidden={className.includes('covered') || undefined}
+      aria-hidden={className.includes('covered') || className.includes('leaving') || undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -17,7 +17,8 @@ export const routes: Readonly<Record<string, Builder>> = Object.freeze({
   '/im_conversation_page': (args) => pageElement('ImConversationPage', { peer: args as ImUser }),
   '/conversation_group': (args) => pageElement('ConversationGroup', { topicId: args as number }),
   '/contact_info_page': (args) => pageElement('ContactInfoPage', { contactId: args as number }),
-  '/MessagesRecord': () => pageElement('MessagesRecord'),
+  // Pushed as a page of its own it has its bar and its default title; the messages tab shows it bare.
+  '/MessagesRecord': () => pageElement('MessagesRecord', { title: '最近联系人列表' }),
   '/group_setting': (args) => pageElement('GroupSetting', { group: args as GroupModel }),
   '/messages_contacts_checkbox': () => pageElement('MessagesContactsCheckbox', { mode: 0 }),
   '/user_setting': () => pageElement('UserSetting'),
