@@ -7,7 +7,7 @@ import { type ImConversation, ImConversations } from '../../model/im_conversatio
 import { ImMessage } from '../../model/im_message'
 import { ImUser } from '../../model/im_user'
 import { MIMC, type Subscription } from '../../model/mimc'
-import { useNavigator } from '../../routes/navigator'
+import { preloadPage, useNavigator } from '../../routes/navigator'
 import { log } from '../../utils/log'
 import { ModelUtil } from '../../utils/model_util'
 import { s } from '../../utils/screen'
@@ -111,6 +111,9 @@ export function MessagesRecord(props: { title?: string }) {
       return
     }
     log('----------', GlobalParams.CurrentUser.toJson())
+    // A tapped row opens its chat without waiting for the chat's code.
+    preloadPage('ImConversationPage')
+    preloadPage('ConversationGroup')
     listenSingle()
     listenGroup()
     void onRefresh()
