@@ -86,7 +86,7 @@ export function Messages() {
         ) : (
           <>
             <div className="messages-body" style={{ display: tab === 0 ? 'flex' : 'none' }}>
-              {pageElement('MessagesRecord')}
+              {pageElement('MessagesRecord', { inTab: true })}
             </div>
             <div className="messages-body" style={{ display: tab === 1 ? 'flex' : 'none' }}>
               {pageElement('MessagesContacts')}

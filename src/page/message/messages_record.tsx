@@ -31,7 +31,7 @@ export function unreadOf(row: ImConversation): number {
 }
 
 /** The recent conversations, with the last message and unread badge of each, live from both streams. */
-export function MessagesRecord(props: { title?: string }) {
+export function MessagesRecord(props: { title?: string; inTab?: boolean }) {
   const nav = useNavigator()
   const alive = useAlive()
   const redraw = useRedraw()
@@ -106,10 +106,8 @@ export function MessagesRecord(props: { title?: string }) {
 
   useEffect(() => {
     log('message_record初始化')
-    if (GlobalParams.CurrentUser === undefined) {
-      void nav.open('UserLogin')
-      return
-    }
+    // Signed out, the messages tab has already opened the login page; the page alone stays empty.
+    if (GlobalParams.CurrentUser === undefined) return
     log('----------', GlobalParams.CurrentUser.toJson())
     // A tapped row opens its chat without waiting for the chat's code.
     preloadPage('ImConversationPage')
@@ -154,10 +152,10 @@ export function MessagesRecord(props: { title?: string }) {
         ))}
       </PagedList>
     )
-  if (props.title === undefined) return list
+  if (props.inTab) return list
   return (
     <>
-      <AppBar title={props.title} />
+      <AppBar title={props.title ?? '最近联系人列表'} />
       {list}
     </>
   )
