@@ -110,7 +110,7 @@ test.describe('one-to-one chat', () => {
 
     await a.page.getByRole('textbox', { name: '输入消息' }).fill('你好')
     await button(a.page, '表情').click()
-    await a.page.locator('.chat-emoji').first().click()
+    await a.page.getByRole('button', { name: 'Grinning Face', exact: true }).click()
     await expect(a.page.getByRole('textbox', { name: '输入消息' })).toHaveValue('你好😀')
     await button(a.page, '发送').click()
     await expect(lastRow(a.page).locator('.im-row')).toHaveAttribute('data-side', 'own')

@@ -1,25 +1,12 @@
-// Where the input bar's emoji keyboard goes. The full keyboard (7 columns, 3 rows, 10 recommended) is
-// plugged in here; until then a plain row of a few emojis stands in.
+// The input bar's emoji keyboard; a tapped emoji is handed to the bar, which appends it to its text.
 
-export interface EmojiLike {
-  emoji: string
-}
+import { EmojiKeyboard } from '../emoji/emoji_keyboard'
+import type { Category, Emoji } from '../emoji/emoji_picker_model'
 
-const STAND_IN = ['😀', '😂', '👍', '❤️', '🎉', '🙏', '😢']
-
-export function EmojiPanelSlot(props: { onEmojiSelected: (category: unknown, emoji: EmojiLike) => void }) {
+export function EmojiPanelSlot(props: { onEmojiSelected: (category: Category, emoji: Emoji) => void }) {
   return (
-    <div className="chat-emoji-panel" data-stand-in="true">
-      {STAND_IN.map((e) => (
-        <button
-          key={e}
-          type="button"
-          className="chat-emoji"
-          onClick={() => props.onEmojiSelected(undefined, { emoji: e })}
-        >
-          {e}
-        </button>
-      ))}
+    <div className="chat-emoji-panel">
+      <EmojiKeyboard onEmojiSelected={(emoji, category) => props.onEmojiSelected(category, emoji)} />
     </div>
   )
 }
