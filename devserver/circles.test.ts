@@ -45,7 +45,7 @@ describe('circles endpoints', () => {
       ['c', '13800000003'],
     ] as const) {
       tokens[key] = (
-        (await api('login.json', { username: mobile, password: '123456' })).data as { token: string }
+        (await api('login.json', { username: mobile, password: 'yaofan123' })).data as { token: string }
       ).token
     }
   })

@@ -92,7 +92,7 @@ describe('IM relay', () => {
     await app.listen({ host: '127.0.0.1', port: 0 })
     port = (app.server.address() as AddressInfo).port
     for (const mobile of ['13800000001', '13800000002', '13800000003']) {
-      tokens[mobile] = (await api(app, 'login.json', { username: mobile, password: '123456' })).data.token
+      tokens[mobile] = (await api(app, 'login.json', { username: mobile, password: 'yaofan123' })).data.token
     }
   })
   afterEach(async () => {
@@ -237,7 +237,7 @@ describe('group endpoints', () => {
     port = (app.server.address() as AddressInfo).port
     tokens.length = 0
     for (const mobile of ['13800000001', '13800000002', '13800000003']) {
-      tokens.push((await api(app, 'login.json', { username: mobile, password: '123456' })).data.token)
+      tokens.push((await api(app, 'login.json', { username: mobile, password: 'yaofan123' })).data.token)
     }
   })
   afterEach(async () => app.close())

@@ -36,7 +36,7 @@ describe('the mine area on the stand-in', () => {
   beforeEach(async () => {
     app = await buildServer({ testMode: true, signString: SIGN_STRING })
     token = ''
-    const login = await api('login.json', { username: '13800000001', password: '123456' })
+    const login = await api('login.json', { username: '13800000001', password: 'yaofan123' })
     token = (login.data as { token: string }).token
   })
   afterEach(async () => {

@@ -45,7 +45,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 async function signIn(app: FastifyInstance, username = '13800000001'): Promise<string> {
   const fields = new Map([
     ['username', username],
-    ['password', '123456'],
+    ['password', 'yaofan123'],
     ['timestamp', String(Math.floor(Date.now() / 1000))],
   ])
   fields.set('sign', computeSign(fields, DEV_SIGN_STRING))

@@ -26,7 +26,7 @@ type SeedUser = {
 export const SEED_USERS: readonly SeedUser[] = [
   {
     mobile: '13800000001',
-    password: '123456',
+    password: 'yaofan123',
     name: 'xiaoyao01',
     nickname: '小遥',
     namePinyin: 'xiaoyao',
@@ -44,7 +44,7 @@ export const SEED_USERS: readonly SeedUser[] = [
   },
   {
     mobile: '13800000002',
-    password: '123456',
+    password: 'yaofan123',
     name: 'afan0002',
     nickname: '阿帆',
     namePinyin: 'afan',
@@ -62,7 +62,7 @@ export const SEED_USERS: readonly SeedUser[] = [
   },
   {
     mobile: '13800000003',
-    password: '123456',
+    password: 'yaofan123',
     name: 'xingchen03',
     nickname: '星辰',
     namePinyin: 'xingchen',

@@ -130,7 +130,7 @@ describe('API', () => {
 
   it.each([
     ['a wrong password', '13800000001', 'wrong1'],
-    ['an unknown user', 'nobody01', '123456'],
+    ['an unknown user', 'nobody01', 'yaofan123'],
   ])('refuses a login with %s', async (_name, username, password) => {
     expect(await api(app, 'login.json', { username, password })).toEqual({
       code: 201,
@@ -157,13 +157,13 @@ describe('API', () => {
         )
         later(60)
       }
-      expect(await api(app, 'login.json', { username: '13800000001', password: '123456' })).toEqual(LOCKED)
-      expect(await api(app, 'login.json', { username: 'xiaoyao01', password: '123456' })).toEqual(LOCKED)
+      expect(await api(app, 'login.json', { username: '13800000001', password: 'yaofan123' })).toEqual(LOCKED)
+      expect(await api(app, 'login.json', { username: 'xiaoyao01', password: 'yaofan123' })).toEqual(LOCKED)
       // Another account is not held up.
-      await login(app, '13800000002', '123456')
+      await login(app, '13800000002', 'yaofan123')
       // The first failure leaves the window 15 minutes after it was made.
       later(11 * 60 + 1)
-      await login(app, 'xiaoyao01', '123456')
+      await login(app, 'xiaoyao01', 'yaofan123')
     })
 
     it('forgets the wrong passwords after a login', async () => {
@@ -173,7 +173,7 @@ describe('API', () => {
             WRONG,
           )
         }
-        await login(app, 'xiaoyao01', '123456')
+        await login(app, 'xiaoyao01', 'yaofan123')
       }
     })
 
@@ -221,7 +221,7 @@ describe('API', () => {
       }
       const right = await api(app, 'resetPwd.json', { mobile, mobilecode: code, password: 'newpass1' })
       expect(right).toEqual({ code: 201, msg: '验证码错误或已过期' })
-      await login(app, mobile, '123456')
+      await login(app, mobile, 'yaofan123')
 
       // A new code has its own tries.
       later(61)
@@ -267,8 +267,8 @@ describe('API', () => {
   })
 
   it('ends a session expired by token or by mobile', async () => {
-    const first = await login(app, '13800000001', '123456')
-    const second = await login(app, '13800000002', '123456')
+    const first = await login(app, '13800000001', 'yaofan123')
+    const second = await login(app, '13800000002', 'yaofan123')
     await app.inject({ method: 'POST', url: '/__test/expire-token', payload: { token: first } })
     expect((await api(app, 'myInfo.json', { token: first })).code).toBe(403)
     expect((await api(app, 'myInfo.json', { token: second })).code).toBe(200)
@@ -277,7 +277,7 @@ describe('API', () => {
   })
 
   it('resets a password with an SMS code and ends the old sessions', async () => {
-    const oldToken = await login(app, '13800000002', '123456')
+    const oldToken = await login(app, '13800000002', 'yaofan123')
     expect((await api(app, 'resetPwdVerify.json', { mobile: '13800000002' })).code).toBe(200)
     const code = await smsCode(app, '13800000002')
     const wrong = await api(app, 'resetPwd.json', {
@@ -292,7 +292,7 @@ describe('API', () => {
       password: 'newpass1',
     })
     expect(done.code).toBe(200)
-    expect((await api(app, 'login.json', { username: '13800000002', password: '123456' })).code).toBe(201)
+    expect((await api(app, 'login.json', { username: '13800000002', password: 'yaofan123' })).code).toBe(201)
     await login(app, '13800000002', 'newpass1')
     expect((await api(app, 'myInfo.json', { token: oldToken })).code).toBe(403)
     expect(await api(app, 'resetPwdVerify.json', { mobile: '13999999999' })).toEqual({
@@ -305,7 +305,7 @@ describe('API', () => {
     const out = await api(app, 'getSetting.json', { settingKey: 'startSetting' })
     expect(out.code).toBe(200)
     expect(out.data).toMatchObject({ is_login: '0', android_app_version: '1.0.0', jiguangPush_key: '' })
-    const token = await login(app, '13800000001', '123456')
+    const token = await login(app, '13800000001', 'yaofan123')
     const ended = { settingKey: 'startSetting', token: 'f'.repeat(64) }
     expect(await api(app, 'getSetting.json', ended)).toEqual({ code: 403, msg: '登录已过期，请重新登录' })
     expect(

@@ -67,7 +67,7 @@ describe('the stand-in task endpoints', () => {
       [3, '13800000003'],
     ] as const) {
       tokens[user] = (
-        (await api('login.json', { username: mobile, password: '123456' })).data as { token: string }
+        (await api('login.json', { username: mobile, password: 'yaofan123' })).data as { token: string }
       ).token
     }
   })

@@ -34,7 +34,7 @@ async function api(name: string, params: Record<string, string | number>): Promi
 }
 
 async function login(mobile: string): Promise<string> {
-  const answer = await api('login.json', { username: mobile, password: '123456' })
+  const answer = await api('login.json', { username: mobile, password: 'yaofan123' })
   return (answer.data as { token: string }).token
 }
 

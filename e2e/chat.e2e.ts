@@ -17,7 +17,7 @@ async function signIn(page: Page, who: Person) {
   await tabs(page).filter({ hasText: '我的' }).click()
   await page.locator('.user-card-header').click()
   await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(who.mobile)
-  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
   await button(page, '登录').click()
   await expect(page.locator('.user-card-header')).not.toHaveText('点击登录')
 }
@@ -351,7 +351,7 @@ test.describe('conversations and groups', () => {
     const name = page.getByRole('textbox', { name: '用户名/手机号', exact: true })
     await expect(name).toBeVisible()
     await name.fill(A.mobile)
-    await page.locator('input[aria-label="密码"]:visible').fill('123456')
+    await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
     await button(page, '登录').click()
     await expect(page.locator('.app-loading-widget')).toBeVisible()
     await expect(page.getByRole('tab', { name: '最新' })).toBeVisible({ timeout: 8000 })

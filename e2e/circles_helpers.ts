@@ -24,7 +24,7 @@ export async function signedIn(page: Page, mobile: string) {
   await shellTab(page, '我的').click()
   await page.locator('.user-card-header').click()
   await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(mobile)
-  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.user-card-header')).not.toHaveText('点击登录')
   await shellTab(page, '圈子').click()

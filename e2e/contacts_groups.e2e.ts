@@ -18,7 +18,7 @@ async function signedIn(browser: Browser, baseURL: string, mobile: string): Prom
   await tabs(page).filter({ hasText: '我的' }).click()
   await page.locator('.user-card-header').click()
   await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(mobile)
-  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
   await button(page, '登录').click()
   await expect(page.locator('.user-card-header')).not.toHaveText('点击登录')
   return page

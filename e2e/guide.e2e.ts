@@ -21,7 +21,7 @@ async function logIn(page: Page) {
   await tab(page, '我的').click()
   await page.locator('.user-card-header').click()
   await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill('xiaoyao01')
-  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.user-card-header')).toHaveAttribute('data-signed-in', 'true')
 }

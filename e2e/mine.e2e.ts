@@ -27,7 +27,7 @@ async function openMine(page: Page) {
   await expect(card(page)).toBeVisible()
 }
 
-async function logIn(page: Page, username: string, password = '123456') {
+async function logIn(page: Page, username: string, password = 'yaofan123') {
   await loginField(page).fill(username)
   await page.locator('input[aria-label="密码"]:visible').fill(password)
   await button(page, '登录').click()

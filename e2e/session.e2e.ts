@@ -149,7 +149,7 @@ test.describe('login', () => {
       await route.continue()
     })
     await openLogin(page)
-    await logIn(page, '13800000001', '123456')
+    await logIn(page, '13800000001', 'yaofan123')
     await expect(page.getByRole('dialog', { name: '登录中...' })).toBeVisible()
     // The first back closes the dialog, the second leaves the login page while the login still runs.
     await page.goBack()
@@ -212,11 +212,11 @@ test.describe('login', () => {
     }) => {
       await openLogin(page)
       await server.control('fail-next', failure)
-      await logIn(page, 'xiaoyao01', '123456')
+      await logIn(page, 'xiaoyao01', 'yaofan123')
       await expect(toast(page)).toHaveText(shows)
       await expect(page.getByRole('dialog', { name: '登录中...' })).toHaveCount(0)
       await expect(field(page, '用户名/手机号')).toHaveValue('xiaoyao01')
-      await expect(password(page)).toHaveValue('123456')
+      await expect(password(page)).toHaveValue('yaofan123')
       const stored = await page.evaluate(() => ({
         isLogin: localStorage.getItem('CapacitorStorage.isLogin'),
         token: Object.keys(localStorage).filter((k) => /token$/i.test(k)),
@@ -232,7 +232,7 @@ test.describe('login', () => {
 
   test('an ended session shows the expiry message and signs the app out', async ({ page, server }) => {
     await openLogin(page)
-    await logIn(page, 'xiaoyao01', '123456')
+    await logIn(page, 'xiaoyao01', 'yaofan123')
     await expect(card(page)).toHaveText('小遥')
 
     await server.control('expire-token', { mobile: '13800000001' })

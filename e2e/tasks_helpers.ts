@@ -23,7 +23,7 @@ export async function signIn(page: Page, mobile: string) {
   await openShell(page)
   await page.evaluate(() => window.__e2e?.open('UserLogin'))
   await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(mobile)
-  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
   await button(page, '登录').click()
   await expect.poll(() => page.evaluate(() => window.__e2e?.stackDepth())).toBe(1)
 }

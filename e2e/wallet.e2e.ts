@@ -17,7 +17,7 @@ async function signIn(page: Page, server: StandIn, walletBalance: string) {
   await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '我的' }).click()
   await page.locator('.user-card-header').click()
   await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(MOBILE)
-  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
   await button(page, '登录').click()
   await expect(page.locator('.user-card-header')).toHaveText('星辰')
 }

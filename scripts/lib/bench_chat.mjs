@@ -21,7 +21,7 @@ async function signIn(page, url) {
   await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '我的' }).click()
   await page.locator('.user-card-header').click()
   await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill('13800000001')
-  await page.locator('input[aria-label="密码"]:visible').fill('123456')
+  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator('.user-card-header').filter({ hasNotText: '点击登录' }).waitFor()
   await page.waitForFunction(async (u) => {
