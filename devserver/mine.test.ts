@@ -43,6 +43,20 @@ describe('the mine area on the stand-in', () => {
     await app.close()
   })
 
+  it("counts the mine page's task counters from the tasks themselves", async () => {
+    const counts = async () => (await api('getTasksCount.json')).data as Record<string, number>
+    const before = await counts()
+    const [task] = (await api('allTasks.json', { limit: 10, page: 1, show_type: 0 })).data as Array<{
+      id: number
+    }>
+    expect((await api('collelctTasks.json', { task_id: task?.id ?? 0, status: 1 })).code).toBe(200)
+    expect((await api('taskDetail.json', { task_id: task?.id ?? 0 })).code).toBe(200)
+    const after = await counts()
+    expect(after.collection).toBe((before.collection ?? 0) + 1)
+    expect(after.history).toBeGreaterThanOrEqual(1)
+    expect(after.assign).toBeGreaterThan(0)
+  })
+
   it('answers the latest notice of each type, and reading a type marks it read', async () => {
     const latest = (await api('getNewNotice.json')).data as Record<
       string,

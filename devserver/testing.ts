@@ -38,7 +38,11 @@ export async function callApi(app: FastifyInstance, name: string, params: Params
 }
 
 /** Signs a seeded user in; answers the session token. */
-export async function tokenOf(app: FastifyInstance, username: string, password = 'yaofan123'): Promise<string> {
+export async function tokenOf(
+  app: FastifyInstance,
+  username: string,
+  password = 'yaofan123',
+): Promise<string> {
   const answer = await callApi(app, 'login.json', { username, password })
   if (answer.code !== 200) throw new Error(`login of ${username}: ${answer.msg}`)
   return (answer.data as { token: string }).token

@@ -42,13 +42,22 @@ export function taskCountsKey(userId: number): string {
   return `task_counts:${userId}`
 }
 
+const count = (db: Db, sql: string, userId: number) => (db.prepare(sql).get(userId) as { n: number }).n
+
+// From the user's tasks: published and waiting for a taker, assigned and not yet finished, collected,
+// viewed. A test may set any of them (the test-control route), which then wins.
 function taskCounts(db: Db, userId: number): TaskCounts {
   const stored = getSetting<Partial<TaskCounts>>(db, taskCountsKey(userId)) ?? {}
   return {
-    assign: stored.assign ?? 0,
-    accept: stored.accept ?? 0,
-    collection: stored.collection ?? 0,
-    history: stored.history ?? 0,
+    assign:
+      stored.assign ??
+      count(db, 'SELECT COUNT(*) AS n FROM tasks WHERE publisher_id = ? AND status = 1', userId),
+    accept:
+      stored.accept ??
+      count(db, 'SELECT COUNT(*) AS n FROM tasks WHERE accept_user_id = ? AND status = 2', userId),
+    collection:
+      stored.collection ?? count(db, 'SELECT COUNT(*) AS n FROM task_collects WHERE user_id = ?', userId),
+    history: stored.history ?? count(db, 'SELECT COUNT(*) AS n FROM task_views WHERE user_id = ?', userId),
   }
 }
 
