@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
 import { benchChat } from './lib/bench_chat.mjs'
+import { benchContacts } from './lib/bench_contacts.mjs'
 import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
 
 const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse]
@@ -224,6 +225,7 @@ async function main() {
       )
     }
     const chat = await benchChat(browser, url, runs)
+    const contacts = await benchContacts(browser, url, runs)
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -247,8 +249,30 @@ async function main() {
       `  largest: ${first.largest.name}, ${kb(first.largest.transfer)} transferred, ` +
         `${kb(first.largest.decoded)} decoded`,
     )
-    console.log(`chat: tap on a conversation row to its newest messages drawn: ${ms(median(chat.taps))} (runs ${chat.taps.map(Math.round).join(', ')} ms)`)
-    console.log(`chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames`)
+    console.log(
+      `chat: tap on a conversation row to its newest messages drawn: ${ms(median(chat.taps))} (runs ${chat.taps.map(Math.round).join(', ')} ms)`,
+    )
+    console.log(
+      `chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames`,
+    )
+    const runsOf = (list) => list.map(Math.round).join(', ')
+    console.log(
+      `friends (2,000): longest frame or task while the messages tab opens and builds the list: ` +
+        `${ms(median(contacts.tabLongest))} (runs ${runsOf(contacts.tabLongest)} ms)`,
+    )
+    console.log(
+      `friends (2,000): tap on "好友" to the list drawn: ${ms(median(contacts.opens))} ` +
+        `(runs ${runsOf(contacts.opens)} ms); longest frame or task meanwhile ` +
+        `${ms(median(contacts.openLongest))} (runs ${runsOf(contacts.openLongest)} ms)`,
+    )
+    console.log(
+      `friends (2,000): longest frame scrolling the list (${contacts.height} px) down and up: ` +
+        `${ms(contacts.scroll.longest)} over ${contacts.scroll.frames} frames`,
+    )
+    console.log(
+      `friends (2,000): longest frame or task sliding along the letter bar: ${ms(contacts.barLongest)} ` +
+        `over ${contacts.barFrames} frames`,
+    )
     if (withLighthouse) {
       // Its simulated timings move a few points between runs: the median run is the one printed.
       const reports = []
