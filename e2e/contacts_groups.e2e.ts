@@ -251,3 +251,44 @@ test('the contact page shows its sample profile whatever the id; its button chan
   await expect(a.getByText('昵称', { exact: true })).toBeVisible()
   expect(requests).toBe(0)
 })
+
+test('a refused or failed group creation dismisses its topic; a failed refetch keeps the group shown', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(60_000)
+  const a = await signedIn(browser, server.url, A)
+  const sent: string[] = []
+  a.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))))
+  const dismissals = () => sent.filter((f) => f.includes('"dismissGroup"')).length
+
+  await a.evaluate(() => window.__e2e?.open('MessagesContactsCheckbox', { mode: 0 }))
+  await a.getByRole('checkbox', { name: 'Bob' }).check()
+  await a.route('**/api/editGroup.json', (route) =>
+    route.fulfill({ json: { code: 500, msg: '创建群组失败' } }),
+  )
+  await button(a, '保存').click()
+  await expect(toast(a)).toHaveText('创建群组失败')
+  await expect.poll(dismissals).toBe(1)
+  await a.unroute('**/api/editGroup.json')
+  await a.route('**/api/editGroup.json', (route) => route.abort())
+  await button(a, '保存').click()
+  await expect.poll(dismissals).toBe(2)
+  await expect(a.getByRole('heading', { name: '创建群聊' })).toBeVisible()
+
+  // Created for real, then a member added while the group cannot be fetched again.
+  await a.unroute('**/api/editGroup.json')
+  await button(a, '保存').click()
+  await expect(chatTitle(a)).toHaveText('群聊(2)')
+  await button(a, '群设置').click()
+  await a.route('**/api/getGroupInfo.json', (route) => route.abort())
+  await button(a, '添加群成员').click()
+  await expect(a.getByRole('checkbox', { name: 'Bob' })).toBeDisabled()
+  await a.getByRole('checkbox', { name: '陈晨' }).check()
+  await button(a, '保存').click()
+  await expect(toast(a)).toHaveText('更新群信息失败')
+  await expect(a.getByRole('heading', { name: '管理群' })).toBeVisible()
+  await expect(a.locator('.group-head b')).toHaveText('群聊')
+  await expect(a.getByTestId('group-members').locator('[data-member-id]')).toHaveCount(2)
+  await expect(a.locator('.group-head')).toContainText('本群创建于20')
+})

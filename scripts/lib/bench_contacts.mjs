@@ -103,7 +103,6 @@ export async function benchContacts(browser, url, runs) {
       tabLongest.push(Math.max(0, ...tabFrames.frames.slice(1), ...tabFrames.longTasks))
       opens.push(t1 - t0)
       openFrames.push(Math.max(0, ...frames.frames.slice(1), ...frames.longTasks))
-      console.log(JSON.stringify({ frames: frames.frames.map(Math.round), tasks: frames.longTasks }))
     }
     const rows = await page.evaluate(
       () => document.querySelector('.messages-contacts .quick-select-scroller')?.scrollHeight ?? 0,
