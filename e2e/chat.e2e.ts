@@ -255,6 +255,19 @@ test.describe('one-to-one chat', () => {
     await b.context.close()
   })
 
+  test('opened while signed out, the chat shows the peer and sends nothing but opens the login page', async ({
+    page,
+  }) => {
+    await openShell(page)
+    await openChat(page, B)
+    await page.getByRole('textbox', { name: '输入消息' }).fill('你好')
+    await button(page, '发送').click()
+    await expect(page.getByRole('textbox', { name: '用户名/手机号', exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await expect(rows(page)).toHaveCount(0)
+    await expect(page.getByRole('textbox', { name: '输入消息' })).toHaveValue('你好')
+  })
+
   test('the relay restarted: both come back within 30 s; a message to an offline user is in the history', async ({
     browser,
     server,

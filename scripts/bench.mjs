@@ -253,7 +253,10 @@ async function main() {
       `chat: tap on a conversation row to its newest messages drawn: ${ms(median(chat.taps))} (runs ${chat.taps.map(Math.round).join(', ')} ms)`,
     )
     console.log(
-      `chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames`,
+      `chat: without slowdown, longest frame ${ms(chat.fullSpeed.longest)}, ${chat.fullSpeed.over50} of ${chat.fullSpeed.frames} frames over 50 ms`,
+    )
+    console.log(
+      `chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames, ${chat.over50} of them over 50 ms`,
     )
     const runsOf = (list) => list.map(Math.round).join(', ')
     console.log(

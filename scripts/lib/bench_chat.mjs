@@ -86,55 +86,72 @@ export async function benchChat(browser, url, runs) {
     }
 
     // Page back through the whole history, a pull at a time, at full speed.
-    const list = page.locator('.chat-page .chat-messages')
-    for (let pulls = 0; pulls < MESSAGES / 10 + 5; pulls++) {
-      const count = await page.locator('.chat-page .chat-row').count()
-      if (count >= MESSAGES) break
-      await list.evaluate((el) => {
-        el.scrollTop = 0
-      })
-      await list.hover()
-      await page.mouse.wheel(0, -300)
-      await page
-        .waitForFunction((n) => document.querySelectorAll('.chat-page .chat-row').length > n, count, {
-          timeout: 10_000,
-        })
-        .catch((e) => {
-          throw new Error(`paging stopped at ${count} messages: ${e.message}`)
-        })
-    }
-    const loaded = await page.locator('.chat-page .chat-row').count()
-
-    // Scroll from the top to the bottom and back in steps, one step a frame, slowed down 4x.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const longest = await list.evaluate(
-      (el) =>
-        new Promise((resolve) => {
-          const step = 400
-          const frames = []
-          let last = performance.now()
-          let direction = 1
+    const list = page.locator('.chat-page:visible .chat-messages')
+    const count = async () => Number(await list.getAttribute('data-count'))
+    for (let pulls = 0; pulls < MESSAGES / 10 + 5 && (await count()) < MESSAGES; pulls++) {
+      const before = await count()
+      let grew = false
+      // A wheel turned while the list is still gliding to the bottom is not a pull-down: try again.
+      for (let attempt = 0; attempt < 5 && !grew; attempt++) {
+        await list.evaluate((el) => {
           el.scrollTop = 0
-          const tick = (now) => {
-            frames.push(now - last)
-            last = now
-            el.scrollTop += direction * step
-            if (direction === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
-            else if (direction === -1 && el.scrollTop <= 0) {
-              frames.shift()
-              resolve({ longest: Math.max(...frames), frames: frames.length })
-              return
+        })
+        await list.hover()
+        await page.mouse.wheel(0, -300)
+        grew = await page
+          .waitForFunction(
+            (n) =>
+              Number(document.querySelector('.chat-page .chat-messages')?.getAttribute('data-count')) > n,
+            before,
+            { timeout: 2000 },
+          )
+          .then(
+            () => true,
+            () => false,
+          )
+      }
+      if (!grew) throw new Error(`paging stopped at ${before} messages`)
+    }
+    const loaded = Number(await list.getAttribute('data-count'))
+
+    // Scroll from the top to the bottom and back, 150 px a frame (a hard fling, 9,000 px/s at 60 Hz):
+    // once at full speed, once slowed down 4x.
+    const scroll = () =>
+      list.evaluate(
+        (el) =>
+          new Promise((resolve) => {
+            const step = 150
+            const frames = []
+            let last = performance.now()
+            let direction = 1
+            el.scrollTop = 0
+            const tick = (now) => {
+              frames.push(now - last)
+              last = now
+              el.scrollTop += direction * step
+              if (direction === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
+              else if (direction === -1 && el.scrollTop <= 0) {
+                frames.shift()
+                resolve({
+                  longest: Math.max(...frames),
+                  frames: frames.length,
+                  over50: frames.filter((f) => f > 50).length,
+                })
+                return
+              }
+              requestAnimationFrame(tick)
             }
-            requestAnimationFrame(tick)
-          }
-          requestAnimationFrame((now) => {
-            last = now
-            requestAnimationFrame(tick)
-          })
-        }),
-    )
+            requestAnimationFrame((now) => {
+              last = now
+              requestAnimationFrame(tick)
+            })
+          }),
+      )
+    const fullSpeed = await scroll()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const longest = await scroll()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { taps, loaded, ...longest }
+    return { taps, loaded, ...longest, fullSpeed }
   } finally {
     await context.close()
   }

@@ -12,7 +12,9 @@ async function showShell(initialIndex: number, prefs: Record<string, number | bo
   return { ...fake, view }
 }
 
-const shellTabs = () => within(document.querySelector('.bottom-tab-bar') as HTMLElement).getAllByRole('tab')
+// Signed out, the messages tab opens the login page over the shell: the shell is then covered.
+const shellTabs = () =>
+  within(document.querySelector('.bottom-tab-bar') as HTMLElement).getAllByRole('tab', { hidden: true })
 const labels = () => shellTabs().map((t) => t.textContent)
 const selected = () => shellTabs().find((t) => t.getAttribute('aria-selected') === 'true')
 
@@ -26,7 +28,7 @@ describe('BottomTab', () => {
     await showShell(index, prefs)
     expect(labels()).toEqual(tabs)
     expect(selected()?.textContent).toBe(shown)
-    expect(await screen.findByRole('heading', { name: shown })).toBeTruthy()
+    expect(await screen.findByRole('heading', { name: shown, hidden: true })).toBeTruthy()
   })
 
   it('keeps its tabs when "fansOpen" changes while it is shown', async () => {

@@ -36,7 +36,8 @@ export interface PageArgs {
   // Chat
   ImConversationPage: { peer: ImUser }
   ConversationGroup: { topicId: number }
-  MessagesRecord: { title?: string }
+  /** `inTab`: shown in place under the messages tab, without a bar of its own. */
+  MessagesRecord: { title?: string; inTab?: boolean }
   MessageGalleryView: { url: string }
   MessageVideoGalleryView: { url: string }
 

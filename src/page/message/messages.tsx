@@ -53,6 +53,8 @@ export function Messages() {
   return (
     <div className="messages-tab">
       <header className="messages-bar">
+        {/* The tab bar is the visible title; this names the page for screen readers. */}
+        <h1 className="messages-title">消息</h1>
         <span style={{ width: s(60), display: 'flex' }}>
           {user && <AvatarWidget url={user.headimg} size={50} />}
         </span>
@@ -84,7 +86,7 @@ export function Messages() {
         ) : (
           <>
             <div className="messages-body" style={{ display: tab === 0 ? 'flex' : 'none' }}>
-              {pageElement('MessagesRecord')}
+              {pageElement('MessagesRecord', { inTab: true })}
             </div>
             <div className="messages-body" style={{ display: tab === 1 ? 'flex' : 'none' }}>
               {pageElement('MessagesContacts')}

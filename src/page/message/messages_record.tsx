@@ -7,7 +7,7 @@ import { type ImConversation, ImConversations } from '../../model/im_conversatio
 import { ImMessage } from '../../model/im_message'
 import { ImUser } from '../../model/im_user'
 import { MIMC, type Subscription } from '../../model/mimc'
-import { useNavigator } from '../../routes/navigator'
+import { preloadPage, useNavigator } from '../../routes/navigator'
 import { log } from '../../utils/log'
 import { ModelUtil } from '../../utils/model_util'
 import { s } from '../../utils/screen'
@@ -31,7 +31,7 @@ export function unreadOf(row: ImConversation): number {
 }
 
 /** The recent conversations, with the last message and unread badge of each, live from both streams. */
-export function MessagesRecord(props: { title?: string }) {
+export function MessagesRecord(props: { title?: string; inTab?: boolean }) {
   const nav = useNavigator()
   const alive = useAlive()
   const redraw = useRedraw()
@@ -106,11 +106,12 @@ export function MessagesRecord(props: { title?: string }) {
 
   useEffect(() => {
     log('message_record初始化')
-    if (GlobalParams.CurrentUser === undefined) {
-      void nav.open('UserLogin')
-      return
-    }
+    // Signed out, the messages tab has already opened the login page; the page alone stays empty.
+    if (GlobalParams.CurrentUser === undefined) return
     log('----------', GlobalParams.CurrentUser.toJson())
+    // A tapped row opens its chat without waiting for the chat's code.
+    preloadPage('ImConversationPage')
+    preloadPage('ConversationGroup')
     listenSingle()
     listenGroup()
     void onRefresh()
@@ -151,10 +152,10 @@ export function MessagesRecord(props: { title?: string }) {
         ))}
       </PagedList>
     )
-  if (props.title === undefined) return list
+  if (props.inTab) return list
   return (
     <>
-      <AppBar title={props.title} />
+      <AppBar title={props.title ?? '最近联系人列表'} />
       {list}
     </>
   )

@@ -3,7 +3,16 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile'
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh'
 import { ArrowDownCircleOutline, CheckOutline, RedoOutline } from 'antd-mobile-icons'
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import {
@@ -175,6 +184,7 @@ export function ChatRoom(props: ChatRoomProps) {
   }
 
   const settle = (m: ImMessage, delivered: boolean) => {
+    touch(m)
     if (delivered) {
       m.localState = undefined
       m.localFile = undefined
@@ -266,19 +276,24 @@ export function ChatRoom(props: ChatRoomProps) {
       >
         <PullToRefresh {...imRefreshHeader()} onRefresh={onRefresh}>
           <div className="chat-rows">
-            {list.current.map((m, index) => {
-              const own = myId !== undefined && m.fromAccount !== undefined && String(myId) === m.fromAccount
-              return (
-                <div className="chat-row" key={m.sequence ?? rowKey(m)} data-own={own}>
-                  {hasTimeLine(index) && <div className="im-time-line">{tranFormatTime(m.timestamp)}</div>}
-                  <ImMessageItemView
+            <WindowedRows
+              items={list.current}
+              scroller={scroller}
+              renderRow={(m, index) => {
+                const own =
+                  myId !== undefined && m.fromAccount !== undefined && String(myId) === m.fromAccount
+                return (
+                  <ChatRow
+                    key={m.sequence ?? rowKey(m)}
                     message={m}
+                    index={index}
+                    own={own}
                     headimg={own ? ownAvatar : props.avatarOf(m)}
-                    side={own ? 2 : 1}
+                    version={versions.get(m) ?? 0}
                   />
-                </div>
-              )
-            })}
+                )
+              }}
+            />
             <div className="chat-end" />
           </div>
         </PullToRefresh>
@@ -292,6 +307,112 @@ export function ChatRoom(props: ChatRoomProps) {
         scrollToBottom={() => scrollToBottom()}
       />
     </>
+  )
+}
+
+// Rows redraw only when their message changed in place (an echo's state) or their time line moved.
+const versions = new WeakMap<ImMessage, number>()
+// Drawn heights of rows; a row whose message changed is measured again.
+const measured = new WeakMap<ImMessage, number>()
+function touch(m: ImMessage) {
+  versions.set(m, (versions.get(m) ?? 0) + 1)
+  measured.delete(m)
+}
+
+const ChatRow = memo(function ChatRow(props: {
+  message: ImMessage
+  index: number
+  own: boolean
+  headimg: string | undefined
+  version: number
+}) {
+  const { message: m, index, own } = props
+  return (
+    <div className="chat-row" data-own={own} data-index={index}>
+      {hasTimeLine(index) && <div className="im-time-line">{tranFormatTime(m.timestamp)}</div>}
+      <ImMessageItemView message={m} headimg={props.headimg} side={own ? 2 : 1} />
+    </div>
+  )
+})
+
+// Long chats draw only the rows near the screen; the others stand in as space of their measured (or
+// estimated) height, so scrolling a chat of thousands of messages stays smooth.
+const WINDOW_FROM = 60
+const ESTIMATED_ROW = 72
+const OVERSCAN = 900
+
+function WindowedRows(props: {
+  items: ImMessage[]
+  scroller: RefObject<HTMLDivElement | null>
+  renderRow: (m: ImMessage, index: number) => ReactNode
+}) {
+  const { items, scroller } = props
+  const heights = useRef(measured)
+  const box = useRef<HTMLDivElement>(null)
+  const [view, setView] = useState({ top: 0, height: 640 })
+  const [, setMeasured] = useState(0)
+  const windowed = items.length > WINDOW_FROM
+
+  useEffect(() => {
+    const el = scroller.current
+    if (!el || !windowed) return
+    let frame = 0
+    const onScroll = () => {
+      cancelAnimationFrame(frame)
+      frame = requestAnimationFrame(() => setView({ top: el.scrollTop, height: el.clientHeight }))
+    }
+    onScroll()
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => {
+      cancelAnimationFrame(frame)
+      el.removeEventListener('scroll', onScroll)
+    }
+  }, [scroller, windowed])
+
+  // Rows measured for the first time correct the estimate; a change above the screen keeps the view still.
+  useLayoutEffect(() => {
+    const el = scroller.current
+    if (!windowed || !box.current || !el) return
+    let changed = false
+    let shiftAbove = 0
+    for (const row of box.current.querySelectorAll<HTMLElement>(':scope > .chat-row')) {
+      const index = Number(row.dataset.index)
+      const m = items[index]
+      if (m === undefined || heights.current.has(m)) continue
+      const h = row.offsetHeight
+      const before = heights.current.get(m) ?? ESTIMATED_ROW
+      if (Math.abs(before - h) > 0.5) {
+        heights.current.set(m, h)
+        changed = true
+        if (row.offsetTop + h < el.scrollTop) shiftAbove += h - before
+      } else heights.current.set(m, h)
+    }
+    if (shiftAbove !== 0) el.scrollTop += shiftAbove
+    if (changed) setMeasured((n) => n + 1)
+  })
+
+  if (!windowed) return <>{items.map((m, i) => props.renderRow(m, i))}</>
+  const height = (m: ImMessage) => heights.current.get(m) ?? ESTIMATED_ROW
+  let y = 0
+  let start = 0
+  while (start < items.length && y + height(items[start] as ImMessage) < view.top - OVERSCAN) {
+    y += height(items[start] as ImMessage)
+    start++
+  }
+  const before = y
+  let end = start
+  while (end < items.length && y < view.top + view.height + OVERSCAN) {
+    y += height(items[end] as ImMessage)
+    end++
+  }
+  let after = 0
+  for (let i = end; i < items.length; i++) after += height(items[i] as ImMessage)
+  const rows: ReactNode[] = []
+  for (let i = start; i < end; i++) rows.push(props.renderRow(items[i] as ImMessage, i))
+  return (
+    <div ref={box} style={{ paddingTop: before, paddingBottom: after }}>
+      {rows}
+    </div>
   )
 }
 
