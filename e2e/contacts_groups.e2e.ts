@@ -52,8 +52,13 @@ test('the friends list: sections, the letter bar with its hint, the pinned heade
   await expect(bar.first()).toHaveText('★')
   await expect(bar.last()).toHaveText('#')
   // Each section shows its header once, above its first friend; "#" holds the digit-first name last.
+  // Only the rows near the screen are built, so the headers seen are the start of the full run.
+  const all = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'J', 'L', 'M', 'W', 'Z', '#']
   const sections = list.locator('.quick-select-scroller .contacts-section')
-  await expect(sections).toHaveText(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'J', 'L', 'M', 'W', 'Z', '#'])
+  await expect(sections.first()).toHaveText('A')
+  const seen = await sections.allTextContents()
+  expect(seen).toEqual(all.slice(0, seen.length))
+  await expect(bar).toHaveText(['★', ...all])
   await a.screenshot({ path: 'test-results/contacts-friends.png' })
 
   // Pressing "D" jumps to its section and shows the hint while held.
@@ -73,6 +78,16 @@ test('the friends list: sections, the letter bar with its hint, the pinned heade
     .toBe(0)
   await expect(list.locator('.quick-select-pinned')).toHaveText('D')
   await a.mouse.up()
+
+  // At the end, "#" and its digit-first friend.
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  await expect(sections.last()).toHaveText('#')
+  await expect(friendRow(a, '007特工')).toBeVisible()
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0
+  })
 
   // Scrolled so C's header is half-way into the pinned band: the pinned B is pushed up.
   const offsets = await scroller.evaluate((el) => {
@@ -122,8 +137,13 @@ test('an accepted request shows on the friends list at its next load', async ({ 
   const refreshed = b.waitForResponse('**/api/getFriends.json')
   await button(b, '返回').click()
   await refreshed
+  const inbox = b.getByRole('heading', { name: '新的朋友' })
+  await expect(inbox).toHaveCount(0)
+  await expect(friendRow(b, '安娜')).toBeVisible()
   await b.locator('.messages-contacts:visible').getByText('新的好友').click()
+  await expect(inbox).toBeVisible()
   await button(b, '返回').click()
+  await expect(inbox).toHaveCount(0)
   await expect(friendRow(b, '阿帆')).toBeVisible()
   await friendRow(b, '阿帆').click()
   await expect(chatTitle(b)).toHaveText('阿帆')
