@@ -145,8 +145,7 @@ function registerContactTestRoutes(app: FastifyInstance, db: Db): void {
           i % 7 === 0 ? `User${i}` : `${surnames[i % surnames.length]}${'明华强伟芳'[i % 5]}${i}`
         const key = namePinyin(nickname)
         const id = Number(
-          insert.run(`bulk${now}_${i}`, nickname, `b${now}-${i}`, key.pinyin, key.first, now)
-            .lastInsertRowid,
+          insert.run(`bulk${now}_${i}`, nickname, `b${now}-${i}`, key.pinyin, key.first, now).lastInsertRowid,
         )
         befriend(db, userId, id)
       }
