@@ -263,6 +263,7 @@ test('the contact page shows its sample profile whatever the id; its button chan
   await expect
     .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true)
+  await a.screenshot({ path: 'test-results/contacts-info.png' })
   let requests = 0
   a.on('request', () => {
     requests += 1
