@@ -273,7 +273,7 @@ test('the contact page shows its sample profile whatever the id; its button chan
   expect(requests).toBe(0)
 })
 
-test('a refused or failed group creation dismisses its topic; a failed refetch keeps the group shown', async ({
+test('a refused or failed group creation dismisses its topic; a failed refetch keeps the group shown; a new avatar', async ({
   browser,
   server,
 }) => {
@@ -312,4 +312,27 @@ test('a refused or failed group creation dismisses its topic; a failed refetch k
   await expect(a.locator('.group-head b')).toHaveText('群聊')
   await expect(a.getByTestId('group-members').locator('[data-member-id]')).toHaveCount(2)
   await expect(a.locator('.group-head')).toContainText('本群创建于20')
+
+  // The owner's new avatar: picked, cropped, uploaded, accepted by the server, then shown.
+  await a.unroute('**/api/getGroupInfo.json')
+  const png = await a.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 64
+    canvas.height = 64
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+    ctx.fillStyle = '#33aa66'
+    ctx.fillRect(0, 0, 64, 64)
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/png'))
+    return Array.from(new Uint8Array(await blob.arrayBuffer()))
+  })
+  const chooser = a.waitForEvent('filechooser')
+  await button(a, '更换头像').click()
+  await (await chooser).setFiles({ name: 'green.png', mimeType: 'image/png', buffer: Buffer.from(png) })
+  const edited = a.waitForRequest('**/api/editGroup.json')
+  await button(a, '保存上传').click()
+  expect((await edited).postData()).toContain('groupAvatar')
+  await expect(a.locator('.group-head .im-avatar img')).toHaveAttribute(
+    'src',
+    /\/oss\/app\/im\/.+\.(png|jpe?g)$/,
+  )
 })
