@@ -52,8 +52,14 @@ test('the friends list: sections, the letter bar with its hint, the pinned heade
   await expect(bar.first()).toHaveText('★')
   await expect(bar.last()).toHaveText('#')
   // Each section shows its header once, above its first friend; "#" holds the digit-first name last.
+  // Only the rows near the screen are built, so the headers seen are the start of the full run.
+  // 星辰 is a friend of the seeded posts' author, under "X".
+  const all = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'J', 'L', 'M', 'W', 'X', 'Z', '#']
   const sections = list.locator('.quick-select-scroller .contacts-section')
-  await expect(sections).toHaveText(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'J', 'L', 'M', 'W', 'Z', '#'])
+  await expect(sections.first()).toHaveText('A')
+  const seen = await sections.allTextContents()
+  expect(seen).toEqual(all.slice(0, seen.length))
+  await expect(bar).toHaveText(['★', ...all])
   await a.screenshot({ path: 'test-results/contacts-friends.png' })
 
   // Pressing "D" jumps to its section and shows the hint while held.
@@ -73,6 +79,16 @@ test('the friends list: sections, the letter bar with its hint, the pinned heade
     .toBe(0)
   await expect(list.locator('.quick-select-pinned')).toHaveText('D')
   await a.mouse.up()
+
+  // At the end, "#" and its digit-first friend.
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  await expect(sections.last()).toHaveText('#')
+  await expect(friendRow(a, '007特工')).toBeVisible()
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0
+  })
 
   // Scrolled so C's header is half-way into the pinned band: the pinned B is pushed up.
   const offsets = await scroller.evaluate((el) => {
@@ -122,8 +138,13 @@ test('an accepted request shows on the friends list at its next load', async ({ 
   const refreshed = b.waitForResponse('**/api/getFriends.json')
   await button(b, '返回').click()
   await refreshed
+  const inbox = b.getByRole('heading', { name: '新的朋友' })
+  await expect(inbox).toHaveCount(0)
+  await expect(friendRow(b, '安娜')).toBeVisible()
   await b.locator('.messages-contacts:visible').getByText('新的好友').click()
+  await expect(inbox).toBeVisible()
   await button(b, '返回').click()
+  await expect(inbox).toHaveCount(0)
   await expect(friendRow(b, '阿帆')).toBeVisible()
   await friendRow(b, '阿帆').click()
   await expect(chatTitle(b)).toHaveText('阿帆')
@@ -243,6 +264,7 @@ test('the contact page shows its sample profile whatever the id; its button chan
   await expect
     .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true)
+  await a.screenshot({ path: 'test-results/contacts-info.png' })
   let requests = 0
   a.on('request', () => {
     requests += 1
@@ -250,4 +272,68 @@ test('the contact page shows its sample profile whatever the id; its button chan
   await button(a, '添加到通讯录').click()
   await expect(a.getByText('昵称', { exact: true })).toBeVisible()
   expect(requests).toBe(0)
+})
+
+test('a refused or failed group creation dismisses its topic; a failed refetch keeps the group shown; a new avatar', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(60_000)
+  const a = await signedIn(browser, server.url, A)
+  const sent: string[] = []
+  a.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))))
+  const dismissals = () => sent.filter((f) => f.includes('"dismissGroup"')).length
+
+  await a.evaluate(() => window.__e2e?.open('MessagesContactsCheckbox', { mode: 0 }))
+  await a.getByRole('checkbox', { name: 'Bob' }).check()
+  await a.route('**/api/editGroup.json', (route) =>
+    route.fulfill({ json: { code: 500, msg: '创建群组失败' } }),
+  )
+  await button(a, '保存').click()
+  await expect(toast(a)).toHaveText('创建群组失败')
+  await expect.poll(dismissals).toBe(1)
+  await a.unroute('**/api/editGroup.json')
+  await a.route('**/api/editGroup.json', (route) => route.abort())
+  await button(a, '保存').click()
+  await expect.poll(dismissals).toBe(2)
+  await expect(a.getByRole('heading', { name: '创建群聊' })).toBeVisible()
+
+  // Created for real, then a member added while the group cannot be fetched again.
+  await a.unroute('**/api/editGroup.json')
+  await button(a, '保存').click()
+  await expect(chatTitle(a)).toHaveText('群聊(2)')
+  await button(a, '群设置').click()
+  await a.route('**/api/getGroupInfo.json', (route) => route.abort())
+  await button(a, '添加群成员').click()
+  await expect(a.getByRole('checkbox', { name: 'Bob' })).toBeDisabled()
+  await a.getByRole('checkbox', { name: '陈晨' }).check()
+  await button(a, '保存').click()
+  await expect(toast(a)).toHaveText('更新群信息失败')
+  await expect(a.getByRole('heading', { name: '管理群' })).toBeVisible()
+  await expect(a.locator('.group-head b')).toHaveText('群聊')
+  await expect(a.getByTestId('group-members').locator('[data-member-id]')).toHaveCount(2)
+  await expect(a.locator('.group-head')).toContainText('本群创建于20')
+
+  // The owner's new avatar: picked, cropped, uploaded, accepted by the server, then shown.
+  await a.unroute('**/api/getGroupInfo.json')
+  const png = await a.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 64
+    canvas.height = 64
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+    ctx.fillStyle = '#33aa66'
+    ctx.fillRect(0, 0, 64, 64)
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/png'))
+    return Array.from(new Uint8Array(await blob.arrayBuffer()))
+  })
+  const chooser = a.waitForEvent('filechooser')
+  await button(a, '更换头像').click()
+  await (await chooser).setFiles({ name: 'green.png', mimeType: 'image/png', buffer: Buffer.from(png) })
+  const edited = a.waitForRequest('**/api/editGroup.json')
+  await button(a, '保存上传').click()
+  expect((await edited).postData()).toContain('groupAvatar')
+  await expect(a.locator('.group-head .im-avatar img')).toHaveAttribute(
+    'src',
+    /\/oss\/app\/im\/.+\.(png|jpe?g)$/,
+  )
 })

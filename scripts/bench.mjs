@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
 import { benchChat } from './lib/bench_chat.mjs'
+import { benchContacts } from './lib/bench_contacts.mjs'
 import { benchFeed } from './lib/bench_feed.mjs'
 import { emojiSizes, measureEmojiOnce } from './lib/emoji-bench.mjs'
 import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
@@ -326,6 +327,7 @@ async function main() {
     let feed
     if (withFeed) feed = await benchFeed(browser, url, CPU_SLOWDOWN)
     const chat = await benchChat(browser, url, runs)
+    const contacts = await benchContacts(browser, url, runs)
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -382,6 +384,24 @@ async function main() {
     )
     console.log(
       `chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames, ${chat.over50} of them over 50 ms`,
+    )
+    const runsOf = (list) => list.map(Math.round).join(', ')
+    console.log(
+      `friends (2,000): longest frame or task while the messages tab opens and builds the list: ` +
+        `${ms(median(contacts.tabLongest))} (runs ${runsOf(contacts.tabLongest)} ms)`,
+    )
+    console.log(
+      `friends (2,000): tap on "好友" to the list drawn: ${ms(median(contacts.opens))} ` +
+        `(runs ${runsOf(contacts.opens)} ms); longest frame or task meanwhile ` +
+        `${ms(median(contacts.openLongest))} (runs ${runsOf(contacts.openLongest)} ms)`,
+    )
+    console.log(
+      `friends (2,000): longest frame scrolling the list (${contacts.height} px) down and up: ` +
+        `${ms(contacts.scroll.longest)} over ${contacts.scroll.frames} frames`,
+    )
+    console.log(
+      `friends (2,000): longest frame or task sliding along the letter bar: ${ms(contacts.barLongest)} ` +
+        `over ${contacts.barFrames} frames`,
     )
     if (withLighthouse) {
       // Its simulated timings move a few points between runs: the median run is the one printed.

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, nowSeconds, type UserRow } from '../db'
+import { namePinyin } from '../pinyin'
 import { formatTime } from './account'
 import { publicProfile } from './chat'
 
@@ -37,6 +38,7 @@ function positive(text: string, fallback: number, max: number): number | undefin
 
 export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  if (ctx.testMode) registerContactTestRoutes(app, db)
 
   apiRoute(app, ctx, 'searchUser.json', 'required', (call) => {
     const users = db
@@ -119,5 +121,35 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext):
       befriend(db, request.from_user_id, request.to_user_id)
     })()
     return ok('已成为好友')
+  })
+}
+
+// Test mode only: "count" (at most 5,000) new users made friends of "userId", for long lists.
+function registerContactTestRoutes(app: FastifyInstance, db: Db): void {
+  app.post('/__test/contacts-friends', async (request, reply) => {
+    const body = (request.body ?? {}) as { userId?: unknown; count?: unknown }
+    const userId = Number(body.userId)
+    const count = Number(body.count)
+    if (!Number.isInteger(userId) || !Number.isInteger(count) || count < 1 || count > 5000) {
+      return reply.code(400).send({ error: 'userId and count (1-5000) are needed' })
+    }
+    const insert = db.prepare(
+      `INSERT INTO users (name, nickname, mobile, password_hash, name_pinyin, name_pinyin_first, created_at)
+       VALUES (?, ?, ?, '', ?, ?, ?)`,
+    )
+    const surnames = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔曹严华金魏陶姜'
+    const now = nowSeconds()
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const nickname =
+          i % 7 === 0 ? `User${i}` : `${surnames[i % surnames.length]}${'明华强伟芳'[i % 5]}${i}`
+        const key = namePinyin(nickname)
+        const id = Number(
+          insert.run(`bulk${now}_${i}`, nickname, `b${now}-${i}`, key.pinyin, key.first, now).lastInsertRowid,
+        )
+        befriend(db, userId, id)
+      }
+    })()
+    return { added: count }
   })
 }

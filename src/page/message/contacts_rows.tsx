@@ -1,4 +1,4 @@
-// Pieces shared by the friend lists: the section header band and the declared row heights, which
+// What the friend lists share: the section header band and the declared row heights, which
 // the rows are drawn at so that the letter bar's jumps and the pinned header's push-up land exactly.
 import { s } from '../../utils/screen'
 

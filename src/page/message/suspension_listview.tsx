@@ -1,9 +1,18 @@
 // The A-to-Z list: a fixed block, the items in sections with their headers, a pinned copy of the
-// current section header that the next one pushes up, and the letter bar with its hint.
-import { type ReactNode, type UIEvent, useRef, useState } from 'react'
+// current section header that the next one pushes up, and the letter bar with its hint. Rows are
+// drawn at their declared heights, so only those near the screen are built: a list of thousands
+// scrolls as lightly as one of ten.
+import { memo, type ReactNode, type UIEvent, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { ISuspensionBean } from '../../model/i_suspension_bean'
 import { IndexBar, type IndexBarDetails } from './index_bar'
-import { HEADER_TAG, SuspensionUtil, sectionAt, sectionOffsets } from './suspension_util'
+import {
+  HEADER_TAG,
+  rowTops,
+  SuspensionUtil,
+  sectionAt,
+  sectionOffsets,
+  visibleRows,
+} from './suspension_util'
 import './suspension_listview.css'
 
 export interface QuickSelectListViewHeader {
@@ -33,6 +42,20 @@ function keyOf(item: object): number {
   return key
 }
 
+// While the list scrolls its builder stays the same, so rows already on screen are not built again.
+const Row = memo(function Row<T>(props: {
+  item: T
+  top: number
+  height: number
+  build: (item: T) => ReactNode
+}) {
+  return (
+    <div className="quick-select-row" style={{ top: props.top, height: props.height }}>
+      {props.build(props.item)}
+    </div>
+  )
+}) as <T>(props: { item: T; top: number; height: number; build: (item: T) => ReactNode }) => ReactNode
+
 export function QuickSelectListView<T extends ISuspensionBean>(props: {
   /** Sorted in place, its items' section marks set, at every drawing. */
   data: T[] | undefined
@@ -44,26 +67,60 @@ export function QuickSelectListView<T extends ISuspensionBean>(props: {
   onSusTagChanged?: (tag: string) => void
 }) {
   const { header, itemHeight, suspensionHeight } = props
-  const data = props.data ?? []
-  SuspensionUtil.sortListBySuspensionTag(data)
-  SuspensionUtil.setShowSuspensionStatus(data)
-  const tags = SuspensionUtil.getTagIndexList([new Header(header.tag ?? HEADER_TAG), ...data])
-  const sections = sectionOffsets(data, header.height, itemHeight, suspensionHeight)
-  const offsets = [...sections.values()]
+  const source = props.data
+  const layout = useMemo(() => {
+    const data = source ?? []
+    SuspensionUtil.sortListBySuspensionTag(data)
+    SuspensionUtil.setShowSuspensionStatus(data)
+    const tags = SuspensionUtil.getTagIndexList([new Header(header.tag ?? HEADER_TAG), ...data])
+    const sections = sectionOffsets(data, header.height, itemHeight, suspensionHeight)
+    const tops = rowTops(data, header.height, itemHeight, suspensionHeight)
+    return { data, tags, sections, offsets: [...sections.values()], tops }
+  }, [source, source?.length, header.tag, header.height, itemHeight, suspensionHeight])
+  const { data, tags, sections, offsets, tops } = layout
 
   const scroller = useRef<HTMLDivElement>(null)
   const [pinnedTop, setPinnedTop] = useState(-header.height)
   const lastIndex = useRef<number | undefined>(undefined)
   const [hint, setHint] = useState({ show: false, text: '' })
+  const [view, setView] = useState({ top: 0, height: 1000 })
+
+  useLayoutEffect(() => {
+    const el = scroller.current
+    if (!el) return
+    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight })
+    measure()
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure)
+    observer?.observe(el)
+    return () => observer?.disconnect()
+  }, [])
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const offset = Math.trunc(e.currentTarget.scrollTop)
+    const el = e.currentTarget
+    setView({ top: el.scrollTop, height: el.clientHeight })
+    const offset = Math.trunc(el.scrollTop)
     const { index, top } = sectionAt(offset, offsets, header.height, suspensionHeight, pinnedTop)
     if (top !== pinnedTop) setPinnedTop(top)
     if (index === -1 || index === lastIndex.current) return
     lastIndex.current = index
     const tag = [...sections.keys()][index]
     if (tag !== undefined) props.onSusTagChanged?.(tag)
+  }
+
+  // Half a screen of rows above and below the one shown, so a fling shows no gap.
+  const [first, last] = visibleRows(tops, view.top - view.height / 2, view.top + 1.5 * view.height)
+  const rows: ReactNode[] = []
+  for (let i = first; i < last; i++) {
+    const item = data[i] as T
+    rows.push(
+      <Row
+        key={keyOf(item)}
+        item={item}
+        top={tops[i] as number}
+        height={(tops[i + 1] as number) - (tops[i] as number)}
+        build={props.itemBuilder}
+      />,
+    )
   }
 
   const onIndexBarTouch = (details: IndexBarDetails) => {
@@ -77,10 +134,10 @@ export function QuickSelectListView<T extends ISuspensionBean>(props: {
   return (
     <div className="quick-select">
       <div ref={scroller} className="quick-select-scroller" onScroll={onScroll}>
-        <div style={{ height: header.height }}>{header.builder()}</div>
-        {data.map((item) => (
-          <div key={keyOf(item)}>{props.itemBuilder(item)}</div>
-        ))}
+        <div className="quick-select-content" style={{ height: tops[data.length] }}>
+          <div style={{ height: header.height }}>{header.builder()}</div>
+          {rows}
+        </div>
       </div>
       <div className="quick-select-pinned" style={{ top: pinnedTop - 0.1 }}>
         {props.suspensionWidget}

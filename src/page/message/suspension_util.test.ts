@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { ISuspensionBean } from '../../model/i_suspension_bean'
-import { HEADER_TAG, SuspensionUtil, sectionAt, sectionOffsets } from './suspension_util'
+import {
+  HEADER_TAG,
+  rowTops,
+  SuspensionUtil,
+  sectionAt,
+  sectionOffsets,
+  visibleRows,
+} from './suspension_util'
 
 class Item extends ISuspensionBean {
   constructor(readonly tag: string) {
@@ -58,5 +65,29 @@ describe('section offsets and the section under a scroll offset', () => {
 
   it('finds no section with fewer than two', () => {
     expect(sectionAt(200, [0], 125, 20, -125).index).toBe(-1)
+  })
+})
+
+describe('the rows built for a scroll position', () => {
+  const list = items('A', 'A', 'B', 'B', 'B')
+  SuspensionUtil.setShowSuspensionStatus(list)
+  const tops = rowTops(list, 125, 44, 20)
+
+  it("starts each row below the one before, a section's first row holding its header", () => {
+    // The section rows agree with the offsets the letter bar jumps to.
+    expect(tops).toEqual([125, 189, 233, 297, 341, 385])
+    expect(tops[2]).toBe(sectionOffsets(list, 125, 44, 20).get('B'))
+  })
+
+  it.each<[number, number, [number, number]]>([
+    [0, 125, [0, 0]],
+    [0, 126, [0, 1]],
+    [189, 233, [1, 2]],
+    [188, 234, [0, 3]],
+    [300, 10_000, [3, 5]],
+    [-500, 10_000, [0, 5]],
+    [385, 500, [5, 5]],
+  ])('from %i to %i builds rows %j', (from, to, range) => {
+    expect(visibleRows(tops, from, to)).toEqual(range)
   })
 })

@@ -91,3 +91,41 @@ export function sectionAt(
   }
   return { index: -1, top }
 }
+
+/** Where each row starts, and after the last one the list's end; a section's first row holds its header. */
+export function rowTops(
+  data: readonly ISuspensionBean[],
+  headerHeight: number,
+  itemHeight: number,
+  suspensionHeight: number,
+): number[] {
+  const tops = new Array<number>(data.length + 1)
+  let offset = headerHeight
+  data.forEach((item, i) => {
+    tops[i] = offset
+    offset += item.isShowSuspension === true ? suspensionHeight + itemHeight : itemHeight
+  })
+  tops[data.length] = offset
+  return tops
+}
+
+/** The rows [first, last) that reach into the band from `from` to `to`, given `rowTops`' answer. */
+export function visibleRows(tops: readonly number[], from: number, to: number): [number, number] {
+  const n = tops.length - 1
+  // The first row whose end is below `from`, and the first whose start is at or past `to`.
+  let lo = 0
+  let hi = n
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if ((tops[mid + 1] as number) <= from) lo = mid + 1
+    else hi = mid
+  }
+  const first = lo
+  hi = n
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if ((tops[mid] as number) < to) lo = mid + 1
+    else hi = mid
+  }
+  return [first, lo]
+}
