@@ -1,24 +1,9 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
-
-const SIGN_STRING = '0123456789abcdef0123456789abcdef'
+import { signedBody as body, TEST_SIGN_STRING as SIGN_STRING } from './testing'
 
 type Answer = { code: number; msg: string; data?: unknown }
-
-function body(params: Record<string, string | number>): string {
-  const map: Record<string, string | number> = { timestamp: Math.floor(Date.now() / 1000), ...params }
-  const text = Object.keys(map)
-    .sort()
-    .map((key) => key + String(map[key]))
-    .join('')
-  map.sign = createHash('md5')
-    .update(text + SIGN_STRING)
-    .digest('hex')
-    .toUpperCase()
-  return new URLSearchParams(Object.entries(map).map(([k, v]) => [k, String(v)])).toString()
-}
 
 describe('the mine area on the stand-in', () => {
   let app: FastifyInstance

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -8,29 +7,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './server'
-
-const SIGN_STRING = '0123456789abcdef0123456789abcdef'
+import { signedBody as body, TEST_SIGN_STRING as SIGN_STRING } from './testing'
 
 type Params = Record<string, string | number | null>
-
-// Signs as the app does: sorted keys, key+value, null as "null", "file" left out, then the string.
-function body(params: Params, signString = SIGN_STRING): string {
-  const map: Params = { timestamp: Math.floor(Date.now() / 1000), ...params }
-  const text = Object.keys(map)
-    .filter((key) => key !== 'file')
-    .sort()
-    .map((key) => key + String(map[key]))
-    .join('')
-  map.sign = createHash('md5')
-    .update(text + signString)
-    .digest('hex')
-    .toUpperCase()
-  return Object.entries(map)
-    .map(([k, v]) =>
-      v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
-    )
-    .join('&')
-}
 
 type Answer = { code: number; msg: string; data?: Record<string, unknown> }
 

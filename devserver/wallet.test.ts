@@ -1,23 +1,8 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { moneyText, monthRange, parseYuan } from './routes/wallet'
 import { buildServer } from './server'
-
-const SIGN_STRING = '0123456789abcdef0123456789abcdef'
-
-function body(params: Record<string, string | number>): string {
-  const map: Record<string, string | number> = { timestamp: Math.floor(Date.now() / 1000), ...params }
-  const text = Object.keys(map)
-    .sort()
-    .map((key) => key + String(map[key]))
-    .join('')
-  map.sign = createHash('md5')
-    .update(text + SIGN_STRING)
-    .digest('hex')
-    .toUpperCase()
-  return new URLSearchParams(Object.entries(map).map(([k, v]) => [k, String(v)])).toString()
-}
+import { signedBody as body, TEST_SIGN_STRING as SIGN_STRING } from './testing'
 
 type Answer = { code: number; msg: string; data?: unknown }
 
