@@ -12,6 +12,7 @@ import {
   FileOutline,
   HeartFill,
   HeartOutline,
+  LinkOutline,
   MessageFill,
   MessageOutline,
   RightOutline,
@@ -53,6 +54,8 @@ const glyphs = new Map<number, Icon>([
   [0xe6a5, CloseCircleOutline],
   [0xe6a7, CheckCircleOutline],
   [0xe6a9, ExclamationCircleOutline],
+  [0xe697, RightOutline], // a form row's arrow
+  [0xe682, LinkOutline], // the attachment row
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props
