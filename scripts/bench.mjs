@@ -132,9 +132,11 @@ async function measureOnce(browser, url) {
   }
 }
 
-// Frame lengths from one requestAnimationFrame to the next, while `window.__frames.on` is set.
+// While `window.__frames.on` is set: the gaps between one requestAnimationFrame and the next, and the
+// long animation frames (the Long Animation Frames API: frames whose main-thread work, from the first
+// task to the paint, took over 50 ms).
 function frameRecorder() {
-  const frames = { on: false, lengths: [], last: 0 }
+  const frames = { on: false, lengths: [], long: [], last: 0 }
   window.__frames = frames
   const tick = (now) => {
     if (frames.on && frames.last) frames.lengths.push(now - frames.last)
@@ -142,6 +144,9 @@ function frameRecorder() {
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
+  new PerformanceObserver((list) => {
+    if (frames.on) for (const entry of list.getEntries()) frames.long.push(entry.duration)
+  }).observe({ type: 'long-animation-frame', buffered: false })
 }
 
 /**
@@ -166,25 +171,31 @@ async function marketScroll(browser, url) {
     await page.getByRole('tab', { name: '任务' }).click()
     const cards = page.locator('.market-card')
     await cards.first().waitFor({ timeout: 30_000 })
+    // The cards in the list, drawn or not (the list draws only those around the screen).
+    const rows = () => page.locator('.market-list [data-rows]').getAttribute('data-rows').then(Number)
     const list = page.locator('.market-list .app-paged-list')
     await list.hover()
     const started = Date.now()
     const end = page.getByText('- 已经到底啦 -')
     while (!(await end.isVisible())) {
-      const before = await cards.count()
+      const before = await rows()
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight
       })
       await page.mouse.wheel(0, 300)
       await page
-        .waitForFunction((n) => document.querySelectorAll('.market-card').length > n, before, {
-          timeout: 30_000,
-          polling: 100,
-        })
+        .waitForFunction(
+          (n) => Number(document.querySelector('.market-list [data-rows]')?.getAttribute('data-rows')) > n,
+          before,
+          {
+            timeout: 30_000,
+            polling: 100,
+          },
+        )
         .catch(() => {})
     }
     const loadMs = Date.now() - started
-    const count = await cards.count()
+    const count = await rows()
     await list.evaluate((el) => {
       el.scrollTop = 0
     })
@@ -199,9 +210,9 @@ async function marketScroll(browser, url) {
       if (atEnd) break
     }
     const scrollMs = Date.now() - scrollStarted
-    const lengths = await page.evaluate(() => {
+    const { lengths, long } = await page.evaluate(() => {
       window.__frames.on = false
-      return window.__frames.lengths
+      return { lengths: window.__frames.lengths, long: window.__frames.long }
     })
     const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? null)
     const sorted = [...lengths].sort((a, b) => a - b)
@@ -210,9 +221,10 @@ async function marketScroll(browser, url) {
       loadMs,
       scrollMs,
       frames: lengths.length,
-      longest: sorted[sorted.length - 1] ?? null,
+      longest: long.length ? Math.max(...long) : null,
+      longFrames: long.length,
+      longestGap: sorted[sorted.length - 1] ?? null,
       p95: sorted[Math.floor(sorted.length * 0.95)] ?? null,
-      over50: lengths.filter((l) => l > 50).length,
       heap,
     }
   } finally {
@@ -354,8 +366,10 @@ async function main() {
     if (market) {
       console.log(
         `market scroll: ${market.count} tasks loaded by paging in ${ms(market.loadMs)}; scrolled to the end in ` +
-          `${ms(market.scrollMs)} over ${market.frames} frames: longest frame ${ms(market.longest)}, ` +
-          `95th percentile ${ms(market.p95)}, ${market.over50} frames over 50 ms; JS heap ${mb(market.heap)}`,
+          `${ms(market.scrollMs)}: ${market.longFrames} long animation frames (over 50 ms of main-thread work)` +
+          `${market.longest === null ? '' : `, the longest ${ms(market.longest)}`}; ${market.frames} frames, ` +
+          `gaps between frames up to ${ms(market.longestGap)} (95th percentile ${ms(market.p95)}); ` +
+          `JS heap ${mb(market.heap)}`,
       )
     }
     if (feed) {

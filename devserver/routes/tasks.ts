@@ -101,7 +101,6 @@ export function taskMap(db: Db, task: TaskRow, caller: UserRow | undefined, deta
     id: task.id,
     title: task.title,
     adesc: task.adesc,
-    content: task.content,
     custom_price: task.price,
     file_link: task.file_link,
     type: task.show_type,
@@ -119,6 +118,8 @@ export function taskMap(db: Db, task: TaskRow, caller: UserRow | undefined, deta
     is_join: has('task_joins') ? 1 : 0,
     is_collect: has('task_collects') ? 1 : 0,
   }
+  // A task published without details has none ("无" on the detail page).
+  if (task.content !== '') map.content = task.content
   // Who signed up, who was chosen and the order number are the publisher's and the taker's business.
   if (isPublisher || isAccepter) map.order_no = task.order_no
   if (detail) {

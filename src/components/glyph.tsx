@@ -20,6 +20,7 @@ import {
   HeartFill,
   HeartOutline,
   LikeOutline,
+  LinkOutline,
   MessageFill,
   MessageOutline,
   MoreOutline,
@@ -98,7 +99,7 @@ const glyphs = new Map<number, Icon>([
   [0xe678, MoreOutline], // more
   [0xe679, PictureOutline],
   [0xe684, EditSOutline], // keyboard
-  [0xe697, RightOutline], // forward
+  [0xe697, RightOutline], // a form row's arrow
   [0xe6b4, AddOutline],
   [0xe6b5, LikeFill], // praised
   [0xe6b6, LikeOutline],
@@ -115,6 +116,7 @@ const glyphs = new Map<number, Icon>([
   [0xe600, AlipayCircleFill], // the Alipay payment
   [0xe6c0, SearchOutline], // search people
   [0xe6c1, UserAddOutline], // new group chat
+  [0xe682, LinkOutline], // the attachment row
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

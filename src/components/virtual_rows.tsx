@@ -43,10 +43,20 @@ export function VirtualRows(props: VirtualRowsProps) {
     }
   }, [windowed, count, rowHeight, overscan])
 
-  if (!windowed) return <div ref={box}>{Array.from({ length: count }, (_, i) => renderRow(i))}</div>
+  if (!windowed) {
+    return (
+      <div ref={box} data-rows={count}>
+        {Array.from({ length: count }, (_, i) => renderRow(i))}
+      </div>
+    )
+  }
   const [first, last] = [Math.min(range[0], count), Math.min(range[1], count)]
   return (
-    <div ref={box} style={{ paddingTop: first * rowHeight, paddingBottom: (count - last) * rowHeight }}>
+    <div
+      ref={box}
+      data-rows={count}
+      style={{ paddingTop: first * rowHeight, paddingBottom: (count - last) * rowHeight }}
+    >
       {Array.from({ length: Math.max(0, last - first) }, (_, i) => renderRow(first + i))}
     </div>
   )

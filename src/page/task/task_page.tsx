@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { memo, useState } from 'react'
 import publishPicture from '../../assets/images/nav_task_release.png'
 import bannerPicture from '../../assets/images/task_banner.png'
 import { GlobalParams } from '../../common/global_params'
@@ -179,8 +179,11 @@ export function TaskList() {
   )
 }
 
-/** One card of the market, drawn from its stored map; joining and collecting write into that map. */
-function MarketCard(props: { map: JsonMap }) {
+/**
+ * One card of the market, drawn from its stored map; joining and collecting write into that map and
+ * redraw the card. Drawn again only for another map, so scrolling draws just the cards coming on screen.
+ */
+const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
   const { map } = props
   const task = Task.fromJson(map)
   const nav = useNavigator()
@@ -311,4 +314,4 @@ function MarketCard(props: { map: JsonMap }) {
       </div>
     </div>
   )
-}
+})
