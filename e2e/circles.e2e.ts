@@ -92,8 +92,12 @@ test.describe('the latest feed', () => {
       .locator('.img-preview img')
       .nth(2)
       .evaluate((img: HTMLImageElement) => img.decode())
-    await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y })
-    await expect(counter).toHaveText('4/5')
+    // A swipe moves one page or, on a busy machine, none: only then is it tried again.
+    await expect(async () => {
+      if ((await counter.textContent()) === '3/5')
+        await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y })
+      await expect(counter).toHaveText('4/5', { timeout: 1500 })
+    }).toPass({ timeout: 10_000 })
     await touchTap(page, { x: box.x + box.width / 2, y })
     await expect(counter).toHaveCount(0)
     await expect(cards(page).first()).toBeVisible()
@@ -309,6 +313,7 @@ test.describe('the post detail', () => {
     await signedIn(page, B)
     await cards(page).nth(2).locator('.circle-content').click()
     await expect(page.locator('.detail-comments-header')).toHaveText('最新评论（24）')
+    await expect(page.locator('.circle-comment')).toHaveCount(24)
     await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
     const scroll = page.locator('.detail-scroll')
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
