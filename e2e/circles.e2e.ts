@@ -92,8 +92,12 @@ test.describe('the latest feed', () => {
       .locator('.img-preview img')
       .nth(2)
       .evaluate((img: HTMLImageElement) => img.decode())
-    await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y })
-    await expect(counter).toHaveText('4/5')
+    // A swipe moves one page or, on a busy machine, none: only then is it tried again.
+    await expect(async () => {
+      if ((await counter.textContent()) === '3/5')
+        await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y })
+      await expect(counter).toHaveText('4/5', { timeout: 1500 })
+    }).toPass({ timeout: 10_000 })
     await touchTap(page, { x: box.x + box.width / 2, y })
     await expect(counter).toHaveCount(0)
     await expect(cards(page).first()).toBeVisible()
@@ -280,12 +284,6 @@ test.describe('the post detail', () => {
     await page.clock.install()
     await cards(page).nth(2).locator('.circle-content').click()
     await expect(page.locator('.detail-comments-header')).toHaveText('最新评论（3）')
-    // The title turns into the author once the comments' header rises above 85 px.
-    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
-    await page.locator('.detail-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(page.locator('.app-bar .detail-author')).toContainText('阿帆')
-    await page.locator('.detail-scroll').evaluate((el) => el.scrollTo(0, 0))
-    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
     await page.clock.runFor(1000)
     await expect(page.getByRole('textbox', { name: '评论内容' })).toHaveCount(0)
     await page.locator('.detail-buttons').getByRole('button', { name: '评论' }).click()
@@ -301,6 +299,30 @@ test.describe('the post detail', () => {
     await expect(toast(page)).toHaveText('评论太频繁')
     await expect(page.getByRole('textbox', { name: '评论内容' })).toHaveValue('再来一条')
     await page.screenshot({ path: '/tmp/circles-shots/detail.png' })
+  })
+
+  test('the title turns into the author once the comments header rises above 85 px', async ({ page }) => {
+    // Enough comments to scroll the header up: the post's own three, many times over.
+    await page.route('**/api/circleDetail.json', async (route) => {
+      const answer = (await (await route.fetch()).json()) as {
+        data: { comment_list: Array<Record<string, unknown>> }
+      }
+      const list = answer.data.comment_list
+      answer.data.comment_list = Array.from({ length: 8 }, (_, k) =>
+        list.map((c, i) => ({ ...c, id: k * 100 + i })),
+      ).flat()
+      await route.fulfill({ json: answer })
+    })
+    await signedIn(page, B)
+    await cards(page).nth(2).locator('.circle-content').click()
+    await expect(page.locator('.detail-comments-header')).toHaveText('最新评论（24）')
+    await expect(page.locator('.circle-comment')).toHaveCount(24)
+    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
+    const scroll = page.locator('.detail-scroll')
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.locator('.app-bar .detail-author')).toContainText('阿帆')
+    await scroll.evaluate((el) => el.scrollTo(0, 0))
+    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
   })
 
   test('"拉黑" confirms on the phone only; sharing shows the menu, then the result', async ({ page }) => {

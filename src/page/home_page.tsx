@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { lazy, Suspense, useEffect, useState } from 'react'
 import publishIcon from '../assets/images/nav_circle_release.svg'
 import { eventBus, LoadCircleList } from '../common/event_bus'
 import { prefs } from '../common/prefs'
@@ -10,8 +10,10 @@ import { share } from '../platform/share'
 import { useNavigator } from '../routes/navigator'
 import { log } from '../utils/log'
 import { s } from '../utils/screen'
-import { CircleList } from './community/circle_list'
 import './community/circles.css'
+
+// The feeds' code comes in its own chunk: the tab's bar shows while it loads.
+const CircleList = lazy(async () => ({ default: (await import('./community/circle_list')).CircleList }))
 
 const AGREEMENT_DELAY_MS = 2500
 const TABS = ['最新', '好友'] as const
@@ -80,14 +82,16 @@ export function HomePage() {
         }
       />
       <main className="home-feeds">
-        <div className="home-feed" hidden={tab !== 0}>
-          <CircleList friendsOnly={false} />
-        </div>
-        {friendsMade && (
-          <div className="home-feed" hidden={tab !== 1}>
-            <CircleList friendsOnly />
+        <Suspense fallback={null}>
+          <div className="home-feed" hidden={tab !== 0}>
+            <CircleList friendsOnly={false} />
           </div>
-        )}
+          {friendsMade && (
+            <div className="home-feed" hidden={tab !== 1}>
+              <CircleList friendsOnly />
+            </div>
+          )}
+        </Suspense>
       </main>
     </>
   )

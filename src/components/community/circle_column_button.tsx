@@ -6,7 +6,6 @@ import { s } from '../../utils/screen'
 import { Glyph } from '../glyph'
 import { useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
-import { circleShareParams, SharesdkUtils } from './share_utils'
 
 const DARK_GREY = 0xff616161
 
@@ -15,7 +14,10 @@ export function CircleColumnButton(props: { circle: Circle; onAction: (word: str
   const { circle } = props
   const onShare = (e: MouseEvent) => {
     e.stopPropagation()
-    SharesdkUtils.callSharesdk(circleShareParams(circle))
+    // The share menu's code loads with the first share, not with every list of posts.
+    void import('./share_utils').then(({ SharesdkUtils, circleShareParams }) =>
+      SharesdkUtils.callSharesdk(circleShareParams(circle)),
+    )
   }
   const onComment = (e: MouseEvent) => {
     e.stopPropagation()

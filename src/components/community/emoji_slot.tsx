@@ -1,20 +1,10 @@
-// Where the emoji keyboard goes in the comment sheet and the publish page. Until the keyboard is in
-// this build the slot only says so; the keyboard calls `onEmojiSelected` with the chosen character.
-import { s } from '../../utils/screen'
+// The emoji keyboard of the comment sheet and the publish page; the caller appends the chosen character.
+import { EmojiKeyboard } from '../../view/emoji/emoji_keyboard'
 
 export function EmojiSlot(props: { onEmojiSelected: (emoji: string) => void }) {
-  void props.onEmojiSelected
   return (
-    <div
-      className="emoji-slot"
-      style={{
-        background: 'rgba(241, 243, 244, 0.898)',
-        height: s(200),
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      <span style={{ color: '#999', fontSize: s(13) }}>表情键盘</span>
+    <div className="emoji-slot">
+      <EmojiKeyboard onEmojiSelected={(emoji) => props.onEmojiSelected(emoji.emoji)} />
     </div>
   )
 }

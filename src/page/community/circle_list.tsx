@@ -33,6 +33,14 @@ export function CircleList(props: { friendsOnly: boolean }) {
   return <Feed friendsOnly={props.friendsOnly} />
 }
 
+const GROUP = 10
+
+function groups<T>(items: T[]): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < items.length; i += GROUP) out.push(items.slice(i, i + GROUP))
+  return out
+}
+
 /** The end line of a list that has loaded everything. */
 export function EndLine() {
   return <div className="end-line">- 已经到底啦 -</div>
@@ -102,17 +110,25 @@ function Feed(props: { friendsOnly: boolean }) {
   else if (list.items.length > 0) {
     content = (
       <>
-        {list.items.map((circle, index) => (
-          <FeedCard
-            key={`${circle.id ?? 'x'}-${index}`}
-            circle={circle}
-            index={index}
-            comment={circle.comment}
-            praise={circle.praise}
-            isPraise={circle.isPraise}
-            open={open}
-            act={act}
-          />
+        {groups(list.items).map((group, g) => (
+          // Off-screen groups are skipped by layout and paint; groups, not cards, keep that check short.
+          <div key={`g${g}`} className="feed-group">
+            {group.map((circle, i) => {
+              const index = g * GROUP + i
+              return (
+                <FeedCard
+                  key={`${circle.id ?? 'x'}-${index}`}
+                  circle={circle}
+                  index={index}
+                  comment={circle.comment}
+                  praise={circle.praise}
+                  isPraise={circle.isPraise}
+                  open={open}
+                  act={act}
+                />
+              )
+            })}
+          </div>
         ))}
         {list.noMore && <EndLine />}
       </>
