@@ -69,13 +69,14 @@ describe('TaskColumn', () => {
     expect(screen.getByRole('button', { name: '接任务' })).toBeTruthy()
   })
 
-  it('"选择接单人" with nobody signed up says so and opens nothing', () => {
+  it('"选择接单人" with nobody signed up says so and opens nothing', async () => {
     const nav = show(
       <TaskColumn task={Task.fromJson({ id: 1, status: 1, is_publisher: 1, join_count: 0 })} />,
     )
     fireEvent.click(screen.getByRole('button', { name: '选择接单人' }))
     expect(nav.stack).toHaveLength(1)
-    expect(document.body.textContent).toContain('当前还没有人报名，无法选择接单人')
+    // The toast draws itself a moment after it is asked for.
+    expect(await screen.findByText('当前还没有人报名，无法选择接单人')).toBeTruthy()
   })
 })
 
