@@ -1,25 +1,11 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
+import { signedBody as body, TEST_SIGN_STRING as SIGN_STRING } from './testing'
 
-const SIGN_STRING = '0123456789abcdef0123456789abcdef'
 type Params = Record<string, string | number>
 type Answer = { code: number; msg: string; data?: unknown }
 type Post = Record<string, unknown> & { id: number; user_id: number; praise: number; is_praise: number }
-
-function body(params: Params): string {
-  const map: Params = { timestamp: Math.floor(Date.now() / 1000), ...params }
-  const text = Object.keys(map)
-    .sort()
-    .map((key) => key + String(map[key]))
-    .join('')
-  map.sign = createHash('md5')
-    .update(text + SIGN_STRING)
-    .digest('hex')
-    .toUpperCase()
-  return new URLSearchParams(Object.entries(map).map(([k, v]) => [k, String(v)])).toString()
-}
 
 describe('circles endpoints', () => {
   let app: FastifyInstance

@@ -1,25 +1,11 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
+import { TEST_SIGN_STRING as SIGN_STRING, signedParams as signed } from './testing'
 
-const SIGN_STRING = '0123456789abcdef0123456789abcdef'
-type Params = Record<string, string | number>
+type Params = Record<string, string | number | null>
 type Answer = { code: number; msg: string; data?: unknown }
 
-function signed(params: Params): Params {
-  const map: Params = { timestamp: Math.floor(Date.now() / 1000), ...params }
-  const text = Object.keys(map)
-    .filter((k) => k !== 'file')
-    .sort()
-    .map((k) => k + String(map[k]))
-    .join('')
-  map.sign = createHash('md5')
-    .update(text + SIGN_STRING)
-    .digest('hex')
-    .toUpperCase()
-  return map
-}
 const form = (map: Params) =>
   new URLSearchParams(Object.entries(map).map(([k, v]) => [k, String(v)])).toString()
 

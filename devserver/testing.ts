@@ -6,8 +6,8 @@ export const TEST_SIGN_STRING = '0123456789abcdef0123456789abcdef'
 
 export type Params = Record<string, string | number | null>
 
-/** A form body signed as the app signs: sorted keys, key+value, null as "null", "file" left out. */
-export function signedBody(params: Params, signString = TEST_SIGN_STRING): string {
+/** The map signed as the app signs: sorted keys, key+value, null as "null", "file" left out. */
+export function signedParams(params: Params, signString = TEST_SIGN_STRING): Params {
   const map: Params = { timestamp: Math.floor(Date.now() / 1000), ...params }
   const text = Object.keys(map)
     .filter((key) => key !== 'file')
@@ -18,7 +18,12 @@ export function signedBody(params: Params, signString = TEST_SIGN_STRING): strin
     .update(text + signString)
     .digest('hex')
     .toUpperCase()
-  return Object.entries(map)
+  return map
+}
+
+/** A form body of the signed map. */
+export function signedBody(params: Params, signString = TEST_SIGN_STRING): string {
+  return Object.entries(signedParams(params, signString))
     .map(([k, v]) =>
       v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
     )
