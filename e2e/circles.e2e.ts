@@ -85,21 +85,29 @@ test.describe('the latest feed', () => {
     await five.getByRole('button', { name: '图片3' }).click()
     const counter = page.locator('.img-preview-counter')
     await expect(counter).toHaveText('3/5')
-    const box = await page.locator('.img-preview').boundingBox()
-    if (!box) throw new Error('no pager')
-    const y = box.y + box.height / 2
     await page
       .locator('.img-preview img')
       .nth(2)
       .evaluate((img: HTMLImageElement) => img.decode())
-    // A swipe moves one page or, on a busy machine, none: only then is it tried again.
+    // A swipe moves one page or, on a busy machine, none: only then is it tried again. The pager is
+    // measured at each try: while its page still slides in, it is not where it ends.
+    let box = await page.locator('.img-preview').boundingBox()
     await expect(async () => {
+      box = await page.locator('.img-preview').boundingBox()
+      if (!box) throw new Error('no pager')
+      const y = box.y + box.height / 2
       if ((await counter.textContent()) === '3/5')
         await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y })
       await expect(counter).toHaveText('4/5', { timeout: 1500 })
     }).toPass({ timeout: 10_000 })
-    await touchTap(page, { x: box.x + box.width / 2, y })
-    await expect(counter).toHaveCount(0)
+    if (!box) throw new Error('no pager')
+    const y = box.y + box.height / 2
+    const at = { x: box.x + box.width / 2, y }
+    // A tap right after the swipe may land while the pager still settles: it is tried again then.
+    await expect(async () => {
+      if ((await counter.count()) > 0) await touchTap(page, at)
+      await expect(counter).toHaveCount(0, { timeout: 1500 })
+    }).toPass({ timeout: 10_000 })
     await expect(cards(page).first()).toBeVisible()
   })
 
