@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { expect, openShell, type StandIn, test } from './fixtures'
+import { expect, newUserContext, openShell, type StandIn, test } from './fixtures'
 
 // Seeded users: 1 小遥, 2 阿帆, 3 星辰.
 const A = { mobile: '13800000001', id: 1, nickname: '小遥' }
@@ -39,7 +39,7 @@ async function user(
   server: StandIn,
   who: Person,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 360, height: 640 } })
+  const context = await newUserContext(browser, { baseURL: server.url })
   const page = await context.newPage()
   await signIn(page, who)
   return { context, page }

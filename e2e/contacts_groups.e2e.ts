@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, openShell, test } from './fixtures'
+import { expect, newUserContext, openShell, test } from './fixtures'
 
 // 小遥 (13800000001) has the seeded contacts as friends; Bob and 陈晨 sign in with the same password.
 const A = '13800000001'
@@ -12,7 +12,7 @@ const tabs = (page: Page) => page.getByRole('tablist').last().getByRole('tab')
 const chatTitle = (page: Page) => page.locator('.chat-page:visible .chat-title .main')
 
 async function signedIn(browser: Browser, baseURL: string, mobile: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 640 } })
+  const context = await newUserContext(browser, { baseURL })
   const page = await context.newPage()
   await openShell(page)
   await tabs(page).filter({ hasText: '我的' }).click()
@@ -283,6 +283,9 @@ test('a refused or failed group creation dismisses its topic; a failed refetch k
   const sent: string[] = []
   a.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))))
   const dismissals = () => sent.filter((f) => f.includes('"dismissGroup"')).length
+  // The IM connection may be up before the listener: a restart opens it again under the listener's eyes.
+  await a.reload()
+  await expect(a.getByRole('tablist').last()).toBeVisible({ timeout: 8000 })
 
   await a.evaluate(() => window.__e2e?.open('MessagesContactsCheckbox', { mode: 0 }))
   await a.getByRole('checkbox', { name: 'Bob' }).check()
