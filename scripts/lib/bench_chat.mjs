@@ -1,29 +1,13 @@
 // The chat's figures for the bench: from the tap on a conversation row to its newest messages drawn
 // (4x CPU slowdown), and the longest frame while scrolling a chat of 2,000 loaded messages.
-import { ANDROID_PHONE } from './standin.mjs'
+import { ANDROID_PHONE, control, signIn } from './standin.mjs'
 
 const MESSAGES = 2000
 const CPU_SLOWDOWN = 4
 
-async function control(url, path, body) {
-  const res = await fetch(`${url}__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status}`)
-  return res.json()
-}
-
-async function signIn(page, url) {
-  await page.goto(url)
-  await page.getByRole('tablist').last().waitFor({ timeout: 15_000 })
-  await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '我的' }).click()
-  await page.locator('.user-card-header').click()
-  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill('13800000001')
-  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.user-card-header').filter({ hasNotText: '点击登录' }).waitFor()
+// Signed in, and the IM connection up.
+async function signInToChat(page, url) {
+  await signIn(page, url)
   await page.waitForFunction(async (u) => {
     const res = await fetch(`${u}__test/im-connections`, { method: 'POST' })
     return (await res.json())['1'] > 0
@@ -67,7 +51,7 @@ export async function benchChat(browser, url, runs) {
     const page = await context.newPage()
     await page.addInitScript(tapProbe)
     const cdp = await context.newCDPSession(page)
-    await signIn(page, url)
+    await signInToChat(page, url)
     await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '消息' }).click()
     const row = page.locator('.conv-row').first()
     await row.waitFor()

@@ -1,31 +1,10 @@
 // The friends list's figures for the bench, with 2,000 friends at 4x CPU slowdown: the longest frame
 // while the messages tab opens and builds the list, the tap on "好友" to the list drawn and its longest
 // frame, and the longest frame scrolling the list end to end and sliding along the letter bar.
-import { ANDROID_PHONE } from './standin.mjs'
+import { ANDROID_PHONE, control, signIn } from './standin.mjs'
 
 const FRIENDS = 2000
 const CPU_SLOWDOWN = 4
-
-async function control(url, path, body) {
-  const res = await fetch(`${url}__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status}`)
-  return res.json()
-}
-
-async function signIn(page, url) {
-  await page.goto(url)
-  await page.getByRole('tablist').last().waitFor({ timeout: 15_000 })
-  await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '我的' }).click()
-  await page.locator('.user-card-header').click()
-  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill('13800000001')
-  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.user-card-header').filter({ hasNotText: '点击登录' }).waitFor()
-}
 
 /** Every frame's length from now on, and the long tasks, in window.__frames. */
 function frameProbe() {

@@ -85,3 +85,26 @@ export function startServer(env = {}) {
   process.once('SIGTERM', stopOnSignal)
   return { url, stop }
 }
+
+/** Calls a test-control route of the stand-in at `url` (ending in "/"). */
+export async function control(url, path, body) {
+  const res = await fetch(`${url}__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: ${res.status}`)
+  return res.json()
+}
+
+/** A fresh start, signed in as the first seeded user through the mine tab. */
+export async function signIn(page, url) {
+  await page.goto(url)
+  await page.getByRole('tablist').last().waitFor({ timeout: 15_000 })
+  await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '我的' }).click()
+  await page.locator('.user-card-header').click()
+  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill('13800000001')
+  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.locator('.user-card-header').filter({ hasNotText: '点击登录' }).waitFor()
+}

@@ -18,6 +18,7 @@ import { TaskButton } from '../../components/task_button'
 import { useNavigator } from '../../routes/navigator'
 import { sessionApi } from '../../utils/api/session_api'
 import { argb } from '../../utils/color'
+import { log } from '../../utils/log'
 import './system.css'
 
 const ORANGE = `linear-gradient(to right, ${argb(0xffff933c)}, ${argb(0xffff6440)})`
@@ -54,7 +55,7 @@ export function ModifyPassword(props: { mobile: string }) {
   const sendMcode = () =>
     sending.run(async () => {
       const answer = await sessionApi.sendResetCode(mobile)
-      console.log('resetPwdVerify:', answer.ok ? 'ok' : answer.kind)
+      log('resetPwdVerify:', answer.ok ? 'ok' : answer.kind)
       ShowToast.common(answer.message)
       if (!answer.ok || !alive.current) return
       countdown.start()
@@ -77,7 +78,7 @@ export function ModifyPassword(props: { mobile: string }) {
   const doReset = () =>
     resetting.run(async () => {
       const answer = await sessionApi.resetPassword(mobile, mobilecode, password)
-      console.log('resetPwd:', answer.ok ? 'ok' : answer.kind)
+      log('resetPwd:', answer.ok ? 'ok' : answer.kind)
       if (!answer.ok) return ShowToast.common(answer.message)
       ShowToast.common('密码修改成功，请使用新密码重新登录')
       logoutDeleteLocalData()

@@ -1,11 +1,12 @@
 import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { webView } from '../../platform/web_view'
+import { log } from '../../utils/log'
 
 /** One web address under the app's own bar; the back arrow leaves it. */
 export function WebView(props: { url: string; title: string }) {
   const [source] = useState(() => {
-    console.log('web page:', props.url)
+    log('web page:', props.url)
     return webView.frameSource(props.url)
   })
   return (
