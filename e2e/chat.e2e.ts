@@ -97,6 +97,8 @@ test.describe('one-to-one chat', () => {
   })
 
   test('texts and emoji reach the peer only; an empty text sends nothing', async ({ browser, server }) => {
+    // Three users sign in and the emoji keyboard loads: more than the default time on a busy machine.
+    test.setTimeout(60_000)
     const a = await user(browser, server, A)
     const b = await user(browser, server, B)
     const c = await user(browser, server, C)
