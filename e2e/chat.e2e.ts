@@ -1,5 +1,14 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { expect, newUserContext, openShell, type StandIn, test } from './fixtures'
+import {
+  expect,
+  newUserContext,
+  openShell,
+  type StandIn,
+  signIn as signInAs,
+  submitLogin,
+  test,
+  top,
+} from './fixtures'
 
 // Seeded users: 1 小遥, 2 阿帆, 3 星辰.
 const A = { mobile: '13800000001', id: 1, nickname: '小遥' }
@@ -9,18 +18,10 @@ type Person = typeof A
 
 const tabs = (page: Page) => page.getByRole('tablist').last().getByRole('tab')
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
-const rows = (page: Page) => page.locator('.chat-page:visible .chat-row')
+const rows = (page: Page) => top(page).locator('.chat-page .chat-row')
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 
-async function signIn(page: Page, who: Person) {
-  await openShell(page)
-  await tabs(page).filter({ hasText: '我的' }).click()
-  await page.locator('.user-card-header').click()
-  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(who.mobile)
-  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-  await button(page, '登录').click()
-  await expect(page.locator('.user-card-header')).not.toHaveText('点击登录')
-}
+const signIn = (page: Page, who: Person) => signInAs(page, who.mobile)
 
 async function connected(server: StandIn, ...who: Person[]) {
   await expect
@@ -51,7 +52,7 @@ async function openChat(page: Page, peer: Person) {
     nickname: peer.nickname,
     remark: '',
   })
-  await expect(page.locator('.chat-page:visible .chat-title .main')).toHaveText(peer.nickname)
+  await expect(top(page).locator('.chat-page .chat-title .main')).toHaveText(peer.nickname)
 }
 
 async function sendText(page: Page, text: string) {
@@ -82,7 +83,7 @@ test.describe('one-to-one chat', () => {
     await expect(rows(page).nth(1).locator('.im-time-line')).toHaveCount(0)
     await expect(rows(page).first().locator('.im-row')).toHaveAttribute('data-side', 'peer')
     // Scrolled to the bottom.
-    const list = page.locator('.chat-page:visible .chat-messages')
+    const list = top(page).locator('.chat-page .chat-messages')
     await expect
       .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
       .toBeLessThan(2)
@@ -319,7 +320,7 @@ test.describe('conversations and groups', () => {
 
     // Opening the row resets the count; the user's own last message shows no badge.
     await row.click()
-    await expect(a.page.locator('.chat-page:visible .chat-title .main')).toHaveText(B.nickname)
+    await expect(top(a.page).locator('.chat-page .chat-title .main')).toHaveText(B.nickname)
     await expect(lastRow(a.page)).toContainText('第二条')
     await sendText(a.page, '我的回复')
     await expect(lastRow(a.page).locator('.im-sending')).toHaveCount(0)
@@ -352,9 +353,7 @@ test.describe('conversations and groups', () => {
     await tabs(page).filter({ hasText: '消息' }).click()
     const name = page.getByRole('textbox', { name: '用户名/手机号', exact: true })
     await expect(name).toBeVisible()
-    await name.fill(A.mobile)
-    await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-    await button(page, '登录').click()
+    await submitLogin(page, A.mobile)
     await expect(page.locator('.app-loading-widget')).toBeVisible()
     await expect(page.getByRole('tab', { name: '最新' })).toBeVisible({ timeout: 8000 })
     await expect(page.getByRole('tab', { name: '好友' })).toBeVisible()
@@ -387,15 +386,15 @@ test.describe('conversations and groups', () => {
       await route.continue()
     })
     await openGroup(c.page)
-    await expect(c.page.locator('.chat-page:visible .chat-title .main')).toHaveText('群聊(1)')
+    await expect(top(c.page).locator('.chat-page .chat-title .main')).toHaveText('群聊(1)')
     await c.page.getByRole('button', { name: '群设置' }).click()
     await expect(toast(c.page)).toHaveText('请重新登入，再刷新')
     release()
-    await expect(c.page.locator('.chat-page:visible .chat-title .main')).toHaveText('测试群(3)')
+    await expect(top(c.page).locator('.chat-page .chat-title .main')).toHaveText('测试群(3)')
 
     await openGroup(a.page)
     await openGroup(b.page)
-    await expect(a.page.locator('.chat-page:visible .chat-title .main')).toHaveText('测试群(3)')
+    await expect(top(a.page).locator('.chat-page .chat-title .main')).toHaveText('测试群(3)')
     await sendText(a.page, '大家好')
     await expect(lastRow(b.page)).toContainText('大家好')
     await expect(lastRow(c.page)).toContainText('大家好')

@@ -1,11 +1,11 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, newUserContext, openShell } from './fixtures'
+import { expect, newUserContext, signIn, top } from './fixtures'
 
 export const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 export const shellTab = (page: Page, name: string) =>
   page.getByRole('tablist').last().getByRole('tab').filter({ hasText: name })
 export const feed = (page: Page, kind: 'latest' | 'friends' = 'latest') =>
-  page.locator(`.circle-list[data-kind="${kind}"]:visible`)
+  top(page).locator(`.circle-list[data-kind="${kind}"]:visible`)
 export const cards = (page: Page, kind: 'latest' | 'friends' = 'latest') =>
   feed(page, kind).locator('.feed-card')
 
@@ -20,13 +20,7 @@ export async function agreed(page: Page) {
 /** A fresh start, signed in through the mine tab, back on the circles tab. */
 export async function signedIn(page: Page, mobile: string) {
   await agreed(page)
-  await openShell(page)
-  await shellTab(page, '我的').click()
-  await page.locator('.user-card-header').click()
-  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(mobile)
-  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('.user-card-header')).not.toHaveText('点击登录')
+  await signIn(page, mobile)
   await shellTab(page, '圈子').click()
   await expect(cards(page).first()).toBeVisible()
 }
@@ -57,7 +51,8 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   for (let i = 1; i <= steps; i++) {
     const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-    await page.waitForTimeout(16)
+    // One step a frame, as a finger moves.
+    await page.evaluate(() => new Promise(requestAnimationFrame))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

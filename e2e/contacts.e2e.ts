@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, newUserContext, openShell, test } from './fixtures'
+import { expect, newUserContext, signIn, test } from './fixtures'
 
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main').last()
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
@@ -7,13 +7,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** A signed-in user in a browser context of their own, on the shell. */
 async function signedIn(browser: Browser, baseURL: string, mobile: string): Promise<Page> {
   const page = await (await newUserContext(browser, { baseURL })).newPage()
-  await openShell(page)
-  await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '我的' }).click()
-  await page.locator('.user-card-header').click()
-  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(mobile)
-  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-  await button(page, '登录').click()
-  await expect(page.locator('.user-card-header')).not.toHaveText('点击登录')
+  await signIn(page, mobile)
   return page
 }
 

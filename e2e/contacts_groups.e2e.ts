@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, newUserContext, openShell, test } from './fixtures'
+import { expect, newUserContext, signIn, test, top } from './fixtures'
 
 // 小遥 (13800000001) has the seeded contacts as friends; Bob and 陈晨 sign in with the same password.
 const A = '13800000001'
@@ -9,29 +9,23 @@ const CHEN = '13700000003'
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main').last()
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const tabs = (page: Page) => page.getByRole('tablist').last().getByRole('tab')
-const chatTitle = (page: Page) => page.locator('.chat-page:visible .chat-title .main')
+const chatTitle = (page: Page) => top(page).locator('.chat-page .chat-title .main')
 
 async function signedIn(browser: Browser, baseURL: string, mobile: string): Promise<Page> {
   const context = await newUserContext(browser, { baseURL })
   const page = await context.newPage()
-  await openShell(page)
-  await tabs(page).filter({ hasText: '我的' }).click()
-  await page.locator('.user-card-header').click()
-  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(mobile)
-  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-  await button(page, '登录').click()
-  await expect(page.locator('.user-card-header')).not.toHaveText('点击登录')
+  await signIn(page, mobile)
   return page
 }
 
 async function friendsTab(page: Page) {
   await tabs(page).filter({ hasText: '消息' }).click()
   await page.getByRole('tab', { name: '好友', exact: true }).click()
-  await expect(page.locator('.messages-contacts:visible')).toBeVisible()
+  await expect(top(page).locator('.messages-contacts')).toBeVisible()
 }
 
 const friendRow = (page: Page, name: string) =>
-  page.locator('.messages-contacts:visible .contacts-friend', { hasText: name })
+  top(page).locator('.messages-contacts .contacts-friend', { hasText: name })
 
 async function sendText(page: Page, text: string) {
   await page.getByRole('textbox', { name: '输入消息' }).fill(text)
@@ -44,7 +38,7 @@ test('the friends list: sections, the letter bar with its hint, the pinned heade
 }) => {
   const a = await signedIn(browser, server.url, A)
   await friendsTab(a)
-  const list = a.locator('.messages-contacts:visible')
+  const list = top(a).locator('.messages-contacts')
   await expect(list.getByText('新的好友')).toBeVisible()
   await expect(list.getByText('群聊')).toBeVisible()
   await expect(friendRow(a, '安娜')).toBeVisible()
@@ -129,7 +123,7 @@ test('an accepted request shows on the friends list at its next load', async ({ 
 
   await friendsTab(b)
   await expect(friendRow(b, '安娜')).toBeVisible()
-  await b.locator('.messages-contacts:visible').getByText('新的好友').click()
+  await top(b).locator('.messages-contacts').getByText('新的好友').click()
   const request = b.locator('.new-contact-row', { hasText: '阿帆' })
   await request.getByRole('button', { name: '同意' }).click()
   await expect(toast(b)).toHaveText('已成为好友，开始聊天')
@@ -141,7 +135,7 @@ test('an accepted request shows on the friends list at its next load', async ({ 
   const inbox = b.getByRole('heading', { name: '新的朋友' })
   await expect(inbox).toHaveCount(0)
   await expect(friendRow(b, '安娜')).toBeVisible()
-  await b.locator('.messages-contacts:visible').getByText('新的好友').click()
+  await top(b).locator('.messages-contacts').getByText('新的好友').click()
   await expect(inbox).toBeVisible()
   await button(b, '返回').click()
   await expect(inbox).toHaveCount(0)
@@ -189,7 +183,7 @@ test('a group made from friends: rename, notice, remove a member, a member leave
   expect(groupNo).toBeGreaterThan(0)
   await expect(a.getByTestId('group-members').locator('[data-member-id]')).toHaveCount(3)
   await a.locator('.group-row', { hasText: '群聊名称' }).click()
-  const editor = a.locator('textarea:visible')
+  const editor = top(a).locator('textarea')
   await editor.fill('测试群')
   await button(a, '保存').click()
   await expect(a.locator('.group-row', { hasText: '群聊名称' }).locator('.value')).toHaveText('测试群')
@@ -229,9 +223,9 @@ test('a group made from friends: rename, notice, remove a member, a member leave
   await openGroup(b)
   await expect(chatTitle(b)).toHaveText('测试群(2)')
   await sendText(a, '只给现在的成员')
-  await expect(b.locator('.chat-page:visible .chat-row').last()).toContainText('只给现在的成员')
+  await expect(top(b).locator('.chat-page .chat-row').last()).toContainText('只给现在的成员')
   await openGroup(c)
-  await expect(c.locator('.chat-page:visible .chat-row', { hasText: '只给现在的成员' })).toHaveCount(0)
+  await expect(top(c).locator('.chat-page .chat-row', { hasText: '只给现在的成员' })).toHaveCount(0)
 
   await button(b, '群设置').click()
   await expect(button(b, '更换头像')).toHaveCount(0)

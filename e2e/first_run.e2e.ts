@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { expect, openShell, test } from './fixtures'
+import { appSignal, expect, nextFrames, openShell, test } from './fixtures'
 
 // The app is version 1.0.0 (package.json). Each test changes its own server's "startSetting".
 const UPDATE_INFO = '发现新版本 1.0.1\n 1、修复了若干问题'
@@ -33,7 +33,8 @@ test.describe('first run: the version check and the upgrade dialog', () => {
     if (onIPhone(info)) {
       // The iPhone compares with "ios_app_version", still 1.0.0.
       await answered()
-      await page.waitForTimeout(300)
+      await appSignal(page, 'upgrade-check:none')
+      await nextFrames(page)
       await expect(upgradeDialog(page)).toHaveCount(0)
       return
     }
@@ -69,7 +70,7 @@ test.describe('first run: the version check and the upgrade dialog', () => {
     await expect(dialog.getByText('亲爱的遥帆用户')).toBeVisible()
     await expect(dialog.getByRole('button')).toHaveText(['确定'])
     await page.mouse.click(20, 20)
-    await page.waitForTimeout(400)
+    await nextFrames(page)
     await expect(dialog.getByText('亲爱的遥帆用户')).toBeVisible()
 
     const opened = page.context().waitForEvent('page')
@@ -93,7 +94,7 @@ test.describe('first run: the version check and the upgrade dialog', () => {
     const dialog = upgradeDialog(page)
     await dialog.getByRole('button', { name: '取消' }).click()
     if (onIPhone(info)) {
-      await page.waitForTimeout(400)
+      await nextFrames(page)
       await expect(dialog.getByText('亲爱的遥帆用户')).toBeVisible()
     } else {
       await expect.poll(() => page.url()).toBe('about:blank')
@@ -105,7 +106,8 @@ test.describe('first run: the version check and the upgrade dialog', () => {
     const answered = await settingsAnswered(page)
     await openShell(page)
     await answered()
-    await page.waitForTimeout(300)
+    await appSignal(page, 'upgrade-check:none')
+    await nextFrames(page)
     await expect(upgradeDialog(page)).toHaveCount(0)
   })
 })

@@ -26,20 +26,33 @@ const AGREED = () => {
     localStorage.setItem('CapacitorStorage.isAgree', 'true')
 }
 
-/** A browser context of another user, with the agreement read as in every test's own. */
+// The splash hands over at once, unless a test is about start-up (the e2e build reads it).
+const NO_SPLASH = () => {
+  window.__e2eSkipSplash = true
+}
+
+/** A browser context of another user, with the agreement read and no splash, as in every test's own. */
 export async function newUserContext(
   browser: Browser,
   options: BrowserContextOptions,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, ...options })
   await context.addInitScript(AGREED)
+  await context.addInitScript(NO_SPLASH)
   return context
 }
 
-export const test = base.extend<{ server: StandIn; clean: Page; agreementRead: boolean }>({
+export const test = base.extend<{
+  server: StandIn
+  clean: Page
+  agreementRead: boolean
+  realSplash: boolean
+}>({
   agreementRead: [true, { option: true }],
-  context: async ({ context, agreementRead }, use) => {
+  realSplash: [false, { option: true }],
+  context: async ({ context, agreementRead, realSplash }, use) => {
     if (agreementRead) await context.addInitScript(AGREED)
+    if (!realSplash) await context.addInitScript(NO_SPLASH)
     await use(context)
   },
   server: async ({ request }, use) => {
@@ -69,6 +82,50 @@ export const test = base.extend<{ server: StandIn; clean: Page; agreementRead: b
 export async function openShell(page: Page) {
   await page.goto('/')
   await expect(page.getByRole('tablist').last()).toBeVisible({ timeout: 8000 })
+}
+
+/**
+ * The page on top of the stack. A page on its way out stays in the document for its slide, and
+ * covered pages stay mounted: locators scoped here can match neither.
+ */
+export const top = (page: Page) => page.locator('.app-page:not(.leaving):not(.covered)')
+
+/**
+ * Waits until the page has drawn two more frames: what a tap or an answer already decided is on
+ * screen by then. For proving that something did not happen after the app made its decision.
+ */
+export async function nextFrames(page: Page) {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
+}
+
+/** Waits for a decision the app signals without showing anything (`e2eSignal`). */
+export async function appSignal(page: Page, signal: string) {
+  await expect.poll(() => page.evaluate(() => window.__e2eSignals ?? [])).toContain(signal)
+}
+
+/** Seeded users' password. */
+export const PASSWORD = 'yaofan123'
+
+/** Fills the login page on top and taps "登录" (for tests about signing in through the page). */
+export async function submitLogin(page: Page, username: string, password = PASSWORD) {
+  const form = top(page)
+  await form.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(username)
+  await form.locator('input[aria-label="密码"]').fill(password)
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/**
+ * A fresh start, signed in as the seeded user with that mobile number: the app's own login (the
+ * request, the token, the profile, the chat connection), without its page. The shell stays on its
+ * first tab.
+ */
+export async function signIn(page: Page, mobile: string, password = PASSWORD) {
+  await openShell(page)
+  await expect
+    .poll(() => page.evaluate(([m, p]) => window.__e2e?.signIn(m, p) ?? false, [mobile, password]))
+    .toBe(true)
 }
 
 /** Stores preference values before the app starts (as the phone's preference store would hold them). */

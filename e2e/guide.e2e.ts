@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, openShell, seedPreferences, test } from './fixtures'
+import { expect, nextFrames, openShell, seedPreferences, submitLogin, test } from './fixtures'
 
 const tabs = (page: Page) => page.getByRole('tablist').last().getByRole('tab')
 const tab = (page: Page, label: string) => page.locator('.bottom-tab-bar').getByRole('tab', { name: label })
+const shell = (page: Page) => page.locator('.bottom-tab')
 const overlay = (page: Page) => page.locator('.start-overlay')
 const guide = (page: Page) => page.locator('.guide-layer.guide')
 const picture = (page: Page, name: string) => guide(page).locator(`[data-guide="${name}"]`)
@@ -20,9 +21,7 @@ async function keepFansOpen(page: Page) {
 async function logIn(page: Page) {
   await tab(page, '我的').click()
   await page.locator('.user-card-header').click()
-  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill('xiaoyao01')
-  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await submitLogin(page, 'xiaoyao01')
   await expect(page.locator('.user-card-header')).toHaveAttribute('data-signed-in', 'true')
 }
 
@@ -95,11 +94,12 @@ test.describe('start overlay and guide', () => {
     // Next start: no overlay, and the market asks for no guide.
     await openShell(page)
     await expect(tabs(page)).toHaveCount(5)
-    await page.waitForTimeout(300)
+    await expect(shell(page)).toHaveAttribute('data-start-overlay', 'false')
     await expect(overlay(page)).toHaveCount(0)
     await tab(page, '增粉').click()
     await page.getByRole('tab', { name: '粉丝市场' }).click()
-    await page.waitForTimeout(300)
+    await nextFrames(page)
+    await expect(shell(page)).toHaveAttribute('data-guide', 'false')
     await expect(guide(page)).toHaveCount(0)
   })
 
@@ -160,7 +160,7 @@ test.describe('start overlay and guide', () => {
     await keepFansOpen(page)
     await openShell(page)
     await expect(tabs(page)).toHaveCount(5)
-    await page.waitForTimeout(300)
+    await expect(shell(page)).toHaveAttribute('data-start-overlay', 'false')
     await expect(overlay(page)).toHaveCount(0)
   })
 })

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, openShell, seedPreferences, test } from './fixtures'
+import { expect, openShell, seedPreferences, submitLogin, test, top } from './fixtures'
 
 const SIGN_STRING = '3d9f6a2c81b74e05a6c2f1e8d4b7093a'
 
@@ -8,8 +8,8 @@ const tab = (page: Page, label: string) => page.locator('.bottom-tab-bar').getBy
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 const card = (page: Page) => page.locator('.user-card-header')
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
-const title = (page: Page) => page.locator('.app-page:visible .app-bar .title').last()
-const back = (page: Page) => page.locator('.app-bar .back:visible').last().click()
+const title = (page: Page) => top(page).locator('.app-bar .title')
+const back = (page: Page) => top(page).locator('.app-bar .back').click()
 const loginField = (page: Page) => page.getByRole('textbox', { name: '用户名/手机号', exact: true })
 const stackDepth = (page: Page) => page.evaluate(() => window.__e2e?.stackDepth())
 
@@ -28,9 +28,7 @@ async function openMine(page: Page) {
 }
 
 async function logIn(page: Page, username: string, password = 'yaofan123') {
-  await loginField(page).fill(username)
-  await page.locator('input[aria-label="密码"]:visible').fill(password)
-  await button(page, '登录').click()
+  await submitLogin(page, username, password)
 }
 
 /** Signed in on the mine tab, through the signed-out card; answers the session token. */

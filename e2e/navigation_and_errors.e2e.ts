@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, openShell, test } from './fixtures'
+import { expect, openShell, test, top } from './fixtures'
 
 const NETWORK_ERROR = '网络异常，请稍后重试'
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main').last()
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true })
-const password = (page: Page) => page.locator('input[aria-label="密码"]:visible')
+const password = (page: Page) => top(page).locator('input[aria-label="密码"]')
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const loadingDialog = (page: Page, text: string) => page.getByRole('dialog', { name: text })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openShell, test } from './fixtures'
+import { expect, openShell, test, top } from './fixtures'
 
 const NETWORK_ERROR = '网络异常，请稍后重试'
 
@@ -7,8 +7,8 @@ const tabs = (page: Page) => page.getByRole('tablist').last().getByRole('tab')
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 const card = (page: Page) => page.locator('.user-card-header')
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true })
-// Not a textbox while hidden; covered pages hold password fields of their own.
-const password = (page: Page) => page.locator('input[aria-label="密码"]:visible')
+// Covered and leaving pages hold password fields of their own.
+const password = (page: Page) => top(page).locator('input[aria-label="密码"]')
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
 /** Counts the API calls of one endpoint from now on. */

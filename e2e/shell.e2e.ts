@@ -1,30 +1,33 @@
-import { expect, openShell, seedPreferences, test } from './fixtures'
+import { expect, nextFrames, openShell, seedPreferences, test } from './fixtures'
 
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('tablist').last().getByRole('tab')
 
 test.describe('start-up and the shell', () => {
-  test('the splash fades in over three seconds, then the shell replaces it @both', async ({ page }) => {
-    // Time stands still until the test moves it.
-    await page.clock.install()
-    await page.clock.pauseAt(Date.now() + 1000)
-    await page.goto('/')
-    const splash = page.locator('.splash-page')
-    await expect(page.locator('.splash-network')).toHaveCSS('visibility', 'visible')
-    await page.clock.runFor(1500)
-    const midway = Number(await splash.evaluate((el) => getComputedStyle(el).opacity))
-    expect(midway).toBeGreaterThan(0.3)
-    expect(midway).toBeLessThan(0.7)
-    await expect(tabs(page)).toHaveCount(0)
-    await page.clock.runFor(1600)
-    await expect(tabs(page)).toHaveText(['圈子', '任务', '消息', '我的'])
-    await expect(splash).toHaveCount(0)
-  })
+  test.describe('the splash', () => {
+    test.use({ realSplash: true })
+    test('the splash fades in over three seconds, then the shell replaces it @both', async ({ page }) => {
+      // Time stands still until the test moves it.
+      await page.clock.install()
+      await page.clock.pauseAt(Date.now() + 1000)
+      await page.goto('/')
+      const splash = page.locator('.splash-page')
+      await expect(page.locator('.splash-network')).toHaveCSS('visibility', 'visible')
+      await page.clock.runFor(1500)
+      const midway = Number(await splash.evaluate((el) => getComputedStyle(el).opacity))
+      expect(midway).toBeGreaterThan(0.3)
+      expect(midway).toBeLessThan(0.7)
+      await expect(tabs(page)).toHaveCount(0)
+      await page.clock.runFor(1600)
+      await expect(tabs(page)).toHaveText(['圈子', '任务', '消息', '我的'])
+      await expect(splash).toHaveCount(0)
+    })
 
-  test('without the splash picture the launch asset shows instead', async ({ page }) => {
-    await page.route('**/static/splash.jpg', (route) => route.abort())
-    await page.goto('/')
-    await expect(page.locator('img.splash-asset')).toBeVisible()
-    await expect(tabs(page)).toHaveCount(4, { timeout: 8000 })
+    test('without the splash picture the launch asset shows instead', async ({ page }) => {
+      await page.route('**/static/splash.jpg', (route) => route.abort())
+      await page.goto('/')
+      await expect(page.locator('img.splash-asset')).toBeVisible()
+      await expect(tabs(page)).toHaveCount(4, { timeout: 8000 })
+    })
   })
 
   test('back on the shell leaves the app', async ({ page }) => {
@@ -97,7 +100,7 @@ test.describe('confirm dialog', () => {
     const dialog = page.locator('.app-confirm')
     await expect(dialog.getByText('确定退出？')).toBeVisible()
     await page.mouse.click(20, 20)
-    await page.waitForTimeout(400)
+    await nextFrames(page)
     if (info.project.name === 'iphone') await expect(dialog.getByText('确定退出？')).toBeVisible()
     else await expect(dialog).toHaveCount(0)
     expect(await page.evaluate(() => window.__e2e?.events)).toEqual([])

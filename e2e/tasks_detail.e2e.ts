@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openShell, test } from './fixtures'
+import { expect, openShell, submitLogin, test } from './fixtures'
 import {
   A,
   answerDialog,
@@ -149,9 +149,7 @@ test.describe('a task between its publisher and its taker', () => {
       expect(await seenCalls(server, endpoint)).toHaveLength(0)
     }
     await card.getByRole('button', { name: '接任务' }).click()
-    await loginPage.fill(B.mobile)
-    await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-    await button(page, '登录').click()
+    await submitLogin(page, B.mobile)
     await expect(loginPage).toHaveCount(0)
     await card.getByRole('button', { name: '接任务' }).click()
     await answerDialog(page, '确定')

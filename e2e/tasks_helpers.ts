@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { expect, newUserContext, openShell, type StandIn } from './fixtures'
+import { expect, newUserContext, type StandIn, top } from './fixtures'
+
+export { signIn, top } from './fixtures'
 
 export const A = { mobile: '13800000001', nickname: '小遥' }
 export const B = { mobile: '13800000002', nickname: '阿帆' }
 
-/** The page on top of the stack, not one on its way out or covered. */
-export const top = (page: Page) => page.locator('.app-page:not(.leaving):not(.covered)')
 export const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 export const dialog = (page: Page) => page.locator('.adm-dialog')
 export const marketCards = (page: Page) => top(page).locator('.market-card')
@@ -16,16 +16,6 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export async function answerDialog(page: Page, name: string) {
   await dialog(page).last().getByRole('button', { name, exact: true }).click()
   await expect(dialog(page)).toHaveCount(0)
-}
-
-/** From a fresh start, signs in through the login page, opened by name. */
-export async function signIn(page: Page, mobile: string) {
-  await openShell(page)
-  await page.evaluate(() => window.__e2e?.open('UserLogin'))
-  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(mobile)
-  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-  await button(page, '登录').click()
-  await expect.poll(() => page.evaluate(() => window.__e2e?.stackDepth())).toBe(1)
 }
 
 export async function openTab(page: Page, name: string) {
@@ -65,7 +55,7 @@ export async function seenCalls(server: StandIn, endpoint: string): Promise<Seen
 
 /** Pulls up past the end of the list: the wheel at the end of a paged list loads the next page. */
 export async function pullUp(page: Page) {
-  const list = page.locator('.app-paged-list:visible').last()
+  const list = top(page).locator('.app-paged-list').last()
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight
   })
@@ -75,7 +65,7 @@ export async function pullUp(page: Page) {
 
 /** Pulls the list down and lets go: a refresh. */
 export async function pullDown(page: Page) {
-  const list = page.locator('.app-paged-list:visible').last()
+  const list = top(page).locator('.app-paged-list').last()
   await list.evaluate((el) => {
     el.scrollTop = 0
   })
@@ -91,6 +81,9 @@ export async function pullDown(page: Page) {
     })
   await touch('touchStart', y)
   for (let i = 1; i <= 10; i++) await touch('touchMove', y + i * 25)
+  // The list refreshes on a release only once it has drawn its "release" state; a finger lifted
+  // before that (a busy phone) only springs back.
+  await expect(list.locator('.app-refresh-header[data-status="canRelease"]')).toBeVisible()
   await touch('touchEnd', y + 250)
   await cdp.detach()
 }

@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { expect, openShell, type StandIn, test } from './fixtures'
+import { expect, type StandIn, signIn as signInAs, test, top } from './fixtures'
 
 // 星辰: a seeded user whose balance each test sets; every seeded user has bills over four months.
 const MOBILE = '13800000003'
@@ -13,13 +13,7 @@ const title = (page: Page) => page.locator('.app-page:not(.covered):not(.leaving
 
 async function signIn(page: Page, server: StandIn, walletBalance: string) {
   await server.control('wallet', { mobile: MOBILE, balance: walletBalance })
-  await openShell(page)
-  await page.getByRole('tablist').last().getByRole('tab').filter({ hasText: '我的' }).click()
-  await page.locator('.user-card-header').click()
-  await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(MOBILE)
-  await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-  await button(page, '登录').click()
-  await expect(page.locator('.user-card-header')).toHaveText('星辰')
+  await signInAs(page, MOBILE)
 }
 
 function open(page: Page, name: string, args?: Record<string, unknown>) {
@@ -129,21 +123,23 @@ test.describe('the wallet on Android', () => {
     await open(page, 'MyWallet', { initialBalance: '8.80' })
     await button(page, '账单').click()
     await expect(title(page)).toHaveText('账单')
-    const groups = page.locator('.bill-group:visible')
+    const groups = top(page).locator('.bill-group')
     await expect(groups).toHaveCount(99)
     await expect(groups.first().locator('.bill-row').first()).toBeVisible()
     await expect(page.getByText('全部交易类型')).toBeVisible()
 
     // A load-more whose answer comes only after the type changed.
     const late = await hold(page, 'wallet_record.json', (r) => form(r).get('page') === '2')
-    await page.locator('.app-paged-list:visible').evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-    })
-    await page.locator('.app-paged-list:visible').hover()
+    await top(page)
+      .locator('.app-paged-list')
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+      })
+    await top(page).locator('.app-paged-list').hover()
     await page.mouse.wheel(0, 200)
     await late.held
 
-    await page.locator('.bill-type-bar:visible').click()
+    await top(page).locator('.bill-type-bar').click()
     await expect(page.getByText('选择交易类型')).toBeVisible()
     await page.locator('.bill-type-sheet').getByRole('button', { name: '退款' }).click()
     await expect(page.getByText('交易类型：退款')).toBeVisible()
@@ -158,13 +154,13 @@ test.describe('the wallet on Android', () => {
     late.release()
     await lateAnswer
     await expect(groups).toHaveCount(1)
-    await expect(page.locator('.bill-row:visible')).toHaveCount(1)
+    await expect(top(page).locator('.bill-row')).toHaveCount(1)
 
-    const row = page.locator('.bill-row:visible').first()
+    const row = top(page).locator('.bill-row').first()
     await expect(row.locator('.money')).toHaveText('+30.00')
     await row.click()
     await expect(title(page)).toHaveText('账单详情')
-    await expect(page.locator('.bill-detail-amount:visible')).toHaveText('+30.00元')
+    await expect(top(page).locator('.bill-detail-amount')).toHaveText('+30.00元')
     await expect(page.getByText('支付成功')).toBeVisible()
     // The seeded refund: the 7th of last month, 14:05 China time.
     const now = new Date(Date.now() + 8 * 3600 * 1000)
@@ -200,17 +196,17 @@ test.describe('the wallet on Android', () => {
     await button(page, '账单').click()
     await records
     await expect(page.getByText('全部交易类型')).toBeVisible()
-    await expect(page.locator('.bill-group:visible')).toHaveCount(0)
-    await page.locator('.bill-type-bar:visible').click()
+    await expect(top(page).locator('.bill-group')).toHaveCount(0)
+    await top(page).locator('.bill-type-bar').click()
     await page.locator('.bill-type-sheet').getByRole('button', { name: '退款' }).click()
     await expect(page.locator('.bill-type-sheet')).toHaveCount(0)
-    await expect(page.locator('.bill-group:visible')).toHaveCount(1)
+    await expect(top(page).locator('.bill-group')).toHaveCount(1)
 
     await bad('wallet_detail.json', JSON.stringify({ code: 500 }))
     const detail = page.waitForResponse('**/api/wallet_detail.json')
-    await page.locator('.bill-row:visible').first().click()
+    await top(page).locator('.bill-row').first().click()
     await detail
-    await expect(page.locator('.bill-detail-amount:visible')).toHaveText('元')
+    await expect(top(page).locator('.bill-detail-amount')).toHaveText('元')
     await expect(page.getByText('支付成功')).toBeVisible()
     await page.locator('.app-page:not(.covered) .app-bar .back').click()
     await expect(title(page)).toHaveText('账单')
@@ -238,7 +234,7 @@ test.describe('the wallet off Android', () => {
     await open(page, 'MyWallet', { initialBalance: '8.80' })
     await expect(title(page)).toHaveText('我的遥星')
     await expect(balance(page)).toHaveText('8')
-    await expect(page.locator('.wallet-badge:visible [data-glyph="e694"]')).toBeVisible()
+    await expect(top(page).locator('.wallet-badge [data-glyph="e694"]')).toBeVisible()
     await expect(button(page, '账单')).toHaveCount(0)
     await expect(button(page, '充值')).toHaveCount(0)
 

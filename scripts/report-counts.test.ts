@@ -21,13 +21,14 @@ const pwStats = (expected: number, flaky: number, unexpected: number) => ({
 
 describe('report-counts', () => {
   it.each([
-    ['a passing vitest run', 'vitest', { numPassedTests: 7, numFailedTests: 0 }, 0, '7 0'],
-    ['failed vitest tests', 'vitest', { numPassedTests: 7, numFailedTests: 2 }, 1, '7 2'],
-    ['a vitest file that fails to load', 'vitest', { numPassedTests: 7, numFailedTests: 0 }, 1, '7 1'],
-    ['a flaky test as passed', 'playwright', pwStats(4, 1, 0), 0, '5 0'],
-    ['a web server that never starts', 'playwright', pwStats(0, 0, 0), 1, '0 1'],
-    ['no report', 'playwright', undefined, 1, '0 1'],
-    ['a report cut short', 'vitest', '{"numPassedTests":', 0, '0 1'],
+    ['a passing vitest run', 'vitest', { numPassedTests: 7, numFailedTests: 0 }, 0, '7 0 0'],
+    ['failed vitest tests', 'vitest', { numPassedTests: 7, numFailedTests: 2 }, 1, '7 2 0'],
+    ['a vitest file that fails to load', 'vitest', { numPassedTests: 7, numFailedTests: 0 }, 1, '7 1 0'],
+    ['a flaky test apart, the run passing', 'playwright', pwStats(4, 1, 0), 0, '4 0 1'],
+    ['a flaky test beside a failed one', 'playwright', pwStats(4, 1, 2), 1, '4 2 1'],
+    ['a web server that never starts', 'playwright', pwStats(0, 0, 0), 1, '0 1 0'],
+    ['no report', 'playwright', undefined, 1, '0 1 0'],
+    ['a report cut short', 'vitest', '{"numPassedTests":', 0, '0 1 0'],
   ])('counts %s', (_name, kind, report, status, expected) => {
     expect(counts(kind, report, status)).toBe(expected)
   })

@@ -29,6 +29,12 @@ export function installE2eHooks() {
     async writeCacheFiles(files) {
       for (const [path, text] of Object.entries(files)) await writeCacheFile(path, text)
     },
+    async signIn(mobile, password) {
+      const { sessionApi } = await import('./utils/api/session_api')
+      const { signInWithToken } = await import('./utils/common')
+      const answer = await sessionApi.login(mobile, password)
+      return answer.ok && (await signInWithToken(answer.data)).ok
+    },
     stackDepth() {
       return GlobalParams.navigatorKey.currentState?.stack.length ?? 0
     },

@@ -7,6 +7,11 @@ export interface E2eHooks {
    */
   open(name: string, args?: Record<string, unknown>): void
   stackDepth(): number
+  /**
+   * Signs in as the login page does (the login request, then the token, the profile and the chat
+   * connection), without the page; answers whether the session is in place.
+   */
+  signIn(mobile: string, password: string): Promise<boolean>
   /** Writes text files into the app's cache directory (paths inside it, folders made as needed). */
   writeCacheFiles(files: Record<string, string>): Promise<void>
   confirm(message: string): void
@@ -40,5 +45,9 @@ export interface E2eHooks {
 declare global {
   interface Window {
     __e2e?: E2eHooks
+    /** Set by a test before the app starts: the splash hands over to the shell at once. */
+    __e2eSkipSplash?: boolean
+    /** What the app decided without showing anything, in order (`e2eSignal`). */
+    __e2eSignals?: string[]
   }
 }

@@ -9,9 +9,9 @@ import './paged_list.css'
 const HEADER_HEIGHT = 60
 const FOOTER_PULL = 60
 
-function headerRow(icon: ReactNode, text: string) {
+function headerRow(icon: ReactNode, text: string, status: PullStatus | 'failed') {
   return (
-    <div className="app-refresh-header">
+    <div className="app-refresh-header" data-status={status}>
       {icon}
       <span>{text}</span>
     </div>
@@ -40,18 +40,19 @@ export function refreshHeaderCommon(texts?: PagedListTexts, idleText?: string) {
     renderText(status: PullStatus | 'failed'): ReactNode {
       switch (status) {
         case 'pulling':
-          return headerRow(<ArrowDownCircleOutline />, texts?.pulling ?? idleText ?? '加载数据')
+          return headerRow(<ArrowDownCircleOutline />, texts?.pulling ?? idleText ?? '加载数据', status)
         case 'canRelease':
-          return headerRow(<RedoOutline />, texts?.canRelease ?? '松开刷新数据')
+          return headerRow(<RedoOutline />, texts?.canRelease ?? '松开刷新数据', status)
         case 'refreshing':
           return headerRow(
             <SpinLoading style={{ '--size': '25px' }} color="#999" />,
             texts?.refreshing ?? '加载中...',
+            status,
           )
         case 'complete':
-          return headerRow(<CheckOutline />, texts?.complete ?? '加载完成')
+          return headerRow(<CheckOutline />, texts?.complete ?? '加载完成', status)
         case 'failed':
-          return headerRow(null, texts?.refreshFailed ?? '刷新失败，请重试。')
+          return headerRow(null, texts?.refreshFailed ?? '刷新失败，请重试。', status)
       }
     },
   }

@@ -64,7 +64,13 @@ export function BottomTab(props: { initialIndex: number }) {
   // Made once per selection: the shell's own redraws (the guide's steps) do not redraw the tab page.
   const page = useMemo(() => tab && pageElement(tab.page), [tab])
   return (
-    <div className="bottom-tab" data-tabs={setup.tabs.length}>
+    <div
+      className="bottom-tab"
+      data-tabs={setup.tabs.length}
+      // What the shell decided about its guide layers, for tests that prove none shows.
+      data-start-overlay={guide.showStartOverlay}
+      data-guide={guide.showGuide}
+    >
       {/* Only the selected tab's page exists; selecting another builds it afresh. */}
       <div className="bottom-tab-body" key={currentIndex}>
         {/* A faulty tab page keeps the tab bar usable. */}

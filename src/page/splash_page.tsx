@@ -6,6 +6,10 @@ import './splash_page.css'
 
 export const SPLASH_MS = 3000
 
+// Tests that are not about start-up skip the wait; only the end-to-end build can.
+const splashMs = () =>
+  import.meta.env.VITE_E2E_HOOKS === '1' && window.__e2eSkipSplash === true ? 0 : SPLASH_MS
+
 /** Fades the start picture in over three seconds, then replaces the whole stack with the shell. */
 export function SplashPage() {
   const nav = useNavigator()
@@ -17,8 +21,9 @@ export function SplashPage() {
     preloadPage('BottomTab')
     // One driver for the opacity and the end, so the two cannot drift apart.
     const start = performance.now()
+    const length = splashMs()
     let frame = requestAnimationFrame(function step(now) {
-      const t = Math.min(1, Math.max(0, (now - start) / SPLASH_MS))
+      const t = length === 0 ? 1 : Math.min(1, Math.max(0, (now - start) / length))
       if (fade.current) fade.current.style.opacity = String(t)
       if (t < 1) frame = requestAnimationFrame(step)
       else void nav.openAlone('BottomTab', { initialIndex: 0 })

@@ -2,6 +2,7 @@
 import { flushSync } from 'react-dom'
 import { GlobalParams } from '../../common/global_params'
 import { AppDialog } from '../../components/app_dialog'
+import { e2eSignal } from '../../e2e_signal'
 import { platform } from '../../platform'
 import { UnsafePackageError, upgrade } from '../../platform/upgrade'
 import { type OverlayHandle, openOverlay } from '../../routes/overlays'
@@ -18,18 +19,23 @@ export async function initAppInfo(shell: ShellHandle): Promise<void> {
   try {
     version = await device.appVersion()
   } catch {
+    e2eSignal('upgrade-check:none')
     return
   }
   log(`当前APP版本号：${version}`)
+  let offered = false
   if (device.isAndroid) {
     if (version && compareVersionNum(version, GlobalParams.ONLINE_Android_VERSION)) {
       showAgreeDialog(() => androidAgree(shell))
+      offered = true
     }
   } else if (device.isIOS) {
     if (version && compareVersionNum(version, GlobalParams.ONLINE_IOS_VERSION)) {
       showAgreeDialog(() => iosAgree())
+      offered = true
     }
   }
+  e2eSignal(offered ? 'upgrade-check:offered' : 'upgrade-check:none')
 }
 
 /** The upgrade dialog. A tap outside leaves it open; the system back closes it like any dialog. */
