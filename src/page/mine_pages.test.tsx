@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ShowToast } from '../components/show_toast'
 import { Account } from '../model/account'
 import { FakeCacheFs, setCacheFs } from '../platform/cache_dir'
 import { FakePicturePicker, setPicturePicker } from '../platform/picture_picker'
 import { installFakePlatform } from '../platform/testing'
-import { Navigator, NavigatorState } from '../routes/navigator'
-import { closeAllOverlays, OverlayHost } from '../routes/overlays'
+import { closeAllOverlays } from '../routes/overlays'
+import { type CannedServer, cannedServer, pushPage } from '../test/page_harness'
 import { AliyunPushObject } from '../utils/aliyun_oss/aliyun_push_object'
 import { AppInfo } from './system/app_info'
 import { SystemConfig } from './system/system_config'
@@ -14,39 +14,19 @@ import { UserPage } from './user/user_page'
 import { UserSetting } from './user/user_setting'
 
 let toast: ReturnType<typeof vi.spyOn>
-const calls: Array<{ name: string; body: string }> = []
+let canned: CannedServer
 
 /** Answers each endpoint with the test's answer (200 "ok" when it gives none). */
 function server(answers: Record<string, unknown> = {}) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const name = url.slice(url.lastIndexOf('/') + 1)
-      calls.push({ name, body: String(init?.body ?? '') })
-      return new Response(JSON.stringify(answers[name] ?? { code: 200, msg: 'ok' }))
-    }),
-  )
+  canned = cannedServer(answers)
 }
 
 function open(page: JSX.Element) {
-  const nav = new NavigatorState(<p>opener</p>)
-  render(
-    <>
-      <Navigator state={nav} />
-      <OverlayHost />
-    </>,
-  )
-  let result: Promise<unknown> = Promise.resolve()
-  act(() => {
-    result = nav.push(page)
-  })
-  const popped: unknown[] = []
-  void result.then((v) => popped.push(v))
-  return { nav, popped }
+  const opened = pushPage(page)
+  return { nav: opened.nav, popped: () => (opened.popped() ? [opened.result()] : []) }
 }
 
 beforeEach(async () => {
-  calls.length = 0
   toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -123,12 +103,12 @@ describe('profile editing', () => {
     fireEvent.change(screen.getByLabelText('用户昵称'), { target: { value: '' } })
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText('保存'))
     await act(() => vi.advanceTimersByTimeAsync(1100))
-    expect(calls.filter((c) => c.name === 'editUserInfo.json')).toHaveLength(1)
-    expect(new URLSearchParams(calls[0]?.body).get('nickname')).toBe('')
+    expect(canned.formsOf('editUserInfo.json')).toHaveLength(1)
+    expect(canned.requests[0]?.form.get('nickname')).toBe('')
     expect(toast).toHaveBeenCalledWith('修改成功')
     expect(nav.stack).toHaveLength(1)
-    expect(popped).toHaveLength(1)
-    expect(popped[0]).toMatchObject({ id: 3, nickname: '', avatar: '/oss/app/im/old.png', isEditor: 1 })
+    expect(popped()).toHaveLength(1)
+    expect(popped()[0]).toMatchObject({ id: 3, nickname: '', avatar: '/oss/app/im/old.png', isEditor: 1 })
   })
 })
 

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalParams } from '../../common/global_params'
 import { session } from '../../common/session'
 import { NETWORK_ERROR } from '../../components/input_row'
 import { ShowToast } from '../../components/show_toast'
 import { installFakePlatform } from '../../platform/testing'
-import { Navigator, NavigatorState } from '../../routes/navigator'
-import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+import { closeAllOverlays } from '../../routes/overlays'
+import { cannedServer, pushPage } from '../../test/page_harness'
 import { RegisterPage } from './register_page'
 import { UserLogin } from './user_login'
 
@@ -16,36 +16,15 @@ let toast: ReturnType<typeof vi.spyOn>
 
 // Every endpoint answers code 200; the profile answer is the test's.
 function server(profile: unknown) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const name = url.slice(url.lastIndexOf('/') + 1)
-      const body =
-        name === 'myInfo.json'
-          ? { code: 200, data: profile }
-          : { code: 200, msg: 'ok', data: { token: 't-1' } }
-      return new Response(JSON.stringify(body))
-    }),
+  cannedServer(
+    { 'myInfo.json': { code: 200, data: profile } },
+    { code: 200, msg: 'ok', data: { token: 't-1' } },
   )
 }
 
 function open(page: JSX.Element) {
-  const nav = new NavigatorState(<p>mine</p>)
-  render(
-    <>
-      <Navigator state={nav} />
-      <OverlayHost />
-    </>,
-  )
-  let result: Promise<unknown> = Promise.resolve()
-  act(() => {
-    result = nav.push(page)
-  })
-  let settled = false
-  void result.then(() => {
-    settled = true
-  })
-  return { nav, settled: () => settled }
+  const opened = pushPage(page)
+  return { nav: opened.nav, settled: opened.popped }
 }
 
 const type = (label: string, text: string) =>

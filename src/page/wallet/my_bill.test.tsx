@@ -1,14 +1,22 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, screen, within } from '@testing-library/react'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { resetBillGroupsExpanded } from '../../components/bill_list_widgets'
-import { ShowToast } from '../../components/show_toast'
-import { installFakePlatform } from '../../platform/testing'
-import { Navigator, NavigatorState } from '../../routes/navigator'
-import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+import type { NavigatorState } from '../../routes/navigator'
+import {
+  type CannedServer,
+  cannedServer,
+  mountNavigator,
+  topPage as page,
+  pageTestSetup,
+  type SeenRequest,
+  settled,
+} from '../../test/page_harness'
 
-let toast: ReturnType<typeof vi.spyOn>
-let requests: URLSearchParams[]
+const setup = pageTestSetup()
+let server: CannedServer
+// Every request of "wallet_record.json" answers what the test sets here.
 let answer: (form: URLSearchParams) => unknown
+const requests = () => server.formsOf('wallet_record.json')
 
 const bill = (id: number, money: string, created = 1584316800) => ({
   id,
@@ -31,30 +39,7 @@ const MONTHS = [
   group('02', bill(4, '1.00')),
 ]
 
-function server() {
-  requests = []
-  answer = () => ({ code: 200, msg: 'ok', data: MONTHS })
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      const form = new URLSearchParams(String(init.body))
-      requests.push(form)
-      const body = answer(form)
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body))
-    }),
-  )
-}
-
-function mount() {
-  const nav = new NavigatorState(<p>wallet</p>)
-  render(
-    <>
-      <Navigator state={nav} />
-      <OverlayHost />
-    </>,
-  )
-  return nav
-}
+const mount = () => mountNavigator(<p>wallet</p>)
 
 async function openBills(nav: NavigatorState) {
   act(() => {
@@ -63,36 +48,23 @@ async function openBills(nav: NavigatorState) {
   await screen.findByText('2020年03月')
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)))
-const page = () => {
-  const pages = document.querySelectorAll('.app-page:not(.leaving)')
-  return within(pages[pages.length - 1] as HTMLElement)
-}
-
 async function pickType(label: string) {
   fireEvent.click(page().getByRole('button', { name: /交易类型/ }))
   const sheet = within(await screen.findByText('选择交易类型').then((t) => t.parentElement as HTMLElement))
   fireEvent.click(sheet.getByText(label))
-  await settle()
+  await settled()
 }
 
-beforeEach(async () => {
-  await installFakePlatform()
+beforeEach(() => {
   resetBillGroupsExpanded()
-  server()
-  toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  closeAllOverlays()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
+  answer = () => ({ code: 200, msg: 'ok', data: MONTHS })
+  server = cannedServer({ 'wallet_record.json': (r: SeenRequest) => answer(r.form) })
 })
 
 describe('the bill rows', () => {
   it('sign and colour the amounts and write the day', async () => {
     await openBills(mount())
-    expect(Object.fromEntries(requests[0] ?? [])).toMatchObject({ son_type: '', page: '1', limit: '99' })
+    expect(Object.fromEntries(requests()[0] ?? [])).toMatchObject({ son_type: '', page: '1', limit: '99' })
     const amounts = [...document.querySelectorAll<HTMLElement>('.bill-row .money')]
     expect(amounts.map((a) => [a.textContent, a.style.color])).toEqual([
       ['+12.50', 'rgb(255, 102, 49)'],
@@ -135,19 +107,19 @@ describe('the type', () => {
   it('sheet highlights the type in force, and a tap on another reloads page 1 with it', async () => {
     await openBills(mount())
     await pickType('退款')
-    expect(Object.fromEntries(requests.at(-1) ?? [])).toMatchObject({ son_type: '6', page: '1' })
+    expect(Object.fromEntries(requests().at(-1) ?? [])).toMatchObject({ son_type: '6', page: '1' })
     expect(page().getByText('交易类型：退款')).toBeTruthy()
 
     fireEvent.click(page().getByRole('button', { name: /交易类型/ }))
     const sheet = (await screen.findByText('选择交易类型')).parentElement as HTMLElement
     // The type in force has no action: the sheet stays and nothing is sent.
     fireEvent.click(within(sheet).getByText('退款'))
-    await settle()
+    await settled()
     expect(screen.queryByText('选择交易类型')).toBeTruthy()
-    expect(requests).toHaveLength(2)
+    expect(requests()).toHaveLength(2)
     fireEvent.click(within(sheet).getByText('充值'))
-    await settle()
-    expect(requests.at(-1)?.get('son_type')).toBe('10')
+    await settled()
+    expect(requests().at(-1)?.get('son_type')).toBe('10')
     expect(screen.queryByText('选择交易类型')).toBeNull()
   })
 
@@ -155,8 +127,8 @@ describe('the type', () => {
     await openBills(mount())
     fireEvent.click(page().getByRole('button', { name: /交易类型/ }))
     fireEvent.click(await screen.findByText('取消'))
-    await settle()
-    expect(requests).toHaveLength(1)
+    await settled()
+    expect(requests()).toHaveLength(1)
     expect(screen.queryByText('选择交易类型')).toBeNull()
   })
 
@@ -169,11 +141,11 @@ describe('the type', () => {
     await pickType('退款')
     expect(page().getByText('全部交易类型')).toBeTruthy()
     expect(document.querySelectorAll('.bill-group')).toHaveLength(2)
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
+    if (message) expect(setup.toast).toHaveBeenCalledWith(message)
+    else expect(setup.toast).not.toHaveBeenCalled()
     // The next change starts from the list that is shown.
     await pickType('充值')
-    expect(requests.at(-1)?.get('son_type')).toBe('10')
+    expect(requests().at(-1)?.get('son_type')).toBe('10')
     expect(page().getByText('交易类型：充值')).toBeTruthy()
   })
 })
@@ -186,7 +158,7 @@ describe('the first page', () => {
     })
     expect(await screen.findByText('- 已经到底啦 -')).toBeTruthy()
     expect(screen.getByText('全部交易类型')).toBeTruthy()
-    expect(toast).not.toHaveBeenCalled()
+    expect(setup.toast).not.toHaveBeenCalled()
   })
 
   it('with 99 groups leaves the list open for more', async () => {

@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalParams } from '../../common/global_params'
-import { ShowToast } from '../../components/show_toast'
-import { installFakePlatform } from '../../platform/testing'
-import { Navigator, NavigatorState } from '../../routes/navigator'
-import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+import {
+  type CannedServer,
+  cannedServer,
+  mountNavigator,
+  pageTestSetup,
+  settled,
+} from '../../test/page_harness'
 
 const picks: Array<Date | undefined> = []
 let pickerOffered: { value: Date; max: Date } | undefined
@@ -16,65 +19,35 @@ vi.mock('../../components/sheets', async (original) => ({
   },
 }))
 
-let toast: ReturnType<typeof vi.spyOn>
-type Pending = { month: string; answer: (body: unknown) => void }
-let pending: Pending[]
+const setup = pageTestSetup()
+let server: CannedServer
+// Every "staticsMoney.json" waits until the test answers it; `months` are the months asked, in order.
+const months = () => server.held.map((r) => r.form.get('end_month') ?? '')
 
-// Every "staticsMoney.json" waits until the test answers it.
-function server() {
-  pending = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((resolve) => {
-          const month = new URLSearchParams(String(init.body)).get('end_month') ?? ''
-          pending.push({
-            month,
-            answer: (body) => resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body))),
-          })
-        }),
-    ),
-  )
-}
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)))
 const figure = (testId: string) => screen.getByTestId(testId).querySelector('.income-figure')?.textContent
 
 async function openIncome() {
-  const nav = new NavigatorState(<p>mine</p>)
-  render(
-    <>
-      <Navigator state={nav} />
-      <OverlayHost />
-    </>,
-  )
+  const nav = mountNavigator(<p>mine</p>)
   act(() => {
     void nav.open('MyIncome')
   })
   await screen.findByText('收益分析')
-  await settle()
+  await settled()
 }
 
 async function answer(index: number, body: unknown) {
-  await act(async () => pending[index]?.answer(body))
-  await settle()
+  await act(async () => server.held[index]?.answer(body))
+  await settled()
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2021, 10, 20, 9, 30))
-  await installFakePlatform()
   GlobalParams.isAndroidSystem = true
-  server()
-  toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  server = cannedServer()
+  server.hold('staticsMoney.json')
 })
 afterEach(() => {
-  closeAllOverlays()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
   GlobalParams.isAndroidSystem = false
 })
 
@@ -82,17 +55,17 @@ describe('the income of a month', () => {
   it('starts at this month and offers no date after now', async () => {
     await openIncome()
     expect(screen.getByText('2021年11月')).toBeTruthy()
-    expect(pending.map((p) => p.month)).toEqual(['2021-11'])
+    expect(months()).toEqual(['2021-11'])
     await answer(0, { code: 200, data: [{ income: '12.50' }] })
     expect(figure('income')).toBe('￥12.50')
     expect(figure('expense')).toBe('￥0.00')
 
     picks.push(undefined)
     fireEvent.click(screen.getByText('2021年11月'))
-    await settle()
+    await settled()
     expect(pickerOffered?.max.getTime()).toBe(new Date(2021, 10, 20, 9, 30).getTime())
     // Cancelled: nothing is asked.
-    expect(pending).toHaveLength(1)
+    expect(server.held).toHaveLength(1)
   })
 
   it('takes only the latest pick’s answer when two picks overlap', async () => {
@@ -100,11 +73,11 @@ describe('the income of a month', () => {
     await answer(0, { code: 200, data: [{ income: '1.00', expense: '1.00' }] })
     picks.push(new Date(2021, 2, 5), new Date(2021, 6, 1))
     fireEvent.click(screen.getByText('2021年11月'))
-    await settle()
+    await settled()
     fireEvent.click(screen.getByText('2021年3月'))
-    await settle()
+    await settled()
     expect(screen.getByText('2021年7月')).toBeTruthy()
-    expect(pending.map((p) => p.month)).toEqual(['2021-11', '2021-03', '2021-07'])
+    expect(months()).toEqual(['2021-11', '2021-03', '2021-07'])
     await answer(2, { code: 200, data: [{ income: '70.00', expense: '7.00' }] })
     await answer(1, { code: 200, data: [{ income: '30.00', expense: '3.00' }] })
     expect(figure('income')).toBe('￥70.00')
@@ -121,12 +94,12 @@ describe('the income of a month', () => {
     await answer(0, { code: 200, data: [{ income: '2.00', expense: '3.00' }] })
     picks.push(new Date(2021, 2, 5))
     fireEvent.click(screen.getByText('2021年11月'))
-    await settle()
+    await settled()
     await answer(1, body)
     expect(figure('income')).toBe('￥2.00')
     expect(figure('expense')).toBe('￥3.00')
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
+    if (message) expect(setup.toast).toHaveBeenCalledWith(message)
+    else expect(setup.toast).not.toHaveBeenCalled()
   })
 
   it('reads in whole coins off Android, with the coin mark after each heading', async () => {

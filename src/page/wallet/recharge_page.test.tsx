@@ -1,38 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ShowToast } from '../../components/show_toast'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { FakePayment, setPaymentService } from '../../platform/payment'
-import { installFakePlatform } from '../../platform/testing'
-import { Navigator, NavigatorState } from '../../routes/navigator'
-import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+import {
+  type CannedServer,
+  cannedServer,
+  mountNavigator,
+  pageTestSetup,
+  settled,
+} from '../../test/page_harness'
 
+const setup = pageTestSetup()
 let pay: FakePayment
-let toast: ReturnType<typeof vi.spyOn>
-let orders: URLSearchParams[]
-let orderAnswer: () => unknown
-
+let server: CannedServer
 // "recharge.json" answers the test's answer; the form of every order is kept.
-function server() {
-  orders = []
-  orderAnswer = () => ({ code: 200, msg: '下单成功', data: 'out_trade_no=RC1&total_amount=50.00' })
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      if (url.endsWith('/recharge.json')) orders.push(new URLSearchParams(String(init.body)))
-      const answer = orderAnswer()
-      return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer))
-    }),
-  )
-}
+let orderAnswer: () => unknown
+const orders = () => server.formsOf('recharge.json')
 
 function openPage() {
-  const nav = new NavigatorState(<p>wallet</p>)
-  render(
-    <>
-      <Navigator state={nav} />
-      <OverlayHost />
-    </>,
-  )
+  const nav = mountNavigator(<p>wallet</p>)
   act(() => {
     void nav.open('RechargePage')
   })
@@ -49,20 +34,13 @@ async function openReady() {
 const confirm = () => fireEvent.click(screen.getByText('确认支付'))
 const field = () => screen.getByLabelText('自定义金额') as HTMLInputElement
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } })
-const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)))
 
-beforeEach(async () => {
-  await installFakePlatform()
+beforeEach(() => {
   pay = new FakePayment()
   setPaymentService(pay)
-  server()
-  toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  closeAllOverlays()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
+  orderAnswer = () => ({ code: 200, msg: '下单成功', data: 'out_trade_no=RC1&total_amount=50.00' })
+  server = cannedServer()
+  server.answers['recharge.json'] = () => orderAnswer()
 })
 
 async function chooseCustom() {
@@ -87,12 +65,11 @@ describe('the custom amount', () => {
     type('12')
     fireEvent.click(screen.getByText('200.0元'))
     await chooseCustom()
-    await settle(350)
+    await waitFor(() => expect(document.activeElement).toBe(field()))
     expect(field().value).toBe('12')
-    expect(document.activeElement).toBe(field())
     confirm()
-    await settle()
-    expect(orders.map((o) => o.get('money'))).toEqual(['12.0'])
+    await settled()
+    expect(orders().map((o) => o.get('money'))).toEqual(['12.0'])
   })
 
   it.each([
@@ -106,12 +83,12 @@ describe('the custom amount', () => {
     await chooseCustom()
     type(text)
     confirm()
-    await settle()
+    await settled()
     if (money === undefined) {
-      expect(toast).toHaveBeenCalledWith('请输入充值金额')
-      expect(orders).toHaveLength(0)
+      expect(setup.toast).toHaveBeenCalledWith('请输入充值金额')
+      expect(orders()).toHaveLength(0)
     } else {
-      expect(orders.map((o) => o.get('money'))).toEqual([money])
+      expect(orders().map((o) => o.get('money'))).toEqual([money])
     }
   })
 })
@@ -120,8 +97,8 @@ describe('paying', () => {
   it('sends 50.0 at once, and the result page shows the amount that was confirmed', async () => {
     await openReady()
     confirm()
-    await settle()
-    expect(orders.map((o) => o.get('money'))).toEqual(['50.0'])
+    await settled()
+    expect(orders().map((o) => o.get('money'))).toEqual(['50.0'])
     expect(pay.orders).toEqual(['out_trade_no=RC1&total_amount=50.00'])
     // A tap on another amount while the payment runs does not change what was paid.
     fireEvent.click(screen.getByText('1000.0元'))
@@ -134,29 +111,29 @@ describe('paying', () => {
     await openReady()
     confirm()
     confirm()
-    await settle()
+    await settled()
     confirm()
-    await settle()
-    expect(orders).toHaveLength(1)
+    await settled()
+    expect(orders()).toHaveLength(1)
     expect(pay.orders).toHaveLength(1)
     await act(async () => pay.answer({ resultStatus: '6001', memo: '用户中途取消' }))
-    expect(toast).toHaveBeenCalledWith('用户中途取消')
+    expect(setup.toast).toHaveBeenCalledWith('用户中途取消')
     expect(screen.queryByText('充值成功')).toBeNull()
     // A cancelled payment may be tried again.
     confirm()
-    await settle()
-    expect(orders).toHaveLength(2)
+    await settled()
+    expect(orders()).toHaveLength(2)
   })
 
   it.each(['8000', '6004'])('after %s, which may have charged, no second payment starts', async (status) => {
     await openReady()
     confirm()
-    await settle()
+    await settled()
     await act(async () => pay.answer({ resultStatus: status, memo: '支付结果确认中' }))
-    expect(toast).toHaveBeenCalledWith('支付结果确认中')
+    expect(setup.toast).toHaveBeenCalledWith('支付结果确认中')
     confirm()
-    await settle()
-    expect(orders).toHaveLength(1)
+    await settled()
+    expect(orders()).toHaveLength(1)
     expect(pay.orders).toHaveLength(1)
     expect(screen.queryByText('充值成功')).toBeNull()
   })
@@ -169,24 +146,24 @@ describe('paying', () => {
     orderAnswer = () => answer
     await openReady()
     confirm()
-    await settle()
+    await settled()
     expect(pay.orders).toHaveLength(0)
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
+    if (message) expect(setup.toast).toHaveBeenCalledWith(message)
+    else expect(setup.toast).not.toHaveBeenCalled()
     confirm()
-    await settle()
-    expect(orders).toHaveLength(2)
+    await settled()
+    expect(orders()).toHaveLength(2)
   })
 
   it('stops without a word when the payment service cannot be reached', async () => {
     pay.next.push(new Error('no plugin'))
     await openReady()
     confirm()
-    await settle()
-    expect(toast).not.toHaveBeenCalled()
+    await settled()
+    expect(setup.toast).not.toHaveBeenCalled()
     confirm()
-    await settle()
-    expect(orders).toHaveLength(2)
+    await settled()
+    expect(orders()).toHaveLength(2)
   })
 })
 
@@ -195,7 +172,7 @@ describe('the result page', () => {
     pay.next.push({ resultStatus: '9000', memo: '' })
     const nav = await openReady()
     confirm()
-    await settle()
+    await settled()
     const done = await screen.findByText('完成')
     expect(nav.stack).toHaveLength(3)
     fireEvent.click(done)
@@ -208,7 +185,7 @@ describe('the agreement', () => {
   it('toasts its name, then opens it', async () => {
     await openReady()
     fireEvent.click(screen.getByText('《充值协议》'))
-    expect(toast).toHaveBeenCalledWith('充值协议')
+    expect(setup.toast).toHaveBeenCalledWith('充值协议')
     expect(await screen.findByText('第一章 总则')).toBeTruthy()
   })
 })

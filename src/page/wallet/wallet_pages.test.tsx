@@ -1,80 +1,38 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GlobalParams } from '../../common/global_params'
-import { ShowToast } from '../../components/show_toast'
-import { installFakePlatform } from '../../platform/testing'
-import { Navigator, NavigatorState } from '../../routes/navigator'
-import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+import {
+  type CannedServer,
+  cannedServer,
+  mountNavigator,
+  pageTestSetup,
+  settled,
+  topPage as top,
+} from '../../test/page_harness'
 
-let toast: ReturnType<typeof vi.spyOn>
-let calls: string[]
-let answers: Record<string, () => unknown>
+const setup = pageTestSetup()
+let server: CannedServer
+const calls = () => server.requests.map((r) => r.name)
+const mount = () => mountNavigator(<p>mine</p>)
 
-function server() {
-  calls = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const name = url.slice(url.lastIndexOf('/') + 1)
-      calls.push(name)
-      const body = answers[name]?.() ?? { code: 200, msg: 'ok' }
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body))
-    }),
-  )
-}
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)))
-const top = () => {
-  const pages = document.querySelectorAll('.app-page:not(.leaving)')
-  return within(pages[pages.length - 1] as HTMLElement)
-}
-
-function mount() {
-  const nav = new NavigatorState(<p>mine</p>)
-  render(
-    <>
-      <Navigator state={nav} />
-      <OverlayHost />
-    </>,
-  )
-  return nav
-}
-
-beforeEach(async () => {
-  await installFakePlatform()
-  answers = {}
-  server()
-  toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+beforeEach(() => {
+  server = cannedServer()
 })
 afterEach(() => {
-  closeAllOverlays()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
   GlobalParams.isAndroidSystem = false
 })
 
 describe('the wallet', () => {
   it('shows the balance it was given until the server answers, then the server’s', async () => {
     GlobalParams.isAndroidSystem = true
-    let release = () => {}
-    const held = new Promise<void>((resolve) => {
-      release = resolve
-    })
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => {
-        await held
-        return new Response(JSON.stringify({ code: 200, data: { money: '21.30' } }))
-      }),
-    )
+    server.hold('getMoney.json')
     const nav = mount()
     act(() => {
       void nav.open('MyWallet', { initialBalance: '8.80' })
     })
     expect((await screen.findByTestId('balance')).textContent).toBe('￥8.80')
-    release()
-    await settle()
+    await act(async () => server.held[0]?.answer({ code: 200, data: { money: '21.30' } }))
+    await settled()
     expect(screen.getByTestId('balance').textContent).toBe('￥21.30')
   })
 
@@ -84,40 +42,40 @@ describe('the wallet', () => {
     ['not JSON', '<html>', undefined],
   ])('keeps its balance after %s', async (_name, body, message) => {
     GlobalParams.isAndroidSystem = true
-    answers['getMoney.json'] = () => body
+    server.answers['getMoney.json'] = () => body
     act(() => {
       void mount().open('MyWallet', { initialBalance: '8.80' })
     })
     await screen.findByTestId('balance')
-    await settle()
+    await settled()
     expect(screen.getByTestId('balance').textContent).toBe('￥8.80')
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
+    if (message) expect(setup.toast).toHaveBeenCalledWith(message)
+    else expect(setup.toast).not.toHaveBeenCalled()
   })
 
   it('asks again when the recharge page is left without paying', async () => {
     GlobalParams.isAndroidSystem = true
-    answers['getMoney.json'] = () => ({ code: 200, data: { money: '8.80' } })
+    server.answers['getMoney.json'] = () => ({ code: 200, data: { money: '8.80' } })
     const nav = mount()
     act(() => {
       void nav.open('MyWallet', { initialBalance: '8.80' })
     })
     fireEvent.click(await screen.findByText('充值'))
     await screen.findByText('确认支付')
-    expect(calls).toEqual(['getMoney.json'])
+    expect(calls()).toEqual(['getMoney.json'])
     act(() => {
       nav.pop()
     })
-    await settle()
-    expect(calls).toEqual(['getMoney.json', 'getMoney.json'])
+    await settled()
+    expect(calls()).toEqual(['getMoney.json', 'getMoney.json'])
   })
 
   it('off Android shows whole coins under the coin glyph, without bills or recharge', async () => {
-    answers['getMoney.json'] = () => ({ code: 200, data: { money: '8.80' } })
+    server.answers['getMoney.json'] = () => ({ code: 200, data: { money: '8.80' } })
     act(() => {
       void mount().open('MyWallet', { initialBalance: '8.80' })
     })
-    await settle()
+    await settled()
     expect((await screen.findByTestId('balance')).textContent).toBe('8')
     expect(document.querySelector('.wallet-badge [data-glyph="e694"]')).toBeTruthy()
     expect(screen.queryByText('账单')).toBeNull()
@@ -132,13 +90,13 @@ describe('the bill detail', () => {
       void nav.open('MyBillDetail', { billId })
     })
     await screen.findByText('账单详情')
-    await settle()
+    await settled()
     return nav
   }
   const line = (label: string) => top().getByText(label).nextElementSibling?.textContent
 
   it('shows the bill, its fixed state, and opens the help centre', async () => {
-    answers['wallet_detail.json'] = () => ({
+    server.answers['wallet_detail.json'] = () => ({
       code: 200,
       data: {
         id: 7,
@@ -159,7 +117,7 @@ describe('the bill detail', () => {
   })
 
   it('a negative amount has no "+"', async () => {
-    answers['wallet_detail.json'] = () => ({
+    server.answers['wallet_detail.json'] = () => ({
       code: 200,
       data: { id: 8, money: '-5.00', task_title: '点赞视频' },
     })
@@ -173,12 +131,12 @@ describe('the bill detail', () => {
     ['a bill of wrong kinds', { code: 200, data: { id: '8', money: 5 } }, undefined],
     ['not JSON', '<html>', undefined],
   ])('after %s shows the empty bill', async (_name, body, message) => {
-    answers['wallet_detail.json'] = () => body
+    server.answers['wallet_detail.json'] = () => body
     await open(8)
     expect(top().getByText('元')).toBeTruthy()
     expect(line('当前状态')).toBe('支付成功')
     expect(line('支付时间')).toBe('')
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
+    if (message) expect(setup.toast).toHaveBeenCalledWith(message)
+    else expect(setup.toast).not.toHaveBeenCalled()
   })
 })
