@@ -4,6 +4,7 @@ import { GlobalParams } from '../common/global_params'
 import { installFakePlatform } from '../platform/testing'
 import { Navigator, NavigatorState } from '../routes/navigator'
 import { closeAllOverlays, OverlayHost } from '../routes/overlays'
+import { settled } from '../test/page_harness'
 import { EmptyWidget } from './empty_widget'
 import { onLoadingFooterCommon, PagedList } from './paged_list'
 import { ShowToast } from './show_toast'
@@ -23,7 +24,7 @@ describe('ShowToast.common', () => {
     // The toast draws itself a moment after it is asked for.
     const shown = async (message: string) => {
       await act(async () => ShowToast.common(message))
-      await act(() => new Promise((r) => setTimeout(r, 50)))
+      await settled()
       return document.querySelector('.adm-toast-main')?.textContent
     }
     expect(await shown('')).toBeUndefined()

@@ -10,6 +10,7 @@ import { installFakePlatform } from '../platform/testing'
 import { FakeUpgrade, setUpgradeService } from '../platform/upgrade'
 import { Navigator, NavigatorState } from '../routes/navigator'
 import { closeAllOverlays } from '../routes/overlays'
+import { settled } from '../test/page_harness'
 import { BottomTab } from './bottom_tab'
 import { initJpush, initSystemSetting } from './bottom_tab_setup'
 import type { ShellHandle } from './shell/shell_handle'
@@ -309,7 +310,7 @@ describe('the first shell of a process', () => {
 
     act(() => pushFake.handlers?.onOpenNotification({}))
     await vi.waitFor(() => expect(document.querySelectorAll('.bottom-tab')).toHaveLength(2))
-    await new Promise((r) => setTimeout(r, 20))
+    await settled()
     expect(pushFake.setups).toHaveLength(1)
     expect(startRequests()).toHaveLength(1)
     expect(shareFake.registrations).toHaveLength(1)
@@ -319,7 +320,7 @@ describe('the first shell of a process', () => {
     await fake.prefs.setBool('isFirstLoad', false)
     answering(settingsAnswer({ is_login: '0' }))
     render(<Navigator state={new NavigatorState(<BottomTab initialIndex={0} />)} />)
-    await new Promise((r) => setTimeout(r, 20))
+    await settled()
     expect(pushFake.setups).toEqual([])
     expect(startRequests()).toEqual([])
   })

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { eventBus, LoadFansOrderGuide } from '../../common/event_bus'
 import { installFakePlatform } from '../../platform/testing'
 import { Navigator, NavigatorState } from '../../routes/navigator'
+import { settled } from '../../test/page_harness'
 import { BottomTab } from '../bottom_tab'
 
 type Prefs = Record<string, number | boolean>
@@ -33,10 +34,10 @@ const selectedTab = () =>
     .find((t) => t.getAttribute('aria-selected') === 'true')?.textContent
 
 async function fireGuideEvent() {
-  await act(async () => {
+  act(() => {
     eventBus.fire(new LoadFansOrderGuide())
-    await new Promise((r) => setTimeout(r, 5))
   })
+  await settled()
 }
 
 async function waitForGuide(step: number) {
@@ -74,7 +75,7 @@ describe('start overlay', () => {
     'does not show with %j',
     async (prefs) => {
       await showShell(prefs)
-      await act(async () => new Promise((r) => setTimeout(r, 20)))
+      await settled()
       expect(overlay()).toBeNull()
     },
   )
@@ -112,7 +113,7 @@ describe('guide', () => {
     fireEvent.click(await screen.findByRole('tab', { name: '粉丝市场' }))
     await waitForGuide(1)
     fireEvent.click(picture('guide-1-4.png'))
-    await act(async () => new Promise((r) => setTimeout(r, 20)))
+    await settled()
     expect(guide()?.getAttribute('data-step')).toBe('2')
   })
 
@@ -172,7 +173,7 @@ describe('guide', () => {
   it('a shell without the "增粉" tab ignores the event', async () => {
     await showShell({ fansOpen: 0 })
     await fireGuideEvent()
-    await act(async () => new Promise((r) => setTimeout(r, 20)))
+    await settled()
     expect(guide()).toBeNull()
   })
 })
