@@ -1,19 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ShowToast } from '../components/show_toast'
+import { describe, expect, it, vi } from 'vitest'
 import { Account } from '../model/account'
 import { FakeCacheFs, setCacheFs } from '../platform/cache_dir'
 import { FakePicturePicker, setPicturePicker } from '../platform/picture_picker'
 import { installFakePlatform } from '../platform/testing'
-import { closeAllOverlays } from '../routes/overlays'
-import { type CannedServer, cannedServer, pushPage } from '../test/page_harness'
+import { type CannedServer, cannedServer, pageTestSetup, pushPage } from '../test/page_harness'
 import { AliyunPushObject } from '../utils/aliyun_oss/aliyun_push_object'
 import { AppInfo } from './system/app_info'
 import { SystemConfig } from './system/system_config'
 import { UserPage } from './user/user_page'
 import { UserSetting } from './user/user_setting'
 
-let toast: ReturnType<typeof vi.spyOn>
+// Each test installs the platform with the stored values it needs.
+const setup = pageTestSetup({ platform: false })
 let canned: CannedServer
 
 /** Answers each endpoint with the test's answer (200 "ok" when it gives none). */
@@ -25,17 +24,6 @@ function open(page: JSX.Element) {
   const opened = pushPage(page)
   return { nav: opened.nav, popped: () => (opened.popped() ? [opened.result()] : []) }
 }
-
-beforeEach(async () => {
-  toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  closeAllOverlays()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
 
 describe('the mine page', () => {
   it('shows the signed-out card for a signed-in flag without a stored profile', async () => {
@@ -81,7 +69,7 @@ describe('profile editing', () => {
     fireEvent.click(screen.getByLabelText('头像'))
     await waitFor(() => expect(avatar()).toBe('/oss/app/im/1_mine.png'))
     fireEvent.click(screen.getByLabelText('头像'))
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('上传失败，请重试'))
+    await waitFor(() => expect(setup.toast).toHaveBeenCalledWith('上传失败，请重试'))
     expect(avatar()).toBe('/oss/app/im/old.png')
   })
 
@@ -91,7 +79,7 @@ describe('profile editing', () => {
     const upload = vi.spyOn(AliyunPushObject, 'uploadFileToOSS')
     open(<UserSetting account={opener} />)
     fireEvent.click(screen.getByLabelText('头像'))
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('取消选择'))
+    await waitFor(() => expect(setup.toast).toHaveBeenCalledWith('取消选择'))
     expect(upload).not.toHaveBeenCalled()
   })
 
@@ -105,7 +93,7 @@ describe('profile editing', () => {
     await act(() => vi.advanceTimersByTimeAsync(1100))
     expect(canned.formsOf('editUserInfo.json')).toHaveLength(1)
     expect(canned.requests[0]?.form.get('nickname')).toBe('')
-    expect(toast).toHaveBeenCalledWith('修改成功')
+    expect(setup.toast).toHaveBeenCalledWith('修改成功')
     expect(nav.stack).toHaveLength(1)
     expect(popped()).toHaveLength(1)
     expect(popped()[0]).toMatchObject({ id: 3, nickname: '', avatar: '/oss/app/im/old.png', isEditor: 1 })
@@ -129,7 +117,7 @@ describe('the version check', () => {
     expect(screen.getByRole('dialog', { name: '版本检测中...' })).toBeTruthy()
     await act(() => vi.advanceTimersByTimeAsync(1500))
     expect(screen.queryByRole('dialog', { name: '版本检测中...' })).toBeNull()
-    expect(toast).toHaveBeenCalledWith(text)
+    expect(setup.toast).toHaveBeenCalledWith(text)
   })
 
   it('a dismissed dialog does not let the check close the page', async () => {
@@ -153,7 +141,7 @@ describe('clearing the cache', () => {
     const { nav } = open(<SystemConfig />)
     expect(await screen.findByText('2.00K')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: '清空缓存' }))
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('清除缓存失败，请稍后重试'))
+    await waitFor(() => expect(setup.toast).toHaveBeenCalledWith('清除缓存失败，请稍后重试'))
     expect(screen.queryByRole('dialog', { name: '缓存清理中...' })).toBeNull()
     expect(screen.getByText('2.00K')).toBeTruthy()
     expect(nav.stack).toHaveLength(2)

@@ -157,16 +157,17 @@ export function topPage() {
 }
 
 /**
- * The usual set-up of a page test: a fresh fake platform, toasts recorded (`toasts.mock.calls`),
- * diagnostic lines silenced; afterwards overlays closed, `fetch` and every mock restored.
+ * The usual set-up of a page test: a fresh fake platform (unless the tests install their own, with
+ * stored values of theirs), toasts recorded (`toast.mock.calls`), diagnostic lines silenced;
+ * afterwards overlays closed, `fetch` and every mock restored.
  */
-export function pageTestSetup() {
+export function pageTestSetup(options: { platform?: boolean } = {}) {
   const state: {
     toast: ReturnType<typeof vi.spyOn>
     fake: Awaited<ReturnType<typeof installFakePlatform>>
   } = {} as never
   beforeEach(async () => {
-    state.fake = await installFakePlatform()
+    if (options.platform !== false) state.fake = await installFakePlatform()
     state.toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })

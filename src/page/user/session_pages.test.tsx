@@ -1,18 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalParams } from '../../common/global_params'
 import { session } from '../../common/session'
 import { NETWORK_ERROR } from '../../components/input_row'
-import { ShowToast } from '../../components/show_toast'
-import { installFakePlatform } from '../../platform/testing'
-import { closeAllOverlays } from '../../routes/overlays'
-import { cannedServer, pushPage } from '../../test/page_harness'
+import { cannedServer, pageTestSetup, pushPage } from '../../test/page_harness'
 import { RegisterPage } from './register_page'
 import { UserLogin } from './user_login'
 
-type Fake = Awaited<ReturnType<typeof installFakePlatform>>
-let fake: Fake
-let toast: ReturnType<typeof vi.spyOn>
+const setup = pageTestSetup()
 
 // Every endpoint answers code 200; the profile answer is the test's.
 function server(profile: unknown) {
@@ -30,17 +25,8 @@ function open(page: JSX.Element) {
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
 
-beforeEach(async () => {
-  fake = await installFakePlatform()
+beforeEach(() => {
   session.setUser(undefined)
-  toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  closeAllOverlays()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
 })
 
 // A profile that decodes but names nobody cannot make a session.
@@ -55,12 +41,12 @@ describe('a profile without an id', () => {
     type('密码', '123456')
     fireEvent.click(screen.getByText('登录'))
     await act(() => vi.advanceTimersByTimeAsync(1000))
-    expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
+    expect(setup.toast).toHaveBeenCalledWith(NETWORK_ERROR)
     expect(page.settled()).toBe(false)
     expect(page.nav.stack).toHaveLength(2)
     expect(screen.queryByRole('dialog', { name: '登录中...' })).toBeNull()
-    expect(fake.secure.has('token')).toBe(false)
-    expect(fake.prefs.getBool('isLogin')).toBe(false)
+    expect(setup.fake.secure.has('token')).toBe(false)
+    expect(setup.fake.prefs.getBool('isLogin')).toBe(false)
     expect(GlobalParams.CurrentUser).toBeUndefined()
   })
 
@@ -73,8 +59,8 @@ describe('a profile without an id', () => {
     type('密码', 'abc123')
     await act(async () => fireEvent.click(screen.getByText('注册')))
     await screen.findByLabelText('用户名/手机号')
-    expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
+    expect(setup.toast).toHaveBeenCalledWith(NETWORK_ERROR)
     expect(page.nav.stack).toHaveLength(1)
-    expect(fake.prefs.getBool('isLogin')).toBe(false)
+    expect(setup.fake.prefs.getBool('isLogin')).toBe(false)
   })
 })
