@@ -124,7 +124,9 @@ export async function submitLogin(page: Page, username: string, password = PASSW
 export async function signIn(page: Page, mobile: string, password = PASSWORD) {
   await openShell(page)
   await expect
-    .poll(() => page.evaluate(([m, p]) => window.__e2e?.signIn(m, p) ?? false, [mobile, password]))
+    .poll(() =>
+      page.evaluate((who) => window.__e2e?.signIn(who.mobile, who.password) ?? false, { mobile, password }),
+    )
     .toBe(true)
 }
 
