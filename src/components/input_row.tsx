@@ -10,8 +10,11 @@ import {
 } from 'react'
 import { Validator } from '../common/validator'
 import { argb } from '../utils/color'
+import { failureText, type Result } from '../utils/request'
 import { s } from '../utils/screen'
+import { useOneAtATime } from './data/use_one_at_a_time'
 import { Glyph } from './glyph'
+import { useAlive } from './lifecycle'
 import { ShowToast } from './show_toast'
 import { TaskButton } from './task_button'
 import './input_row.css'
@@ -157,6 +160,36 @@ export function useCodeCountdown() {
   const running = () => timer.current !== undefined
 
   return { seconds, start, running, active }
+}
+
+/**
+ * A page's verification-code request: a tap while the countdown runs only says how long to wait (from
+ * its first second on, while the label still reads 60), a wrong number is toasted, one request runs at
+ * a time, and the countdown starts once the server has sent the code (then `onSent`, while the page
+ * is open). The toast is the answer's "msg", or `failureText` unless the page names its own.
+ */
+export function useCodeSender(
+  send: (mobile: string) => Promise<Result<unknown>>,
+  options: { toast?: (answer: Result<unknown>) => string } = {},
+) {
+  const countdown = useCodeCountdown()
+  const sending = useOneAtATime()
+  const alive = useAlive()
+  const toast = options.toast ?? ((answer) => (answer.ok ? answer.message : failureText(answer)))
+
+  const request = (mobile: string, onSent: () => void) => {
+    if (countdown.running()) return ShowToast.common(`${countdown.seconds}秒后重试`)
+    const check = Validator.checkMobile(mobile)
+    if (check !== true) return ShowToast.common(check)
+    void sending.run(async () => {
+      const answer = await send(mobile)
+      ShowToast.common(toast(answer))
+      if (!answer.ok || !alive.current) return
+      countdown.start()
+      onSent()
+    })
+  }
+  return { seconds: countdown.seconds, active: countdown.active, request }
 }
 
 /** `active`: a countdown runs (from its first second); without it, any value below 60 means one runs. */

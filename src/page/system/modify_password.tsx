@@ -10,7 +10,7 @@ import {
   EyeIcon,
   InputRow,
   toastIfMessage,
-  useCodeCountdown,
+  useCodeSender,
 } from '../../components/input_row'
 import { delay, useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
@@ -32,7 +32,7 @@ function mineTabIndex(): number {
 /** "修改登录密码": a code sent to the mobile proves it, then the new password is set. */
 export function ModifyPassword(props: { mobile: string }) {
   const nav = useNavigator()
-  const alive = useAlive()
+  const _alive = useAlive()
   const [mobile, setMobile] = useState(props.mobile)
   const [mobilecode, setMobilecode] = useState('')
   const [password, setPassword] = useState('')
@@ -40,25 +40,18 @@ export function ModifyPassword(props: { mobile: string }) {
   const mobileRef = useRef<HTMLInputElement>(null)
   const codeRef = useRef<HTMLInputElement>(null)
   const passwordRef = useRef<HTMLInputElement>(null)
-  const countdown = useCodeCountdown()
-  // One code request and one change at a time; a change keeps its turn until the app restarts.
-  const sending = useOneAtATime()
+  // One code request at a time (its "msg" toasted as it is), and its countdown; one change at a
+  // time, and a change keeps its turn until the app restarts.
+  const countdown = useCodeSender(sessionApi.sendResetCode, {
+    toast: (answer) => {
+      log('resetPwdVerify:', answer.ok ? 'ok' : answer.kind)
+      return answer.message
+    },
+  })
   const resetting = useOneAtATime()
 
-  const onCodeTap = () => {
-    if (countdown.running()) return ShowToast.common(`${countdown.seconds}秒后重试`)
-    const check = Validator.checkMobile(mobile)
-    if (check !== true) return ShowToast.common(check)
-    void sendMcode()
-  }
-
-  const sendMcode = () =>
-    sending.run(async () => {
-      const answer = await sessionApi.sendResetCode(mobile)
-      log('resetPwdVerify:', answer.ok ? 'ok' : answer.kind)
-      ShowToast.common(answer.message)
-      if (!answer.ok || !alive.current) return
-      countdown.start()
+  const onCodeTap = () =>
+    countdown.request(mobile, () => {
       mobileRef.current?.blur()
       codeRef.current?.focus()
     })

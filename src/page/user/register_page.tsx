@@ -9,7 +9,7 @@ import {
   MobileRow,
   PasswordRow,
   toastIfMessage,
-  useCodeCountdown,
+  useCodeSender,
 } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
@@ -31,14 +31,14 @@ export function RegisterPage() {
   const codeRef = useRef<HTMLInputElement>(null)
   const usernameRef = useRef<HTMLInputElement>(null)
   const passwordRef = useRef<HTMLInputElement>(null)
-  const countdown = useCodeCountdown()
+  // One code request at a time, and its countdown.
+  const countdown = useCodeSender(sessionApi.sendRegisterCode)
   // The agreements are fixed texts: they open even when the network has gone since.
   useEffect(() => {
     preloadPage('UsersPolicy')
     preloadPage('PrivacyPolicy')
   }, [])
-  // One code request and one registration at a time.
-  const sending = useOneAtATime()
+  // One registration at a time.
   const registering = useOneAtATime()
 
   const _buildUsernameInput = () => (
@@ -87,21 +87,8 @@ export function RegisterPage() {
 
   function onCodeTap() {
     mobileRef.current?.blur()
-    // A running countdown sends nothing, from its first second on (while the label still reads 60).
-    if (countdown.running()) return ShowToast.common(`${countdown.seconds}秒后重试`)
-    const check = Validator.checkMobile(mobile)
-    if (check !== true) return ShowToast.common(check)
-    void sendMcode()
+    countdown.request(mobile, () => codeRef.current?.focus())
   }
-
-  const sendMcode = () =>
-    sending.run(async () => {
-      const answer = await sessionApi.sendRegisterCode(mobile)
-      ShowToast.common(answer.ok ? answer.message : failureText(answer))
-      if (!answer.ok || !alive.current) return
-      countdown.start()
-      codeRef.current?.focus()
-    })
 
   function formSubmit() {
     const checks = [

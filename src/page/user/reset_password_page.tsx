@@ -2,7 +2,7 @@ import { useRef, useState } from 'react'
 import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
-import { CodeRow, MainButton, MobileRow, PasswordRow, useCodeCountdown } from '../../components/input_row'
+import { CodeRow, MainButton, MobileRow, PasswordRow, useCodeSender } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator } from '../../routes/navigator'
@@ -20,9 +20,8 @@ export function ForgetPassword() {
   const mobileRef = useRef<HTMLInputElement>(null)
   const codeRef = useRef<HTMLInputElement>(null)
   const passwordRef = useRef<HTMLInputElement>(null)
-  const countdown = useCodeCountdown()
-  // One code request and one reset at a time.
-  const sending = useOneAtATime()
+  // One code request at a time, and its countdown; one reset at a time.
+  const countdown = useCodeSender(sessionApi.sendResetCode)
   const resetting = useOneAtATime()
 
   const _buildRgstButton = () => <MainButton text="确定修改" dim={password === ''} onTap={formSubmit} />
@@ -45,22 +44,11 @@ export function ForgetPassword() {
 
   // Unlike registration, the focus stays where it is until a code has been sent.
   function onCodeTap() {
-    // A running countdown sends nothing, from its first second on (while the label still reads 60).
-    if (countdown.running()) return ShowToast.common(`${countdown.seconds}秒后重试`)
-    const check = Validator.checkMobile(mobile)
-    if (check !== true) return ShowToast.common(check)
-    void sendMcode()
-  }
-
-  const sendMcode = () =>
-    sending.run(async () => {
-      const answer = await sessionApi.sendResetCode(mobile)
-      ShowToast.common(answer.ok ? answer.message : failureText(answer))
-      if (!answer.ok || !alive.current) return
-      countdown.start()
+    countdown.request(mobile, () => {
       mobileRef.current?.blur()
       codeRef.current?.focus()
     })
+  }
 
   function formSubmit() {
     const checks = [
