@@ -253,6 +253,9 @@ describe('the stand-in fans endpoints', () => {
       const own = await addAccount('A')
       const b = await firstAccount('B')
       const c = await firstAccount('C')
+      // Nobody publishes with another user's account.
+      expect((await directed('B', own, `${c}`)).msg).toBe('请选择增粉账号')
+      expect(await data('getFansOrder.json', { limit: 10, page: 1 }, 'B')).toEqual([])
       const before = await money('A')
       const answer = await directed('A', own, `${b},${c}`)
       expect(answer.code, answer.msg).toBe(200)
@@ -415,7 +418,7 @@ describe('the stand-in fans endpoints', () => {
       const bDouyin = await firstAccount('B')
       const cases: Array<[Who, number, string]> = [
         ['B', await firstAccount('B', 2), '所选账号与任务平台不符'],
-        ['B', await firstAccount('C'), '请选择您的接单账号'],
+        ['B', await firstAccount('A'), '请选择您的接单账号'],
         ['D', await firstAccount('D'), '您的账号使用频率不符合任务要求'],
         ['A', await firstAccount('A'), '不能领取自己发布的任务'],
       ]
