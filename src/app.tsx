@@ -2,6 +2,7 @@ import { useEffect } from 'react'
 import { wireApp } from './app_wiring'
 import { loginWithLocalData } from './common/common'
 import { GlobalParams } from './common/global_params'
+import { markStartReady } from './common/start_ready'
 import { ShowToast } from './components/show_toast'
 import { SplashPage } from './page/splash_page'
 import { platform } from './platform'
@@ -22,9 +23,11 @@ export async function _initLocalData(): Promise<void> {
     await Promise.all([prefs.open(), secure.open()])
   } catch (error) {
     console.warn('the stores could not be opened', error instanceof Error ? error.message : error)
+    markStartReady()
     return
   }
   await loginWithLocalData()
+  markStartReady()
   void getAppSetting()
   void getAppVersion()
   void getFansSetting()

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import launchImage from '../assets/images/launch_image.png'
+import { startReady } from '../common/start_ready'
 import { config } from '../config'
 import { preloadPage, useNavigator } from '../routes/navigator'
 import './splash_page.css'
@@ -22,13 +23,17 @@ export function SplashPage() {
     // One driver for the opacity and the end, so the two cannot drift apart.
     const start = performance.now()
     const length = splashMs()
+    let alive = true
     let frame = requestAnimationFrame(function step(now) {
       const t = length === 0 ? 1 : Math.min(1, Math.max(0, (now - start) / length))
       if (fade.current) fade.current.style.opacity = String(t)
       if (t < 1) frame = requestAnimationFrame(step)
-      else void nav.openAlone('BottomTab', { initialIndex: 0 })
+      else void startReady.then(() => alive && nav.openAlone('BottomTab', { initialIndex: 0 }))
     })
-    return () => cancelAnimationFrame(frame)
+    return () => {
+      alive = false
+      cancelAnimationFrame(frame)
+    }
   }, [nav])
 
   return (
