@@ -4,6 +4,7 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { APP_DIRECTIVES } from '../scripts/content_policy'
 import { CODE, failNextHook, type ServerContext } from './api'
 import { openDb } from './db'
 import { registerImRelay } from './im_relay'
@@ -48,20 +49,10 @@ export const IDLE_TIMEOUT_MS = 30_000
 
 const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
 
-// Scripts only from the app itself. React and antd-mobile set inline styles; pictures come from the
-// object store, data: and blob: (picked and cut pictures); the API and the IM socket are on this origin.
+// The app's own policy, and what only a header can say.
 const APP_CSP = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  mediaSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'"],
-  objectSrc: ["'none'"],
+  ...APP_DIRECTIVES,
   frameAncestors: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
   // Would send the page's own http:// requests to https:// here.
   upgradeInsecureRequests: null,
 }
