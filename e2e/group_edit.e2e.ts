@@ -28,6 +28,7 @@ test('a refused group rename or notice opens its editor again with the text that
     // The editor is back, on top, with the text as typed.
     await expect(top(page).getByRole('heading', { name: row })).toBeVisible()
     await expect(top(page).locator('textarea')).toHaveValue(typed)
+    await page.screenshot({ path: `test-results/group-edit-refused-${row}.png` })
 
     await page.unroute('**/api/editGroup.json')
     await button(page, '保存').click()
