@@ -85,13 +85,25 @@ describe('doors under load', () => {
       '/oss/other/1_abc.png',
       '/static/avatar.png',
       'http://localhost:80/oss/app/im/a/b.png',
+      // The Host header is the caller's to write: it names no origin of the server.
+      'http://spoofed.host/oss/app/im/1_abc.png',
     ]
     const own = ['/oss/app/im/1_abcdef.png', 'http://localhost:80/oss/app/im/1_abcdef.png']
+    // Every call says it is for the spoofed host.
+    const call = async (name: string, params: Params) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/api/${name}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'spoofed.host' },
+          payload: signedBody(params),
+        })
+      ).json()
 
     it('keeps a "headimg" only from this store', async () => {
       const token = await tokenOf(app, '13800000001')
       const edit = (headimg: string) =>
-        callApi(app, 'editUserInfo.json', {
+        call('editUserInfo.json', {
           token,
           nickname: '小遥',
           remark: '',
@@ -113,12 +125,12 @@ describe('doors under load', () => {
         payload: { owner: 1, members: [2], name: '群' },
       })
       const gId = (made.json() as { g_id: number }).g_id
-      const edit = (groupAvatar: string) => callApi(app, 'editGroup.json', { token, g_id: gId, groupAvatar })
+      const edit = (groupAvatar: string) => call('editGroup.json', { token, g_id: gId, groupAvatar })
       for (const address of outside) {
         expect([address, await edit(address)]).toEqual([address, { code: 201, msg: '群头像地址不正确' }])
       }
       for (const address of own) expect([address, (await edit(address)).code]).toEqual([address, 200])
-      const post = (pics: string) => callApi(app, 'addCircle.json', { token, content: '今天', pics })
+      const post = (pics: string) => call('addCircle.json', { token, content: '今天', pics })
       expect(await post(`${own[0]},${outside[0]}`)).toEqual({ code: 201, msg: '图片地址无效' })
       expect((await post(own.join(','))).code).toBe(200)
     })

@@ -11,18 +11,31 @@ const OWN_PATH = `${OSS_PUBLIC_PREFIX}/${OSS_KEY_PREFIX}`
 export const MAX_PICTURE_ADDRESS = 500
 
 /**
- * True for an address of an object in this store: "/oss/app/im/<name>", or the same under the origin the
- * request came to (the app's group pictures are absolute). Nothing else: no other host, scheme or folder.
+ * The origins this server is reached at: the loopback names on the port the request came in on, and
+ * those PUBLIC_ORIGIN lists (comma-separated), for a server reached by another name. Never the request's
+ * Host header, which the caller writes.
+ */
+function ownOrigins(request: FastifyRequest): string[] {
+  const port = request.socket.localPort ?? 80
+  const listed = (process.env.PUBLIC_ORIGIN ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '')
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, ...listed]
+}
+
+/**
+ * True for an address of an object in this store: "/oss/app/im/<name>", or the same under one of this
+ * server's own origins (the app's group pictures are absolute). Nothing else: no other host or folder.
  */
 export function isOwnPictureAddress(address: string, request: FastifyRequest): boolean {
   if (address.length > MAX_PICTURE_ADDRESS) return false
-  let rest: string
+  let rest: string | undefined
   if (address.startsWith(OWN_PATH)) {
     rest = address.slice(OWN_PATH.length)
   } else {
-    const origin = `${request.protocol}://${request.host}`
-    if (!address.startsWith(`${origin}${OWN_PATH}`)) return false
-    rest = address.slice(origin.length + OWN_PATH.length)
+    const origin = ownOrigins(request).find((o) => address.startsWith(`${o}${OWN_PATH}`))
+    if (origin !== undefined) rest = address.slice(origin.length + OWN_PATH.length)
   }
-  return OBJECT_NAME.test(rest) && !rest.includes('..')
+  return rest !== undefined && OBJECT_NAME.test(rest) && !rest.includes('..')
 }
