@@ -1,13 +1,34 @@
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { type HostSettings, metaPolicy } from './scripts/content_policy'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
 
+// The phone's page comes from no server, so the built page carries its policy itself. Not in the dev
+// server: its hot reload runs inline scripts.
+function contentPolicyMeta(): Plugin {
+  let settings: HostSettings = {}
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    configResolved(resolved) {
+      settings = { ...loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_') }
+    },
+    // Right after the charset, which must stay in the first 1024 bytes, and before every script.
+    transformIndexHtml: (html) => {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${metaPolicy(settings)}" />`
+      const charset = /<meta charset="[^"]*" \/>/i
+      if (!charset.test(html)) throw new Error('index.html has no charset meta for the policy to follow')
+      return html.replace(charset, (tag) => `${tag}\n    ${meta}`)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicyMeta()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     // The stand-in server answers the API during `npm run dev`.

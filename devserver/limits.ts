@@ -35,3 +35,35 @@ export function recordAttempt(db: Db, kind: AttemptKind, subject: string): void 
 export function clearAttempts(db: Db, kind: AttemptKind, subject: string): void {
   db.prepare('DELETE FROM attempts WHERE kind = ? AND subject = ?').run(kind, subject)
 }
+
+/** One login attempt, counted from before its password is checked. */
+export type LoginAttempt = { id: number; locked: boolean }
+
+/**
+ * Counts a login attempt before anything slow happens: the insert and the count are one synchronous
+ * step, so guesses sent at once each see the ones before them. A locked attempt is not kept.
+ */
+export function beginLogin(db: Db, account: string): LoginAttempt {
+  return db.transaction((): LoginAttempt => {
+    const now = nowSeconds()
+    db.prepare('DELETE FROM attempts WHERE at <= ?').run(now - KEEP_SECONDS)
+    const id = Number(
+      db
+        .prepare('INSERT INTO attempts (kind, subject, at) VALUES (?, ?, ?)')
+        .run('login_failure', account, now).lastInsertRowid,
+    )
+    // The attempts counted before this one; itself is not yet a failure.
+    const before = countAttempts(db, 'login_failure', account, LOGIN_FAILURES) - 1
+    if (before < LOGIN_FAILURES.max) return { id, locked: false }
+    db.prepare('DELETE FROM attempts WHERE rowid = ?').run(id)
+    return { id, locked: true }
+  })()
+}
+
+/** A right password forgets the failures up to its own attempt, not those that began after it. */
+export function loginSucceeded(db: Db, account: string, attempt: LoginAttempt): void {
+  db.prepare("DELETE FROM attempts WHERE kind = 'login_failure' AND subject = ? AND rowid <= ?").run(
+    account,
+    attempt.id,
+  )
+}

@@ -253,19 +253,22 @@ describe('object store', () => {
 })
 
 // The store alone, in a folder of the test's own: what a refusal leaves behind can be seen.
+const QUOTA = 100 * 1024
+
 describe('object store refusals', () => {
   let app: FastifyInstance
   let dir: string
   let session: string
+  let db: ReturnType<typeof openDb>
   beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'oss-test-'))
     app = Fastify()
-    const db = openDb()
+    db = openDb()
     seed(db)
     session = createSession(db, 1)
     await app.register(formbody, { parser: parseForm })
     const ctx = { db, signString: '', testMode: true, staticDir: 'dist', failNext: new Map() }
-    await app.register(ossRoutes, { ctx, dataDir: path.join(dir, 'store') })
+    await app.register(ossRoutes, { ctx, dataDir: path.join(dir, 'store'), userQuotaBytes: QUOTA })
   })
   afterEach(async () => {
     vi.useRealTimers()
@@ -375,5 +378,29 @@ describe('object store refusals', () => {
     const t = await token(app, session)
     const { res } = await uploadForm(app, { ...t, AccessKeyId: 'STS.unknown' })
     expect([res.statusCode, errorCode(res.body)]).toEqual([403, 'InvalidAccessKeyId'])
+  })
+
+  it('keeps no more than the quota per user, counting uploads under way', async () => {
+    const upload = async (kb: number) => {
+      const key = `app/im/${Date.now()}_${Math.random().toString(36).slice(2, 8)}.mp4`
+      const { res } = await uploadForm(app, await token(app, session), {
+        key,
+        bytes: new Uint8Array(kb * 1024),
+      })
+      return res.statusCode === 200 ? 'stored' : errorCode(res.body)
+    }
+    expect(await upload(60)).toBe('stored')
+    written.bytes = 0
+    expect(await upload(60)).toBe('QuotaExceeded')
+    // Nothing past the quota was written, and nothing of the refused upload kept.
+    expect(written.bytes).toBeLessThanOrEqual(40 * 1024)
+    expect(files(dir)).toHaveLength(1)
+    // Two at once where only one fits: not both.
+    const both = await Promise.all([upload(30), upload(30)])
+    expect(both.filter((r) => r === 'stored').length).toBeLessThanOrEqual(1)
+    expect(both).toContain('QuotaExceeded')
+    // Another user has a quota of their own.
+    session = createSession(db, 2)
+    expect(await upload(60)).toBe('stored')
   })
 })

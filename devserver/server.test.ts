@@ -13,12 +13,19 @@ type Params = Record<string, string | number | null>
 
 type Answer = { code: number; msg: string; data?: Record<string, unknown> }
 
-async function api(app: FastifyInstance, name: string, params: Params, raw?: string): Promise<Answer> {
+async function api(
+  app: FastifyInstance,
+  name: string,
+  params: Params,
+  raw?: string,
+  remoteAddress?: string,
+): Promise<Answer> {
   const res = await app.inject({
     method: 'POST',
     url: `/api/${name}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: raw ?? body(params),
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
   })
   expect(res.statusCode).toBe(200)
   return res.json()
@@ -173,8 +180,10 @@ describe('API', () => {
         password: 'pass1234',
       }
       expect((await api(app, 'register.json', form)).code).toBe(200)
-      // Registered now: the reset code is refused within the same minute.
-      const reset = () => api(app, 'resetPwdVerify.json', { mobile })
+      // Registered now: the reset code is refused within the same minute. Each from an address of its
+      // own, so the limit per address stays out of the way.
+      let caller = 0
+      const reset = () => api(app, 'resetPwdVerify.json', { mobile }, undefined, `10.0.0.${++caller}`)
       expect((await reset()).code).toBe(201)
       // Another number is not held up.
       expect((await api(app, 'resetPwdVerify.json', { mobile: '13800000001' })).code).toBe(200)
@@ -372,6 +381,8 @@ describe('static files', () => {
   const chunk = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))}\n`
   writeFileSync(path.join(dist, 'assets', 'main-def456.js'), chunk)
   writeFileSync(path.join(root, 'secret.txt'), 'secret')
+  mkdirSync(path.join(dist, '.vite'))
+  writeFileSync(path.join(dist, '.vite', 'manifest.json'), '{}')
   afterAll(() => rmSync(root, { recursive: true, force: true }))
 
   let app: FastifyInstance
@@ -385,6 +396,9 @@ describe('static files', () => {
     ['/task/12?from=share', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/images/x.png', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/im', 404, 'text/plain', undefined],
+    // The build's manifest is for the tools only.
+    ['/.vite/manifest.json', 404, 'text/plain', undefined],
+    ['/%2evite/manifest.json', 404, 'text/plain', undefined],
     ['/assets/index-abc123.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
   ])('GET %s', async (url, status, type, cache) => {
     const res = await app.inject({ url })

@@ -4,9 +4,11 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { APP_DIRECTIVES } from '../scripts/content_policy'
 import { CODE, failNextHook, type ServerContext } from './api'
 import { openDb } from './db'
 import { registerImRelay } from './im_relay'
+import { RATE_LIMITED_MSG, registerRateLimits } from './rate_limits'
 import { registerAccountRoutes } from './routes/account'
 import { registerChatRoutes } from './routes/chat'
 import { registerCirclesRoutes } from './routes/circles'
@@ -33,24 +35,25 @@ export type BuildOptions = {
   signString?: string
   /** Folder of the built app, served at "/". */
   staticDir?: string
+  /** Longest time to receive a whole request, headers and body (Node's `requestTimeout`), in ms. */
+  requestTimeoutMs?: number
+  /** Longest silence on a connection, uploads included, before it is closed, in ms. */
+  idleTimeoutMs?: number
 }
+
+/** A form or an upload that has not arrived in two minutes is cut. */
+export const REQUEST_TIMEOUT_MS = 120_000
+/** The headers of a request must have arrived within 20 s. */
+export const HEADERS_TIMEOUT_MS = 20_000
+/** A connection that sends nothing for 30 s is closed (the relay's sockets keep their own rules). */
+export const IDLE_TIMEOUT_MS = 30_000
 
 const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
 
-// Scripts only from the app itself. React and antd-mobile set inline styles; pictures come from the
-// object store, data: and blob: (picked and cut pictures); the API and the IM socket are on this origin.
+// The app's own policy, and what only a header can say.
 const APP_CSP = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  mediaSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'"],
-  objectSrc: ["'none'"],
+  ...APP_DIRECTIVES,
   frameAncestors: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
   // Would send the page's own http:// requests to https:// here.
   upgradeInsecureRequests: null,
 }
@@ -74,7 +77,18 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // Instances spawned for end-to-end tests, by port.
   const children = new Map<number, FastifyInstance>()
 
-  const app = Fastify({ logger: false })
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
+  const app = Fastify({
+    logger: false,
+    requestTimeout,
+    connectionTimeout: opts.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    http: {
+      // Node looks for late requests this often (30 s by default), which would let them run over.
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+      // Node checks the whole request only while the headers' own limit is no longer than it.
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+    },
+  })
   await app.register(formbody, { parser: parseForm })
   // Before the routes: both plugins hook into every route as it is added.
   await app.register(compress, {
@@ -96,6 +110,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     strictTransportSecurity: false,
   })
   app.addHook('onRequest', failNextHook(ctx))
+  await registerRateLimits(app, ctx)
   // The get-coins page opens in the app's own web view frame: framed by the app's origin only.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.split('?')[0] === '/static/coins.html') {
@@ -117,6 +132,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (status >= 500)
       console.error('devserver error:', request.method, request.url.split('?')[0], error.message)
     if (isApi(request.url)) {
+      if (status === 429) return reply.code(200).send({ code: CODE.refused, msg: RATE_LIMITED_MSG })
       return reply
         .code(200)
         .send(

@@ -31,12 +31,24 @@ describe('the build', () => {
       ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
       {
         encoding: 'utf8',
-        env: { ...env, VITE_UNUSED_PROBE: 'leak', VITE_SITE_URL: 'https://site-probe.example' },
+        env: {
+          ...env,
+          VITE_UNUSED_PROBE: 'leak',
+          VITE_SITE_URL: 'https://site-probe.example',
+          VITE_API_BASE_URL: 'https://api-probe.example/api',
+        },
       },
     )
     expect(built.status, built.stderr).toBe(0)
     expect(occurrences('https://site-probe.example')).not.toEqual([])
     expect(occurrences('leak')).toEqual([])
     expect(occurrences('VITE_UNUSED_PROBE')).toEqual([])
+
+    // The page carries its policy before any script, naming the API's host; it has no inline script.
+    const page = readFileSync(path.join(out, 'index.html'), 'utf8')
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)
+    expect(meta?.[1]).toMatch(/connect-src 'self' https:\/\/api-probe\.example;/)
+    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'))
+    expect(page.match(/<script(?![^>]*\ssrc=)[^>]*>/g)).toBeNull()
   }, 120_000)
 })

@@ -20,7 +20,6 @@ export const config = {
   imUrl: setting(import.meta.env.VITE_IM_URL, '/im'),
   imAppId: setting(import.meta.env.VITE_IM_APP_ID, 'dev-im-app'),
   imAppKey: setting(import.meta.env.VITE_IM_APP_KEY, ''),
-  imAppSecret: setting(import.meta.env.VITE_IM_APP_SECRET, ''),
   splashImageUrl: setting(import.meta.env.VITE_SPLASH_IMAGE_URL, '/static/splash.jpg'),
   siteUrl: setting(import.meta.env.VITE_SITE_URL, 'https://example.com'),
   appStoreId: setting(import.meta.env.VITE_APP_STORE_ID, '0000000000'),

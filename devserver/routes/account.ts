@@ -4,11 +4,12 @@ import { type Answer, apiRoute, field, ok, refuse, type ServerContext } from '..
 import { type Db, nowSeconds, type UserRow } from '../db'
 import { hasFullInfo } from '../fans_store'
 import {
+  beginLogin,
   CODES_PER_HOUR,
   CODES_PER_MINUTE,
   clearAttempts,
   isLimited,
-  LOGIN_FAILURES,
+  loginSucceeded,
   recordAttempt,
 } from '../limits'
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../password'
@@ -164,13 +165,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       | undefined
     // An unknown name is counted too, so the answers do not tell which accounts exist.
     const account = user === undefined ? `name:${username}` : `user:${user.id}`
-    if (isLimited(db, 'login_failure', account, LOGIN_FAILURES)) return refuse(MSG.loginLocked)
+    // Counted as a failure until the password proves right.
+    const attempt = beginLogin(db, account)
+    if (attempt.locked) return refuse(MSG.loginLocked)
     const valid = await verifyPassword(password, user?.password_hash ?? dummyPasswordHash())
-    if (user === undefined || !valid) {
-      recordAttempt(db, 'login_failure', account)
-      return refuse(MSG.loginFailed)
-    }
-    clearAttempts(db, 'login_failure', account)
+    if (user === undefined || !valid) return refuse(MSG.loginFailed)
+    loginSucceeded(db, account, attempt)
     return ok('登录成功', { token: createSession(db, user.id) })
   })
 

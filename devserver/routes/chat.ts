@@ -17,6 +17,7 @@ import {
   userById,
 } from '../chat_store'
 import { type Db, nowSeconds, type UserRow } from '../db'
+import { isOwnPictureAddress } from '../pictures'
 import { namePinyin } from '../pinyin'
 import { formatTime, profile } from './account'
 
@@ -158,6 +159,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (key === undefined) return refuse(MSG.badField)
     const value = field(call, key)
     if (value.length > 500) return refuse(MSG.badField)
+    if (key === 'groupAvatar' && value !== '' && !isOwnPictureAddress(value, call.request)) {
+      return refuse('群头像地址不正确')
+    }
     db.prepare(`UPDATE chat_groups SET ${COLUMN[key]} = ? WHERE g_id = ?`).run(value, g.g_id)
     return ok('修改成功')
   })

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { type Answer, type ApiCall, apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, nowSeconds } from '../db'
+import { isOwnPictureAddress } from '../pictures'
 
 // The circles: posts, comments, praise, the personal lists and the friend request of a personal page.
 
@@ -9,8 +10,8 @@ const MAX_PICS = 9
 const MAX_CONTENT = 2000
 const MAX_COMMENT = 500
 const MAX_LIMIT = 50
-// An uploaded object's address under the stand-in's file host, or a seeded picture.
-const PIC_ADDRESS = /^\/(oss\/app\/im\/[A-Za-z0-9_.-]+|circle-pics\/\d+\.png)$/
+// A seeded picture; the others must be objects of the store.
+const SEEDED_PIC = /^\/circle-pics\/\d+\.png$/
 
 type PostRow = {
   id: number
@@ -254,7 +255,8 @@ export function registerCirclesRoutes(app: FastifyInstance, ctx: ServerContext):
     const picsText = call.fields.get('pics')
     const pics = picsText === undefined || picsText === null ? [] : picsText.split(',')
     if (pics.length > MAX_PICS) return refuse(`最多添加${MAX_PICS}张图片`)
-    if (pics.some((pic) => !PIC_ADDRESS.test(pic))) return refuse('图片地址无效')
+    if (pics.some((pic) => !SEEDED_PIC.test(pic) && !isOwnPictureAddress(pic, call.request)))
+      return refuse('图片地址无效')
     db.prepare('INSERT INTO circles (user_id, content, pics, add_time_int) VALUES (?, ?, ?, ?)').run(
       call.user.id,
       content,

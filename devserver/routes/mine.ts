@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { type Answer, apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, getSetting, nowSeconds, putSetting, type UserRow } from '../db'
 import { editFansProfile, syncFullInfo } from '../fans_store'
+import { isOwnPictureAddress } from '../pictures'
 import { expireToken } from '../session'
 import { formatTime } from './account'
 
@@ -134,8 +135,7 @@ export function registerMineRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (nickname === '') return refuse('请输入昵称')
     if (nickname.length > 20) return refuse('昵称不能超过20个字')
     if (remark.length > MAX_TEXT) return refuse('个性签名不能超过200个字')
-    if (headimg.length > 500 || (headimg !== '' && !/^(https?:\/\/|\/)/.test(headimg)))
-      return refuse('头像地址不正确')
+    if (headimg !== '' && !isOwnPictureAddress(headimg, call.request)) return refuse('头像地址不正确')
     if (!GENDERS.has(sex)) return refuse('性别不正确')
     if (birthday === undefined) return refuse('生日不正确')
     db.prepare(

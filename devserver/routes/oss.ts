@@ -26,7 +26,10 @@ export const OSS_BUCKET = 'dev-bucket'
 export const OSS_KEY_PREFIX = 'app/im/'
 /** The token service's default lifetime. */
 export const OSS_TOKEN_LIFETIME_MS = 3600 * 1000
+/** The most one object may hold: the upper end of the size range of the app's upload policy. */
 export const OSS_MAX_OBJECT_BYTES = 1048576000
+/** The most one user may keep in the store, all objects together, uploads under way included. */
+export const OSS_USER_QUOTA_BYTES = 200 * 1024 * 1024
 
 const FILE_MODE_DIR = fileURLToPath(new URL('../data/oss/', import.meta.url))
 
@@ -34,6 +37,8 @@ export type OssRouteOptions = {
   ctx: ServerContext
   /** Folder of the store; by default a temporary one for an in-memory database, else devserver/data/oss/. */
   dataDir?: string
+  /** The most one user may keep; OSS_USER_QUOTA_BYTES by default. */
+  userQuotaBytes?: number
 }
 
 // ---- credentials ----------------------------------------------------------------------------------
@@ -265,15 +270,55 @@ type Stored = { size: number; etag: string }
 const tooLarge = () =>
   new OssRefusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
 
+const quotaExceeded = () =>
+  new OssRefusal(403, 'QuotaExceeded', 'Your storage quota is used up: this upload would exceed it.')
+
+/** What each user keeps in the store: the stored sizes plus the bytes of uploads under way. */
+class Usage {
+  private readonly live = new Map<number, number>()
+
+  constructor(
+    private readonly db: Db,
+    private readonly quota: number,
+  ) {}
+
+  /** Counts `bytes` more for the user; false, counting nothing, when that passes the quota. */
+  take(userId: number, bytes: number): boolean {
+    const stored = (
+      this.db
+        .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM oss_objects WHERE user_id = ?')
+        .get(userId) as { n: number }
+    ).n
+    const live = this.live.get(userId) ?? 0
+    if (stored + live + bytes > this.quota) return false
+    this.live.set(userId, live + bytes)
+    return true
+  }
+
+  /** Forgets an upload's live bytes: done at the moment its size is stored, or when it failed. */
+  release(userId: number, bytes: number): void {
+    const left = (this.live.get(userId) ?? 0) - bytes
+    if (left > 0) this.live.set(userId, left)
+    else this.live.delete(userId)
+  }
+}
+
 /**
- * Passes on at most `max` bytes; past that it drops the rest and says so. The source is read to its end
- * rather than destroyed, so the form after the file is still parsed.
+ * Passes on at most `max` bytes, and no more than the user's quota; past that it drops the rest and says
+ * so. The source is read to its end rather than destroyed, so the form after the file is still parsed.
  */
 class SizeLimit extends Transform {
   size = 0
+  /** The bytes counted against the quota, to release when the upload ends. */
+  taken = 0
+  quotaFull = false
   readonly md5 = createHash('md5')
 
-  constructor(readonly max: number) {
+  constructor(
+    readonly max: number,
+    readonly min: number,
+    private readonly takeQuota: (bytes: number) => boolean = () => true,
+  ) {
     super()
   }
 
@@ -283,7 +328,11 @@ class SizeLimit extends Transform {
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.size += chunk.length
-    if (this.over) {
+    if (!this.over && !this.quotaFull) {
+      if (this.takeQuota(chunk.length)) this.taken += chunk.length
+      else this.quotaFull = true
+    }
+    if (this.over || this.quotaFull) {
       done()
       return
     }
@@ -292,9 +341,8 @@ class SizeLimit extends Transform {
   }
 }
 
-async function receive(incoming: string, file: Readable, target: string, range: SizeRange): Promise<Stored> {
+async function receive(incoming: string, file: Readable, target: string, limit: SizeLimit): Promise<Stored> {
   const temp = path.join(incoming, randomText(12))
-  const limit = new SizeLimit(range.max)
   try {
     try {
       await pipeline(file, limit, createWriteStream(temp))
@@ -303,7 +351,8 @@ async function receive(incoming: string, file: Readable, target: string, range: 
       throw error
     }
     if (limit.over) throw tooLarge()
-    if (limit.size < range.min) {
+    if (limit.quotaFull) throw quotaExceeded()
+    if (limit.size < limit.min) {
       throw new OssRefusal(
         400,
         'EntityTooSmall',
@@ -348,6 +397,7 @@ async function upload(
   reply: FastifyReply,
   db: Db,
   folders: () => Dirs,
+  usage: Usage,
 ): Promise<FastifyReply> {
   const now = Date.now()
   if (!request.isMultipart()) {
@@ -382,9 +432,15 @@ async function upload(
         if (!key.startsWith(OSS_KEY_PREFIX)) throw denied('The credentials may not write this object.')
         reserveKey(db, key, target, userId, now)
         reserved = key
-        const received = await receive(dirs.incoming, part.file, target, range)
-        db.prepare('UPDATE oss_objects SET size = ? WHERE object_key = ?').run(received.size, key)
-        stored = { key, ...received }
+        const limit = new SizeLimit(range.max, range.min, (bytes) => usage.take(userId, bytes))
+        try {
+          const received = await receive(dirs.incoming, part.file, target, limit)
+          db.prepare('UPDATE oss_objects SET size = ? WHERE object_key = ?').run(received.size, key)
+          stored = { key, ...received }
+        } finally {
+          // In the same step as the size is stored, so the bytes are never counted twice or not at all.
+          usage.release(userId, limit.taken)
+        }
       } catch (error) {
         // A name whose upload failed is free again.
         if (reserved !== undefined) db.prepare('DELETE FROM oss_objects WHERE object_key = ?').run(reserved)
@@ -481,7 +537,8 @@ export const ossRoutes: FastifyPluginAsync<OssRouteOptions> = async (app, opts) 
     if (user === undefined || token == null) return SESSION_ENDED
     return issueToken(db, Date.now(), user.id, tokenHash(token))
   })
-  app.post(OSS_UPLOAD_PATH, (request, reply) => upload(request, reply, db, folders.make))
+  const usage = new Usage(db, opts.userQuotaBytes ?? OSS_USER_QUOTA_BYTES)
+  app.post(OSS_UPLOAD_PATH, (request, reply) => upload(request, reply, db, folders.make, usage))
   app.get(`${OSS_PUBLIC_PREFIX}/*`, (request, reply) =>
     serve(request, reply, folders.peek()?.objects ?? UNMADE_STORE),
   )

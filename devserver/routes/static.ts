@@ -55,6 +55,14 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return full === root || full.startsWith(root + path.sep) ? full : undefined
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile()
@@ -122,6 +130,8 @@ export async function registerStatic(
     if (isReserved(pathname)) return reply.callNotFound()
     const file = resolveInside(appRoot, pathname)
     if (file === undefined) return reply.code(403).type('text/plain').send('Forbidden')
+    // Hidden files of the build (Vite's manifest in .vite/) are for the tools, not for the web.
+    if (/(^|\/)\./.test(safeDecode(pathname))) return reply.code(404).type('text/plain').send('Not found')
     if (await isFile(file)) {
       const hashed = pathname.startsWith('/assets/')
       return sendFile(reply, appRoot, file, hashed ? HASHED : NO_CACHE)

@@ -10,6 +10,8 @@ export interface InputWidgetProps {
   title: string
   /** The starting text, and what the page returns when the user leaves without saving. */
   value: string
+  /** A text to start from other than `value`: one that was sent and refused, to edit again. */
+  initialText?: string
   hint?: string
   /** "number" opens the phone keypad; anything else the multi-line keyboard. */
   inputType: string
@@ -20,13 +22,13 @@ let content = ''
 
 /** A full page that edits one text; it always closes with a text: the edit, or `value`. */
 export function InputWidget(props: InputWidgetProps) {
-  const { title, value, hint, inputType } = props
+  const { title, value, hint, inputType, initialText } = props
   const nav = useNavigator()
   const route = useRoute()
   const editor = useRef<HTMLTextAreaElement>(null)
   const [text, setText] = useState(() => {
-    content = value
-    return value
+    content = initialText ?? value
+    return content
   })
 
   const close = (result: string) => nav.popRoute(route, result)

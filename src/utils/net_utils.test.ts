@@ -122,19 +122,26 @@ describe('NetUtils.post', () => {
     expect(state).toBe('failed')
   })
 
-  it('waits as long as it takes for the body once the headers are in', async () => {
+  it('gives up when the body stalls after the headers, 30 s after the call began', async () => {
     vi.useFakeTimers()
-    const slowBody = {
-      status: 200,
-      text: () =>
-        new Promise<string>((resolve) => setTimeout(() => resolve('{"code":200}'), 5 * CONNECT_TIMEOUT_MS)),
-    }
+    // The headers come at once; the body never does, and its reader does not heed the abort.
+    const stalled = { status: 200, text: () => new Promise<string>(() => {}) }
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => slowBody),
+      vi.fn(async () => stalled),
     )
-    const result = NetUtils.post(apiUrl('a.json'), Sign.get())
-    await vi.advanceTimersByTimeAsync(5 * CONNECT_TIMEOUT_MS)
-    await expect(result).resolves.toEqual({ code: 200 })
+    let state = 'pending'
+    void NetUtils.post(apiUrl('a.json'), Sign.get()).then(
+      () => {
+        state = 'answered'
+      },
+      () => {
+        state = 'failed'
+      },
+    )
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1)
+    expect(state).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state).toBe('failed')
   })
 })

@@ -6,12 +6,24 @@ import type { ApiAnswer } from './initHttp'
 import { log } from './log'
 import type { Params } from './sign'
 
-/**
- * fetch has no connect time-out. 30 s is approximated as a limit on the wait for the answer's
- * headers: the request is aborted when they have not come by then, and once they are in the body
- * may take as long as it takes.
- */
+/** A call that has no whole answer, headers and body, within 30 s gives up, as InitHttp's do. */
 export const CONNECT_TIMEOUT_MS = 30000
+
+/** The answer read whole within the time limit; a body that stalls fails the call too. */
+async function answerWithin(url: string, body: string, ms: number): Promise<ApiAnswer> {
+  const controller = new AbortController()
+  // Also for a body reader that does not heed the abort.
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    controller.signal.addEventListener('abort', () => reject(controller.signal.reason), { once: true })
+  })
+  const timer = setTimeout(() => controller.abort(new Error('time-out')), ms)
+  try {
+    const read = (async () => readAnswer(await postForm(url, body, { signal: controller.signal })))()
+    return await Promise.race([read, timedOut])
+  } finally {
+    clearTimeout(timer)
+  }
+}
 
 // The text form of "code" is "403": the number or the text.
 function isEndedSession(code: unknown): boolean {
@@ -22,15 +34,7 @@ function isEndedSession(code: unknown): boolean {
 export class NetUtils {
   /** POSTs a signed map. Fails on a transport failure or an answer that is not a JSON object. */
   static async post(url: string, params: Params, _opts: { context?: unknown } = {}): Promise<ApiAnswer> {
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(new Error('connect time-out')), CONNECT_TIMEOUT_MS)
-    let response: Awaited<ReturnType<typeof postForm>>
-    try {
-      response = await postForm(url, encodeForm(params), { signal: controller.signal })
-    } finally {
-      clearTimeout(timer)
-    }
-    const answer = await readAnswer(response)
+    const answer = await answerWithin(url, encodeForm(params), CONNECT_TIMEOUT_MS)
     if (isEndedSession(answer.code)) {
       log('403 未登入')
       app.sessionRejected()

@@ -9,6 +9,7 @@ import { TimeToFormat } from '../../utils/time_to_format'
 import { CircleColumnButton } from './circle_column_button'
 import { UserAuth } from './user_auth'
 import './community.css'
+import { drawablePicture } from '../../model/picture_address'
 
 /** One post: author, text, pictures and the action row. Reports "detail" and "comment" only. */
 export function CircleColumn(props: { circle: Circle; index: number; onAction: (word: string) => void }) {
@@ -39,7 +40,7 @@ export function CircleColumnAuthor(props: {
     <div className="circle-author">
       <button type="button" className="avatar" onClick={detail} aria-label="头像">
         <img
-          src={avatar ? getOssImgThumb(avatar) : defaultAvatar}
+          src={drawablePicture(avatar) ? getOssImgThumb(avatar as string) : defaultAvatar}
           alt=""
           style={{ width: s(40), height: s(40) }}
           onError={(e) => {

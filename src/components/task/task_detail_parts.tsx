@@ -26,6 +26,7 @@ import {
   wholePrice,
 } from './task_status'
 import './task_detail.css'
+import { drawablePicture } from '../../model/picture_address'
 
 /** The user id and chat account of customer service. */
 export const CUSTOMER_SERVICE_USER_ID = 0
@@ -218,7 +219,7 @@ export function TaskDetailUserWidget(props: { task: Task }) {
     >
       <img
         className="avatar"
-        src={person.headimg || undefined}
+        src={drawablePicture(person.headimg)}
         alt=""
         style={{ width: s(60), height: s(60) }}
       />

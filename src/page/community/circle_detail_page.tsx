@@ -27,6 +27,7 @@ import { circlesApi } from '../../utils/api/circles_api'
 import { failureText } from '../../utils/request'
 import { s } from '../../utils/screen'
 import './circles.css'
+import { drawablePicture } from '../../model/picture_address'
 
 // The title shows the author once the comments' header has risen above this line.
 const TITLE_LINE = 85
@@ -158,7 +159,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
   const userHeader = (
     <div className="detail-author">
       <img
-        src={circle.avatar ? circle.avatar : defaultAvatar}
+        src={drawablePicture(circle.avatar) ?? defaultAvatar}
         alt=""
         style={{ width: s(36), height: s(36), borderRadius: '50%' }}
       />

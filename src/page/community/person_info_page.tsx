@@ -21,6 +21,7 @@ import { s } from '../../utils/screen'
 import { PersonInfoCircle } from './person_info_circle'
 import { PersonInfoTask } from './person_info_task'
 import './circles.css'
+import { drawablePicture } from '../../model/picture_address'
 
 const GRADIENT = 'linear-gradient(to right, #ff8f3f, #ff3333)'
 
@@ -84,8 +85,9 @@ export function PersonInfoPage(props: { userId: number }) {
     const answer = await circlesApi.applyFriend(props.userId)
     ShowToast.common(answer.ok ? '好友申请已发送，请等待对方通过' : failureText(answer))
   }
+  const avatarPicture = drawablePicture(profile.avatar)
   const openAvatar = () =>
-    void nav.open('ImgPreview', { images: [{ o_img: profile.avatar }], initialIndex: 0, urlsOnly: false })
+    void nav.open('ImgPreview', { images: [{ o_img: avatarPicture }], initialIndex: 0, urlsOnly: false })
 
   const threshold = own ? 340 : 280
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
@@ -208,7 +210,7 @@ export function PersonInfoPage(props: { userId: number }) {
         )}
       </div>
       <button type="button" className="avatar" aria-label="头像" onClick={openAvatar}>
-        <img src={profile.avatar ? getOssImgThumb(profile.avatar) : defaultAvatar} alt="" />
+        <img src={avatarPicture ? getOssImgThumb(avatarPicture) : defaultAvatar} alt="" />
       </button>
     </div>
   )

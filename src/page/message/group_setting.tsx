@@ -46,23 +46,25 @@ export function GroupSetting(props: { group: GroupModel }) {
     setGroup(fetched)
   }
 
-  const edit = async (title: string, value: string): Promise<string | undefined> => {
-    const text = await nav.push<string>(<InputWidget title={title} value={value} inputType="multiline" />)
+  const edit = async (title: string, value: string, draft?: string): Promise<string | undefined> => {
+    const text = await nav.push<string>(
+      <InputWidget title={title} value={value} initialText={draft} inputType="multiline" />,
+    )
     return text === undefined || text === value ? undefined : text
   }
 
-  const _update_group_name = async (text: string) => {
-    if (await ModelUtil.updateGroupAndPutLocal(group, { groupName: text })) {
-      changed.current = true
-      if (alive.current) redraw()
-    }
+  const _update_group_name = async (text: string): Promise<boolean> => {
+    if (!(await ModelUtil.updateGroupAndPutLocal(group, { groupName: text }))) return false
+    changed.current = true
+    if (alive.current) redraw()
+    return true
   }
 
   // The notice shows once the server has it, as every shared group edit does.
-  const _update_group_remark = async (text: string) => {
-    if (await ModelUtil.updateGroupAndPutLocal(group, { groupRemark: text })) {
-      if (alive.current) redraw()
-    }
+  const _update_group_remark = async (text: string): Promise<boolean> => {
+    if (!(await ModelUtil.updateGroupAndPutLocal(group, { groupRemark: text }))) return false
+    if (alive.current) redraw()
+    return true
   }
 
   const updateGroupAvatar = async () => {
@@ -111,15 +113,22 @@ export function GroupSetting(props: { group: GroupModel }) {
     </span>
   )
 
-  const _buildRowWidget = (title: string, value: string, onSave: (text: string) => Promise<void>) => (
+  // A refused save opens the editor again with the text that was sent, so nothing typed is lost.
+  const editAndSave = async (title: string, value: string, onSave: (text: string) => Promise<boolean>) => {
+    let draft: string | undefined
+    for (;;) {
+      const text = await edit(title, value, draft)
+      if (text === undefined || (await onSave(text)) || !alive.current) return
+      draft = text
+    }
+  }
+
+  const _buildRowWidget = (title: string, value: string, onSave: (text: string) => Promise<boolean>) => (
     <button
       type="button"
       className="group-row"
       style={{ height: 50 }}
-      onClick={async () => {
-        const text = await edit(title, value)
-        if (text !== undefined) await onSave(text)
-      }}
+      onClick={() => void editAndSave(title, value, onSave)}
     >
       <span className="title">{title}</span>
       <span className="value">{value}</span>

@@ -11,6 +11,7 @@ import { contactsApi } from '../../utils/api/contacts_api'
 import { log } from '../../utils/log'
 import { s } from '../../utils/screen'
 import './new_contact.css'
+import { drawablePicture } from '../../model/picture_address'
 
 const LIMIT = 20
 
@@ -78,7 +79,7 @@ export function NewContact() {
           onClick={() => void nav.open('PersonInfoPage', { userId: request.from_user_id ?? 0 })}
         >
           <img
-            src={request.from_headimg || config.defaultUserAvatarUrl}
+            src={drawablePicture(request.from_headimg) ?? config.defaultUserAvatarUrl}
             alt=""
             style={{ width: s(44), height: s(44), borderRadius: s(44) }}
           />

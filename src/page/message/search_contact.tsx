@@ -9,6 +9,8 @@ import { log } from '../../utils/log'
 import { s } from '../../utils/screen'
 import { NickNameAndAuth } from './nick_name_and_auth'
 import './search_contact.css'
+import { config } from '../../config'
+import { drawablePicture } from '../../model/picture_address'
 
 const HISTORY = ['鸥湾工坊', '云帖坊']
 
@@ -168,7 +170,11 @@ function ShowResult(props: { query: string }) {
               void nav.open('PersonInfoPage', { userId: user.id ?? 0 })
             }}
           >
-            <img className="search-contact-avatar" src={user.headimg} alt="" />
+            <img
+              className="search-contact-avatar"
+              src={drawablePicture(user.headimg) ?? config.placeholderAvatarUrl}
+              alt=""
+            />
             <span className="search-contact-text">
               <NickNameAndAuth
                 nickname={user.nickname}

@@ -8,6 +8,7 @@ import { type Joiner, taskApi } from '../../utils/api/task_api'
 import { argb } from '../../utils/color'
 import { s } from '../../utils/screen'
 import './task_pages.css'
+import { drawablePicture } from '../../model/picture_address'
 
 /** The publisher picks the one taker among those who signed up; pops "success" once assigned. */
 export function TaskPickJoiner(props: { taskId: number }) {
@@ -66,7 +67,7 @@ export function TaskPickJoiner(props: { taskId: number }) {
         />
         <img
           className="avatar"
-          src={joiner.headimg || undefined}
+          src={drawablePicture(joiner.headimg)}
           alt=""
           style={{ width: s(60), height: s(60) }}
         />

@@ -15,6 +15,7 @@ import { mineApi, type TaskCounts } from '../../utils/api/mine_api'
 import { getCurrentUserInfo, getFansSetting } from '../../utils/common'
 import { s } from '../../utils/screen'
 import './user_page.css'
+import { drawablePicture } from '../../model/picture_address'
 
 const DEFAULT_AVATAR = minePicture('my_defaultavatar') ?? ''
 
@@ -180,7 +181,7 @@ export function UserPage() {
     </div>
   )
 
-  const avatar = signedIn && account.avatar ? account.avatar : DEFAULT_AVATAR
+  const avatar = (signedIn && drawablePicture(account.avatar)) || DEFAULT_AVATAR
 
   const _buildTagColumn = (count: number, label: string, open: Open) => (
     <button type="button" className="mine-tag" onClick={() => void route(open, initTaskInfo)}>

@@ -17,6 +17,7 @@ import { mineApi } from '../../utils/api/mine_api'
 import { s } from '../../utils/screen'
 import { TimeToFormat } from '../../utils/time_to_format'
 import './user_setting.css'
+import { drawablePicture } from '../../model/picture_address'
 
 const GENDERS = ['保密', '男', '女']
 const EARLIEST = new Date(1970, 0, 1)
@@ -157,7 +158,7 @@ export function UserSetting(props: { account?: Account }) {
     </button>
   )
 
-  const hasAvatar = avatar !== undefined && avatar !== ''
+  const hasAvatar = drawablePicture(avatar) !== undefined
   return (
     <>
       <AppBar

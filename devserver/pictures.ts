@@ -1,0 +1,41 @@
+// Picture addresses the server keeps for others to see must point into this server's own object store:
+// an outside address would have every viewer's app fetch from a host of the sender's choosing.
+import type { FastifyRequest } from 'fastify'
+import { OSS_KEY_PREFIX, OSS_PUBLIC_PREFIX } from './routes/oss'
+
+// One object name as the app makes them: "<ms>_<letters><.ext>", in the folder the credentials write.
+const OBJECT_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,199}$/
+const OWN_PATH = `${OSS_PUBLIC_PREFIX}/${OSS_KEY_PREFIX}`
+
+/** The longest picture address kept. */
+export const MAX_PICTURE_ADDRESS = 500
+
+/**
+ * The origins this server is reached at: the loopback names on the port the request came in on, and
+ * those PUBLIC_ORIGIN lists (comma-separated), for a server reached by another name. Never the request's
+ * Host header, which the caller writes.
+ */
+function ownOrigins(request: FastifyRequest): string[] {
+  const port = request.socket.localPort ?? 80
+  const listed = (process.env.PUBLIC_ORIGIN ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '')
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, ...listed]
+}
+
+/**
+ * True for an address of an object in this store: "/oss/app/im/<name>", or the same under one of this
+ * server's own origins (the app's group pictures are absolute). Nothing else: no other host or folder.
+ */
+export function isOwnPictureAddress(address: string, request: FastifyRequest): boolean {
+  if (address.length > MAX_PICTURE_ADDRESS) return false
+  let rest: string | undefined
+  if (address.startsWith(OWN_PATH)) {
+    rest = address.slice(OWN_PATH.length)
+  } else {
+    const origin = ownOrigins(request).find((o) => address.startsWith(`${o}${OWN_PATH}`))
+    if (origin !== undefined) rest = address.slice(origin.length + OWN_PATH.length)
+  }
+  return rest !== undefined && OBJECT_NAME.test(rest) && !rest.includes('..')
+}
