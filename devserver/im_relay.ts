@@ -200,7 +200,8 @@ export function registerImRelay(app: FastifyInstance, ctx: ServerContext): ImRel
 
   // Each record is kept for its recipients until they acknowledge it, then pushed to those connected.
   const deliver = (m: MessageRow, accounts: string[]) => {
-    const to = accounts.filter((a) => a !== m.from_account)
+    // Nobody signs in as the customer-service account: nothing waits for it.
+    const to = accounts.filter((a) => a !== m.from_account && a !== CUSTOMER_SERVICE_ACCOUNT)
     keepPending(db, m.seq, m.ts, to)
     const frame = JSON.stringify({ event: eventOf(m), record: record(m) })
     for (const c of conns) {

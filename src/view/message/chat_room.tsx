@@ -108,7 +108,14 @@ export function ChatRoom(props: ChatRoomProps) {
   const loadData = useCallback(
     (page: ImMessage[]) => {
       if (!alive.current) return
-      const merged = mergePage(list.current, page)
+      // A record that came live (or replayed) before its page of history is shown once, where the
+      // history puts it.
+      const paged = new Set(page.map((m) => m.sequence).filter((q) => q !== undefined))
+      const shown =
+        paged.size === 0
+          ? list.current
+          : list.current.filter((m) => m.sequence === undefined || !paged.has(m.sequence))
+      const merged = mergePage(shown, page)
       if (merged.list !== list.current) {
         list.current = merged.list
         redraw()
