@@ -60,6 +60,7 @@ class Stream {
 }
 
 const LOG_LINES = 500
+const SIGNED_OUT_GRACE_MS = 500
 
 const singleStream = new Stream()
 const groupStream = new Stream()
@@ -155,9 +156,14 @@ export class MIMC {
         onConnected: (again) => {
           for (const listener of [...connectedListeners]) listener(again)
         },
-        // The relay ended the connection with the session: the app is signed out as well.
+        // The relay ended the connection with the session: the app is signed out as well, unless the
+        // user's own logout (which ends the session first) gets there meanwhile.
         onSignedOut: () => {
-          if (MIMC.instance === client && signedIn !== undefined) app.sessionExpired()
+          setTimeout(() => {
+            const still = GlobalParams.CurrentUser?.id
+            if (MIMC.instance === client && signedIn === account && String(still) === account)
+              app.sessionExpired()
+          }, SIGNED_OUT_GRACE_MS)
         },
       })
       MIMC.instance = client
