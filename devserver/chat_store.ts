@@ -27,6 +27,7 @@ export type GroupRow = {
 
 export type MessageRow = {
   seq: number
+  client_id?: string | null
   from_account: string
   to_account: string | null
   topic_id: number | null
@@ -111,12 +112,66 @@ export function userById(db: Db, id: number): UserRow | undefined {
 
 export function storeMessage(
   db: Db,
-  m: { from: string; to?: string; topicId?: number; bizType: string; payload: string; ts: number },
+  m: {
+    from: string
+    to?: string
+    topicId?: number
+    bizType: string
+    payload: string
+    ts: number
+    clientId?: string
+  },
 ): MessageRow {
   const info = db
     .prepare(
-      'INSERT INTO chat_messages (from_account, to_account, topic_id, biz_type, payload, ts) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO chat_messages (from_account, to_account, topic_id, biz_type, payload, ts, client_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(m.from, m.to ?? null, m.topicId ?? null, m.bizType, m.payload, m.ts)
+    .run(m.from, m.to ?? null, m.topicId ?? null, m.bizType, m.payload, m.ts, m.clientId ?? null)
   return db.prepare('SELECT * FROM chat_messages WHERE seq = ?').get(info.lastInsertRowid) as MessageRow
+}
+
+/** The message a sender already stored under its own id, so a resend is not stored twice. */
+export function messageByClientId(db: Db, from: string, clientId: string): MessageRow | undefined {
+  return db
+    .prepare('SELECT * FROM chat_messages WHERE from_account = ? AND client_id = ?')
+    .get(from, clientId) as MessageRow | undefined
+}
+
+/** How long, and how many, records wait for an account that has not acknowledged them. */
+export const PENDING_DAYS = 7
+export const PENDING_PER_ACCOUNT = 1000
+
+/** Keeps the record for each recipient until that account acknowledges it, within the bounds. */
+export function keepPending(db: Db, seq: number, ts: number, accounts: string[]): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO chat_pending (account, seq, ts) VALUES (?, ?, ?)')
+  const trim = db.prepare(
+    `DELETE FROM chat_pending WHERE account = ? AND seq NOT IN (
+       SELECT seq FROM chat_pending WHERE account = ? ORDER BY seq DESC LIMIT ?)`,
+  )
+  const count = db.prepare('SELECT COUNT(*) AS n FROM chat_pending WHERE account = ?')
+  db.transaction(() => {
+    db.prepare('DELETE FROM chat_pending WHERE ts < ?').run(Date.now() - PENDING_DAYS * 86_400_000)
+    for (const account of accounts) {
+      insert.run(account, seq, ts)
+      if ((count.get(account) as { n: number }).n > PENDING_PER_ACCOUNT)
+        trim.run(account, account, PENDING_PER_ACCOUNT)
+    }
+  })()
+}
+
+/** The account's unacknowledged records after `afterSeq`, oldest first. */
+export function pendingFor(db: Db, account: string, afterSeq: number, limit: number): MessageRow[] {
+  return db
+    .prepare(
+      `SELECT m.* FROM chat_pending p JOIN chat_messages m ON m.seq = p.seq
+       WHERE p.account = ? AND p.seq > ? AND p.ts >= ? ORDER BY p.seq LIMIT ?`,
+    )
+    .all(account, afterSeq, Date.now() - PENDING_DAYS * 86_400_000, limit) as MessageRow[]
+}
+
+export function acknowledge(db: Db, account: string, seqs: number[]): void {
+  const del = db.prepare('DELETE FROM chat_pending WHERE account = ? AND seq = ?')
+  db.transaction(() => {
+    for (const seq of seqs) del.run(account, seq)
+  })()
 }

@@ -359,6 +359,20 @@ const migrations: string[] = [
   );
   CREATE INDEX fans_order_parts_user ON fans_order_parts(user_id, id);
 `,
+  // What each account has not yet acknowledged, and the sender's own id of a message so a resend is
+  // stored once.
+  `
+  ALTER TABLE chat_messages ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX chat_messages_client ON chat_messages(from_account, client_id)
+    WHERE client_id IS NOT NULL;
+  CREATE TABLE chat_pending (
+    account TEXT NOT NULL,
+    seq INTEGER NOT NULL REFERENCES chat_messages(seq) ON DELETE CASCADE,
+    ts INTEGER NOT NULL,
+    PRIMARY KEY (account, seq)
+  );
+  CREATE INDEX chat_pending_ts ON chat_pending(ts);
+  `,
 ]
 
 export function openDb(file = ':memory:'): Db {

@@ -106,10 +106,13 @@ describe('IM relay', () => {
     await until(() => b.pushed.length > 0)
     const rec = b.pushed[0]?.record as Json
     expect(rec.fromAccount).toBe('1')
+    // The payload's own sender is stamped too.
+    expect(JSON.parse(rec.payload as string).from_account).toBe('1')
     expect(Object.keys(rec).sort()).toEqual([
       'bizType',
       'fromAccount',
       'payload',
+      'sequence',
       'timestamp',
       'toAccount',
       'topicId',
@@ -210,6 +213,165 @@ describe('IM relay', () => {
     ).toBe(200)
     await until(() => a.pushed.length > 0)
     expect((a.pushed[0]?.record as Json | undefined)?.fromAccount).toBe('0')
+  })
+})
+
+describe('IM relay delivery and limits', () => {
+  let app: FastifyInstance
+  let port: number
+  const tokens: Record<string, string> = {}
+  const clients: Client[] = []
+
+  const open = async () => {
+    const c = await Client.open(port)
+    clients.push(c)
+    return c
+  }
+  const connect = async (mobile: string) => {
+    const c = await open()
+    expect((await c.call('login', { token: tokens[mobile] })).code).toBe(200)
+    return c
+  }
+  const texts = (c: Client) => c.pushed.map((m) => JSON.parse((m.record as Json).payload as string).text)
+  const connections = async () =>
+    (await app.inject({ method: 'POST', url: '/__test/im-connections' })).json() as Record<string, number>
+  const send = (c: Client, text: string, extra: Json = {}) =>
+    c.call('send', { record: { toAccount: '1', bizType: 'text', payload: payload(text), ...extra } })
+
+  beforeEach(async () => {
+    app = await buildServer({ testMode: true, signString: SIGN_STRING })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    port = (app.server.address() as AddressInfo).port
+    for (const mobile of ['13800000001', '13800000002']) {
+      tokens[mobile] = (await api(app, 'login.json', { username: mobile, password: 'yaofan123' })).data.token
+    }
+  })
+  afterEach(async () => {
+    for (const c of clients.splice(0)) c.ws.terminate()
+    await app.close()
+  })
+
+  it('keeps records until the account acknowledges them and replays them on every login, in order', async () => {
+    const b = await connect('13800000002')
+    for (const t of ['一', '二', '三']) expect((await send(b, t)).code).toBe(200)
+    const a = await connect('13800000001')
+    await until(() => a.pushed.length === 3)
+    expect(texts(a)).toEqual(['一', '二', '三'])
+    const seqs = a.pushed.map((m) => (m.record as Json).sequence)
+    expect(new Set(seqs).size).toBe(3)
+    // Only the first two acknowledged: the third comes again on the next connection, once.
+    expect((await a.call('ack', { sequences: seqs.slice(0, 2) })).code).toBe(200)
+    a.ws.terminate()
+    const again = await connect('13800000001')
+    await until(() => again.pushed.length > 0)
+    await again.call('contacts')
+    expect(texts(again)).toEqual(['三'])
+    // A live record is not replayed to the connection that already has it.
+    expect((await send(b, '四')).code).toBe(200)
+    await until(() => again.pushed.length === 2)
+    await again.call('ack', { sequences: [seqs[2]] })
+    await again.call('contacts')
+    expect(texts(again)).toEqual(['三', '四'])
+  })
+
+  it('stores and delivers a resend with the same id once', async () => {
+    const a = await connect('13800000001')
+    const b = await connect('13800000002')
+    const first = await send(b, '重发', { msgId: 'm-1' })
+    const second = await send(b, '重发', { msgId: 'm-1' })
+    expect(second.code).toBe(200)
+    expect((second.data as Json).sequence).toBe((first.data as Json).sequence)
+    await a.call('contacts')
+    await until(() => a.pushed.length > 0)
+    expect(texts(a)).toEqual(['重发'])
+  })
+
+  it('closes a connection whose session ended and refuses what it sends', async () => {
+    const a = await connect('13800000001')
+    const closed = new Promise<number>((resolve) => a.ws.once('close', (code) => resolve(code)))
+    expect((await api(app, 'logout.json', { token: tokens['13800000002'] as string })).code).toBe(200)
+    expect((await api(app, 'logout.json', { token: tokens['13800000001'] as string })).code).toBe(200)
+    const started = Date.now()
+    const answer = await a.call('send', {
+      record: { toAccount: '2', bizType: 'text', payload: payload('登出之后') },
+    })
+    expect(answer.code).toBe(401)
+    expect(await closed).toBe(4401)
+    expect(Date.now() - started).toBeLessThan(2000)
+  })
+
+  it('closes a client that reads nothing while pulling history, before its output passes the cap', async () => {
+    const big = '大'.repeat(4000)
+    for (let i = 0; i < 20; i++)
+      await app.inject({
+        method: 'POST',
+        url: '/__test/im-insert',
+        payload: { from: '2', to: '1', texts: Array.from({ length: 5 }, () => big), endMs: 60_000 + i },
+      })
+    const a = await connect('13800000001')
+    a.ws.pause()
+    const now = String(Date.now())
+    for (let i = 0; i < 120; i++)
+      a.ws.send(
+        JSON.stringify({
+          id: i + 100,
+          op: 'pullP2P',
+          toAccount: '2',
+          utcFromTime: '0',
+          utcToTime: now,
+          count: 100,
+        }),
+      )
+    for (let i = 0; i < 150 && (await connections())['1'] !== undefined; i++)
+      await new Promise((r) => setTimeout(r, 20))
+    const { highWater } = (await app.inject({ method: 'POST', url: '/__test/im-buffered' })).json()
+    expect((await connections())['1']).toBeUndefined()
+    expect(highWater).toBeLessThan(8 * 1024 * 1024)
+  })
+
+  it('refuses calls beyond the burst with a clear answer, and payloads beyond the size', async () => {
+    const b = await connect('13800000002')
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => send(b, `第${i}条`)))
+    const refusedAt = answers.findIndex((x) => x.code !== 200)
+    expect(refusedAt).toBeGreaterThanOrEqual(25)
+    expect(answers[39]).toMatchObject({ code: 429, message: 'too many calls, slow down' })
+    // The steady rate lets the next one through after a moment.
+    await new Promise((r) => setTimeout(r, 250))
+    expect((await send(b, '稍后')).code).toBe(200)
+    const c = await connect('13800000002')
+    expect((await send(c, '长'.repeat(5000))).code).toBe(200)
+    expect((await send(c, '长'.repeat(6000))).code).toBe(400)
+  })
+
+  it('limits connections not logged in per address', async () => {
+    const waiting = await Promise.all(Array.from({ length: 16 }, () => open()))
+    await expect(Client.open(port)).rejects.toThrow()
+    // Once one logs in, its place is free.
+    expect((await waiting[0]?.call('login', { token: tokens['13800000001'] }))?.code).toBe(200)
+    await open()
+  })
+
+  it('reads accounts as decimal integers and knows only its own calls', async () => {
+    const a = await connect('13800000001')
+    const b = await connect('13800000002')
+    const sent = await b.call('send', {
+      record: { toAccount: '00001', bizType: 'text', payload: payload('前导零') },
+    })
+    expect(sent.code).toBe(200)
+    await until(() => a.pushed.length > 0)
+    expect((a.pushed[0]?.record as Json | undefined)?.toAccount).toBe('1')
+    const history = await a.call('pullP2P', {
+      toAccount: '0002',
+      utcFromTime: '0',
+      utcToTime: String(Date.now() + 1000),
+      count: 10,
+    })
+    expect(((history.data as Json).messages as Json[]).length).toBe(1)
+    for (const op of ['constructor', '__proto__', 'toString', 'hasOwnProperty'])
+      expect(await a.call(op)).toMatchObject({ code: 404, message: 'unknown call' })
+    expect(
+      (await a.call('send', { record: { toAccount: '1e3', bizType: 'text', payload: payload('x') } })).code,
+    ).toBe(400)
   })
 })
 

@@ -247,7 +247,7 @@ test.describe('one-to-one chat', () => {
     const refused = a.page.waitForEvent('filechooser')
     await button(a.page, '相册').click()
     await (await refused).setFiles({ name: 'blue.png', mimeType: 'image/png', buffer: Buffer.from(png) })
-    await expect(lastRow(a.page).getByRole('img', { name: '发送失败' })).toBeVisible()
+    await expect(lastRow(a.page).getByRole('button', { name: '发送失败' })).toBeVisible()
     await expect(lastRow(a.page).locator('.im-picture img')).toHaveAttribute('src', /^blob:/)
     await a.page.unroute('**/oss-upload')
     await button(a.page, '键盘').click()

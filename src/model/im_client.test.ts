@@ -26,8 +26,8 @@ class FakeSocket {
       this.onmessage?.({ data: JSON.stringify({ id: m.id, message: '', ...FakeSocket.reply(m) }) }),
     )
   }
-  close() {
-    queueMicrotask(() => this.onclose?.())
+  close(code = 1000) {
+    queueMicrotask(() => (this.onclose as ((e: { code: number }) => void) | null)?.({ code }))
   }
   push(event: string, record: Record<string, unknown>) {
     this.onmessage?.({ data: JSON.stringify({ event, record }) })
@@ -48,15 +48,17 @@ describe('ImClient', () => {
     ])
   })
 
-  it('comes back after a drop and keeps delivering records; calls while away fail at once', async () => {
+  it('comes back after a drop and keeps delivering records; a call while away waits for it, a while', async () => {
     vi.useFakeTimers()
     try {
       const records: unknown[] = []
+      const connected: boolean[] = []
       const client = new ImClient({
         url: 'ws://x/im',
         account: '1',
         token: () => 'tok',
         onRecord: (_kind, rec) => records.push(rec),
+        onConnected: (again) => connected.push(again),
         WebSocketImpl: Impl,
       })
       expect((await client.login()).code).toBe(200)
@@ -64,13 +66,53 @@ describe('ImClient', () => {
       FakeSocket.all[0]?.close()
       await vi.advanceTimersByTimeAsync(0)
       expect(client.connected).toBe(false)
-      expect((await client.call('contacts')).code).toBe(0)
+      const waiting = client.call('contacts')
       await vi.advanceTimersByTimeAsync(1000)
       expect(FakeSocket.all).toHaveLength(2)
       expect(client.connected).toBe(true)
+      expect((await waiting).code).toBe(200)
+      expect(connected).toEqual([false, true])
       FakeSocket.all[1]?.push('message', { fromAccount: '2' })
       expect(records).toEqual([{ fromAccount: '2' }])
+      // Away longer than the wait: the call fails.
+      FakeSocket.reply = (m) => (m.op === 'login' ? { code: 500 } : { code: 200 })
+      FakeSocket.all[1]?.close()
+      await vi.advanceTimersByTimeAsync(0)
+      const late = client.call('contacts')
+      await vi.advanceTimersByTimeAsync(8000)
+      expect((await late).code).toBe(0)
       client.close()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('acknowledges each record, drops one it already had, and stops when the relay ends the session', async () => {
+    vi.useFakeTimers()
+    try {
+      const records: unknown[] = []
+      let signedOut = 0
+      const client = new ImClient({
+        url: 'ws://x/im',
+        account: '1',
+        token: () => 'tok',
+        onRecord: (_kind, rec) => records.push(rec),
+        onSignedOut: () => signedOut++,
+        WebSocketImpl: Impl,
+      })
+      await client.login()
+      const socket = FakeSocket.all[0] as FakeSocket
+      socket.push('message', { sequence: '7', payload: '{}' })
+      socket.push('message', { sequence: '8', payload: '{}' })
+      socket.push('message', { sequence: '7', payload: '{}' })
+      expect(records).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(socket.sent.filter((m) => m.op === 'ack').map((m) => m.sequences)).toEqual([['7', '8', '7']])
+      socket.close(4401)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(signedOut).toBe(1)
+      expect(FakeSocket.all).toHaveLength(1)
+      expect((await client.call('contacts')).code).toBe(0)
     } finally {
       vi.useRealTimers()
     }

@@ -1,5 +1,7 @@
 // Our own IM client: one WebSocket to the relay, signed in with the API session token. It comes back by
-// itself after a drop (waits growing from 1 s to at most 30 s); calls made while it is away fail at once.
+// itself after a drop (waits growing from 1 s to at most 30 s); a call made while it is away waits for it
+// a while (READY_WAIT_MS), then fails. Each record received is acknowledged, so the relay sends on the
+// next login only what this account has not had; a record already seen (same sequence) is dropped.
 
 export interface ImAnswer<D = unknown> {
   code: number
@@ -15,13 +17,23 @@ export interface ImClientOptions {
   account: string
   token: () => string
   onRecord: (kind: 'message' | 'groupMessage', record: ImRecordMap) => void
+  /** Each time the connection is up and logged in; `again` after a drop. */
+  onConnected?: (again: boolean) => void
+  /** The relay ended the connection because the session behind it has ended. */
+  onSignedOut?: () => void
   /** For tests. */
   WebSocketImpl?: typeof WebSocket
 }
 
 const CALL_TIMEOUT_MS = 15_000
 const LOGIN_WAIT_MS = 8_000
+/** How long a call waits for the connection before it fails. */
+export const READY_WAIT_MS = 8_000
 export const MAX_RETRY_MS = 30_000
+/** The relay's close code for a connection whose session has ended. */
+export const CLOSE_SIGNED_OUT = 4401
+const ACK_DELAY_MS = 200
+const SEEN_KEPT = 2000
 
 const failure = (message: string, code = 0): ImAnswer<never> => ({ code, message, data: undefined as never })
 
@@ -39,6 +51,11 @@ export class ImClient {
   private readonly waiting = new Map<number, (a: ImAnswer) => void>()
   private firstLogin: Promise<ImAnswer> | undefined
   private resolveFirst: ((a: ImAnswer) => void) | undefined
+  private readyWaiters = new Set<(ready: boolean) => void>()
+  private everReady = false
+  private readonly seen = new Set<string>()
+  private acks: string[] = []
+  private ackTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(private readonly opts: ImClientOptions) {}
 
@@ -67,14 +84,41 @@ export class ImClient {
     this.stopped = true
     this.ready = false
     clearTimeout(this.retryTimer)
+    clearTimeout(this.ackTimer)
+    this.acks = []
     const ws = this.ws
     this.ws = undefined
     ws?.close()
     this.failWaiting('closed')
     this.settleFirst(failure('closed'))
+    this.settleReady(false)
   }
 
-  call<D = unknown>(op: string, args: Record<string, unknown> = {}): Promise<ImAnswer<D>> {
+  async call<D = unknown>(op: string, args: Record<string, unknown> = {}): Promise<ImAnswer<D>> {
+    if (op !== 'login' && !this.ready && !(await this.whenReady())) return failure('not connected')
+    return this.send<D>(op, args)
+  }
+
+  /** Whether the connection is (or comes) up within READY_WAIT_MS; false at once once stopped. */
+  private whenReady(): Promise<boolean> {
+    if (this.ready) return Promise.resolve(true)
+    if (this.stopped) return Promise.resolve(false)
+    return new Promise<boolean>((resolve) => {
+      const done = (ready: boolean) => {
+        clearTimeout(timer)
+        this.readyWaiters.delete(done)
+        resolve(ready)
+      }
+      const timer = setTimeout(() => done(false), READY_WAIT_MS)
+      this.readyWaiters.add(done)
+    })
+  }
+
+  private settleReady(ready: boolean): void {
+    for (const done of [...this.readyWaiters]) done(ready)
+  }
+
+  private send<D>(op: string, args: Record<string, unknown>): Promise<ImAnswer<D>> {
     const ws = this.ws
     if (!ws || (!this.ready && op !== 'login')) return Promise.resolve(failure('not connected'))
     const id = ++this.nextId
@@ -130,9 +174,16 @@ export class ImClient {
         if (a.code === 200) {
           this.ready = true
           this.attempt = 0
+          const again = this.everReady
+          this.everReady = true
+          this.settleReady(true)
+          this.opts.onConnected?.(again)
         } else {
           // A refused session does not come back by retrying.
-          if (a.code === 401 || a.code === 403) this.stopped = true
+          if (a.code === 401 || a.code === 403) {
+            this.stopped = true
+            this.settleReady(false)
+          }
           ws.close()
         }
         this.settleFirst(a)
@@ -153,7 +204,7 @@ export class ImClient {
           rec !== null &&
           (m.event === 'message' || m.event === 'groupMessage')
         )
-          this.opts.onRecord(m.event, rec as ImRecordMap)
+          this.receive(m.event, rec as ImRecordMap)
         return
       }
       const resolve = this.waiting.get(m.id as number)
@@ -165,14 +216,44 @@ export class ImClient {
         data: m.data,
       })
     }
-    ws.onclose = () => {
+    ws.onclose = (event) => {
       if (this.ws !== ws) return
       this.ws = undefined
       this.ready = false
       this.failWaiting('connection lost')
+      if (event?.code === CLOSE_SIGNED_OUT) {
+        this.stopped = true
+        this.settleReady(false)
+        this.settleFirst(failure('signed out', 401))
+        this.opts.onSignedOut?.()
+        return
+      }
       this.scheduleRetry()
     }
     ws.onerror = () => {}
+  }
+
+  private receive(kind: 'message' | 'groupMessage', rec: ImRecordMap): void {
+    const sequence = typeof rec.sequence === 'string' ? rec.sequence : undefined
+    if (sequence !== undefined) {
+      this.acknowledge(sequence)
+      if (this.seen.has(sequence)) return
+      this.seen.add(sequence)
+      if (this.seen.size > SEEN_KEPT) this.seen.delete(this.seen.values().next().value as string)
+    }
+    this.opts.onRecord(kind, rec)
+  }
+
+  // Acknowledgements go out together, a moment after the records they answer.
+  private acknowledge(sequence: string): void {
+    this.acks.push(sequence)
+    if (this.ackTimer !== undefined) return
+    this.ackTimer = setTimeout(() => {
+      this.ackTimer = undefined
+      const sequences = this.acks
+      this.acks = []
+      if (this.ready && sequences.length > 0) void this.send('ack', { sequences })
+    }, ACK_DELAY_MS)
   }
 
   private scheduleRetry(): void {

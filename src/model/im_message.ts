@@ -71,6 +71,8 @@ export class ImMessage {
    */
   localState?: LocalState
   localFile?: string
+  /** The sender's own id of the user's message, kept by a resend so the relay stores it once. */
+  localId?: string
 
   constructor(fromAccount: string | undefined, secondaryPayload: ImMessagePayload, f: ImMessageFields = {}) {
     this.fromAccount = fromAccount
@@ -127,6 +129,7 @@ export class ImMessage {
       bizType: readString(rec, 'bizType'),
       timestamp: readInt(rec, 'timestamp'),
       topicId: topicId === 0 ? undefined : topicId,
+      sequence: readString(rec, 'sequence'),
       extra,
     })
   }

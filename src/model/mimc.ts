@@ -4,6 +4,7 @@
 import { GlobalParams } from '../common/global_params'
 import { config } from '../config'
 import { localFileBlob } from '../platform/local_files'
+import { app } from '../utils/app_links'
 import { log } from '../utils/log'
 import { Sign } from '../utils/sign'
 import type { ImAnswer, ImClient, ImRecordMap } from './im_client'
@@ -15,16 +16,39 @@ export interface Subscription {
 
 type Listener = (record: ImRecordMap) => void
 
+/** Records that arrive while nobody listens wait for the next listener, up to this many. */
+const HELD_RECORDS = 200
+
 class Stream {
   private readonly listeners = new Set<Listener>()
+  private held: ImRecordMap[] = []
 
   listen(callback: Listener): Subscription {
     const entry: Listener = (rec) => callback(rec)
     this.listeners.add(entry)
+    if (this.held.length > 0) {
+      // After the subscriber has finished setting up.
+      queueMicrotask(() => {
+        if (!this.listeners.has(entry)) return
+        const held = this.held
+        this.held = []
+        for (const rec of held) this.emit(rec)
+      })
+    }
     return { cancel: () => this.listeners.delete(entry) }
   }
 
+  /** Forgets what waits for a listener (a new user signs in). */
+  clear(): void {
+    this.held = []
+  }
+
   emit(record: ImRecordMap): void {
+    if (this.listeners.size === 0) {
+      this.held.push(record)
+      if (this.held.length > HELD_RECORDS) this.held.shift()
+      return
+    }
     for (const listener of [...this.listeners]) {
       try {
         listener(record)
@@ -36,11 +60,15 @@ class Stream {
 }
 
 const LOG_LINES = 500
+const SIGNED_OUT_GRACE_MS = 500
 
 const singleStream = new Stream()
 const groupStream = new Stream()
+const connectedListeners = new Set<(again: boolean) => void>()
 let signedIn: string | undefined
 let loginGeneration = 0
+/** Settles once the client of the current login exists (its code is loaded on the first login). */
+let creating: Promise<unknown> = Promise.resolve()
 
 function relayUrl(): string {
   const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
@@ -73,9 +101,12 @@ export function isTrustedMediaUrl(url: string | undefined): url is string {
 
 const NO_ANSWER: ImAnswer<never> = { code: 0, message: 'no client', data: undefined as never }
 
-function call<D>(op: string, args: Record<string, unknown> = {}): Promise<ImAnswer<D>> {
+// A call made while the login is still starting waits for its client, which waits for its connection.
+async function call<D>(op: string, args: Record<string, unknown> = {}): Promise<ImAnswer<D>> {
+  if (signedIn === undefined) return NO_ANSWER
+  await creating
   const client = MIMC.instance
-  if (!client || signedIn === undefined) return Promise.resolve(NO_ANSWER)
+  if (!client || signedIn === undefined) return NO_ANSWER
   return client.call<D>(op, args)
 }
 
@@ -111,24 +142,51 @@ export class MIMC {
     signedIn = account
     log(`聊天登入的用户id是:${account}`)
     const generation = ++loginGeneration
-    const { ImClient } = await import('./im_client')
-    // A later login or a logout has taken over meanwhile: one client stays.
-    if (generation !== loginGeneration) return
-    MIMC.instance?.close()
-    const client = new ImClient({
-      url: relayUrl(),
-      account,
-      token: () => Sign.getToken(),
-      onRecord: (kind, record) => (kind === 'message' ? singleStream : groupStream).emit(record),
+    singleStream.clear()
+    groupStream.clear()
+    const made = import('./im_client').then(({ ImClient }) => {
+      // A later login or a logout has taken over meanwhile: one client stays.
+      if (generation !== loginGeneration) return undefined
+      MIMC.instance?.close()
+      const client: ImClient = new ImClient({
+        url: relayUrl(),
+        account,
+        token: () => Sign.getToken(),
+        onRecord: (kind, record) => (kind === 'message' ? singleStream : groupStream).emit(record),
+        onConnected: (again) => {
+          for (const listener of [...connectedListeners]) listener(again)
+        },
+        // The relay ended the connection with the session: the app is signed out as well, unless the
+        // user's own logout (which ends the session first) gets there meanwhile.
+        onSignedOut: () => {
+          setTimeout(() => {
+            const still = GlobalParams.CurrentUser?.id
+            if (MIMC.instance === client && signedIn === account && String(still) === account)
+              app.sessionExpired()
+          }, SIGNED_OUT_GRACE_MS)
+        },
+      })
+      MIMC.instance = client
+      return client
     })
-    MIMC.instance = client
-    await client.login()
+    creating = made.catch(() => undefined)
+    const client = await made
+    if (client) await client.login()
   }
 
   static async logout(): Promise<void> {
     signedIn = undefined
     loginGeneration++
+    singleStream.clear()
+    groupStream.clear()
     await MIMC.instance?.logout()
+  }
+
+  /** Called each time the relay connection is up, `again` after a drop; the caller cancels it. */
+  static onConnected(callback: (again: boolean) => void): Subscription {
+    const entry = (again: boolean) => callback(again)
+    connectedListeners.add(entry)
+    return { cancel: () => connectedListeners.delete(entry) }
   }
 
   /** Sends a text (type 0 to `toAccount`, 1 to the group `topicId`); answers whether the relay took it. */
@@ -162,7 +220,7 @@ export class MIMC {
   }
 
   private static async send(message: ImMessage, type: 0 | 1, fromAccount: string): Promise<boolean> {
-    if (!MIMC.instance || signedIn === undefined) return false
+    if (signedIn === undefined) return false
     const now = Date.now()
     const record: Record<string, unknown> = {
       bizType: message.bizType,
@@ -170,6 +228,8 @@ export class MIMC {
       timestamp: now,
       payload: payloadText(message, fromAccount, type, now),
     }
+    // A resend carries the id of the first try, so the relay stores it once.
+    if (message.localId !== undefined) record.msgId = message.localId
     const mapText = JSON.stringify(message.toJson())
     if (type === 0) {
       record.toAccount = message.toAccount
@@ -224,7 +284,7 @@ export class MIMC {
   }
 
   static async pullP2THistory(topicId: number, count: number, toTime: number): Promise<unknown[]> {
-    if (!MIMC.instance || signedIn === undefined) return []
+    if (signedIn === undefined) return []
     const answer = await call('pullP2T', {
       account: MIMC.clientId,
       topicId: String(topicId),
@@ -271,7 +331,7 @@ export class MIMC {
     args: Record<string, unknown>,
     label: string,
   ): Promise<ImAnswer> {
-    if (!MIMC.instance || signedIn === undefined) return NO_ANSWER
+    if (signedIn === undefined) return NO_ANSWER
     const answer = await call(op, args)
     if (answer.code === 200) MIMC.addLog(`${label}成功：${answerText(answer)}`)
     else MIMC.addLog(`${label}失败:${answer.message}`)

@@ -1,9 +1,9 @@
 // One harness for component tests of whole pages: canned server answers in place of the network,
 // the navigator and the overlay host as the app mounts them, the page on top, and a wait for the app
 // to come to rest instead of a sleep.
-import { act, render, within } from '@testing-library/react'
+import { act, render, waitFor, within } from '@testing-library/react'
 import type { ReactElement } from 'react'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { ShowToast } from '../components/show_toast'
 import { installFakePlatform } from '../platform/testing'
 import { Navigator, NavigatorState } from '../routes/navigator'
@@ -38,6 +38,8 @@ export interface CannedServer {
   /** Holds the endpoint's answers from now on; each waits in `held` until the test answers it. */
   hold(name: string): void
   readonly held: HeldRequest[]
+  /** Answers the held request of that place in order, once the app has sent it; then lets it rest. */
+  release(index: number, body: unknown): Promise<void>
 }
 
 const OK = { code: 200, msg: 'ok' }
@@ -87,6 +89,11 @@ export function cannedServer(
     answers: { ...answers },
     hold: (name) => void holding.add(name),
     held,
+    async release(index, body) {
+      await waitFor(() => expect(held.length).toBeGreaterThan(index))
+      await act(async () => held[index]?.answer(body))
+      await settled()
+    },
   }
   return server
 }

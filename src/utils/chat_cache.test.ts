@@ -178,3 +178,37 @@ describe('group operations', () => {
     expect(quit).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('failed messages', () => {
+  it('are kept per user and conversation with their media details, and go once sent', async () => {
+    const { ImMessage, ImMessagePayload, ImMessagePayloadMeta } = await import('../model/im_message')
+    const picture = new ImMessage(
+      '1',
+      new ImMessagePayload({ text: '[图片]', meta: new ImMessagePayloadMeta({ url: 'p.png', size: '10' }) }),
+      { bizType: 'PIC_FILE', toAccount: '2' },
+    )
+    picture.localId = 'x1'
+    picture.localFile = 'file:///p.png'
+    const text = new ImMessage('1', new ImMessagePayload({ text: '你好' }), {
+      bizType: 'text',
+      toAccount: '2',
+    })
+    text.localId = 'x2'
+    ModelUtil.putFailedMessageToLocal('2', picture)
+    ModelUtil.putFailedMessageToLocal('2', text)
+    ModelUtil.putFailedMessageToLocal('2', text)
+    const kept = ModelUtil.getFailedMessagesFromLocal('2')
+    expect(kept.map((m) => [m.localId, m.localState, m.bizType, m.secondaryPayload.text])).toEqual([
+      ['x1', 'failed', 'PIC_FILE', '[图片]'],
+      ['x2', 'failed', 'text', '你好'],
+    ])
+    expect(kept[0]?.secondaryPayload.meta?.url).toBe('p.png')
+    expect(kept[0]?.localFile).toBe('file:///p.png')
+    expect(ModelUtil.getFailedMessagesFromLocal('3')).toEqual([])
+    signIn(7)
+    expect(ModelUtil.getFailedMessagesFromLocal('2')).toEqual([])
+    signIn(1)
+    ModelUtil.removeFailedMessageFromLocal('2', 'x1')
+    expect(ModelUtil.getFailedMessagesFromLocal('2').map((m) => m.localId)).toEqual(['x2'])
+  })
+})

@@ -6,8 +6,9 @@ import { GlobalParams } from '../common/global_params'
 import { session } from '../common/session'
 import { config } from '../config'
 import { GroupModel } from '../model/group_model'
+import { ImMessage, ImMessagePayload } from '../model/im_message'
 import { ImUser } from '../model/im_user'
-import { asJsonMap } from '../model/json'
+import { asJsonMap, type JsonMap } from '../model/json'
 import { MIMC } from '../model/mimc'
 import { platform } from '../platform'
 import { chatApi } from './api/chat_api'
@@ -56,6 +57,42 @@ export function unknownUser(id: string): ImUser {
 
 function placeholderGroup(groupNo: number): GroupModel {
   return new GroupModel({ groupNo, groupName: '群聊', groupAvatar: config.defaultAvatarUrl })
+}
+
+const unreadListeners = new Set<(id: string) => void>()
+
+/** Failed messages kept per conversation; older ones beyond it go. */
+const FAILED_KEPT = 50
+
+function writeFailed(conversationId: string, list: ImMessage[]): void {
+  const json = list.map((m) => ({
+    localId: m.localId,
+    bizType: m.bizType,
+    fromAccount: m.fromAccount,
+    toAccount: m.toAccount,
+    topicId: m.topicId,
+    // An echo has no time of its own; the failure's time orders it when it comes back.
+    timestamp: m.timestamp ?? Date.now(),
+    localFile: m.localFile,
+    payload: m.secondaryPayload.toJson(),
+  }))
+  write(`${ModelUtil.HEAD_STRING}failedMsgs_${conversationId}`, JSON.stringify(json))
+}
+
+function failedFromJson(map: JsonMap): ImMessage {
+  const text = (k: string) => (typeof map[k] === 'string' ? (map[k] as string) : undefined)
+  const num = (k: string) => (typeof map[k] === 'number' ? (map[k] as number) : undefined)
+  const m = new ImMessage(text('fromAccount'), ImMessagePayload.fromJson(asJsonMap(map.payload)), {
+    bizType: text('bizType'),
+    toAccount: text('toAccount'),
+    topicId: num('topicId'),
+    timestamp: num('timestamp'),
+  })
+  m.localId = text('localId')
+  m.localFile = text('localFile')
+  m.localState = 'failed'
+  if (m.localId === undefined) throw new TypeError('no id')
+  return m
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as ModelUtil.<operation>
@@ -177,7 +214,48 @@ export class ModelUtil {
   }
 
   static putConvUnReadNumToLocal(id: string, count: number): void {
+    if (signedInId() === undefined) return
     write(`${ModelUtil.HEAD_STRING}convUnReadNum_${id}`, count)
+    for (const listener of [...unreadListeners]) listener(id)
+  }
+
+  /** Called with the conversation id whenever its unread count is written; answers the cancel. */
+  static onUnreadChange(listener: (id: string) => void): () => void {
+    unreadListeners.add(listener)
+    return () => {
+      unreadListeners.delete(listener)
+    }
+  }
+
+  // ---- the user's messages whose send failed, kept per conversation until they go out ----
+
+  static getFailedMessagesFromLocal(conversationId: string): ImMessage[] {
+    if (signedInId() === undefined) return []
+    const json = readJson(`${ModelUtil.HEAD_STRING}failedMsgs_${conversationId}`)
+    if (!Array.isArray(json)) return []
+    const out: ImMessage[] = []
+    for (const item of json) {
+      try {
+        out.push(failedFromJson(asJsonMap(item)))
+      } catch {
+        // A damaged entry is left out.
+      }
+    }
+    return out
+  }
+
+  static putFailedMessageToLocal(conversationId: string, m: ImMessage): void {
+    if (m.localId === undefined) return
+    const kept = ModelUtil.getFailedMessagesFromLocal(conversationId).filter((x) => x.localId !== m.localId)
+    kept.push(m)
+    writeFailed(conversationId, kept.slice(-FAILED_KEPT))
+  }
+
+  static removeFailedMessageFromLocal(conversationId: string, localId: string | undefined): void {
+    if (localId === undefined) return
+    const all = ModelUtil.getFailedMessagesFromLocal(conversationId)
+    const kept = all.filter((x) => x.localId !== localId)
+    if (kept.length !== all.length) writeFailed(conversationId, kept)
   }
 
   static updateConvUnReadNumWithIdFromLocal(id: string): void {

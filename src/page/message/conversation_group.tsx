@@ -55,8 +55,10 @@ export function ConversationGroup(props: { topicId: number }) {
       <AppBar
         title={
           <span className="chat-title">
+            {/* A long name ends with "…"; the member count stays whole after it. */}
             <span className="main" style={{ fontSize: s(15) }}>
-              {`${group.groupName ?? ''}(${group.group_users?.length ?? 0})`}
+              <span className="name">{group.groupName ?? ''}</span>
+              <span className="count">{`(${group.group_users?.length ?? 0})`}</span>
             </span>
             <span className="sub" style={{ fontSize: s(11) }}>
               {group.groupRemark ?? ''}

@@ -20,7 +20,7 @@ export function ImConversationPage(props: { peer: ImUser }) {
         title={
           <span className="chat-title">
             <span className="main" style={{ fontSize: s(15) }}>
-              {peer.nickname ?? ''}
+              <span className="name">{peer.nickname ?? ''}</span>
             </span>
             <span className="sub" style={{ fontSize: s(11) }}>
               {peer.remark ?? ''}

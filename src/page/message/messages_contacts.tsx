@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import groupIcon from '../../assets/images/message/ww_main_contact_group.png'
 import newFriendIcon from '../../assets/images/message/ww_main_contact_new_friend.png'
 import { useAlive } from '../../components/lifecycle'
@@ -29,8 +29,24 @@ export function MessagesContacts() {
     if (alive.current) setFriends(list ?? [])
   }
 
+  // Each time the list comes into view again (the "好友" tab chosen), the friends are asked anew, so a
+  // request accepted meanwhile shows without a restart.
+  const root = useRef<HTMLDivElement>(null)
   useEffect(() => {
     void initData()
+    const el = root.current
+    if (!el || typeof IntersectionObserver === 'undefined') return
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        void ModelUtil.getFriendsWithIdFromInter()
+          .catch(() => undefined)
+          .then((fresh) => {
+            if (fresh && alive.current) setFriends(fresh)
+          })
+      }
+    })
+    observer.observe(el)
+    return () => observer.disconnect()
   }, [])
 
   const onTap = async (title: string) => {
@@ -81,7 +97,7 @@ export function MessagesContacts() {
   )
 
   return (
-    <div className="messages-contacts">
+    <div className="messages-contacts" ref={root}>
       <QuickSelectListView
         data={friends}
         header={{

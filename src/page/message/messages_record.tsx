@@ -83,6 +83,10 @@ export function MessagesRecord(props: { title?: string; inTab?: boolean }) {
       return topic !== undefined && topic !== 0 && topic === r.id
     })
     if (row === undefined) {
+      // A new conversation (or one further down) counts as well, so its row comes back with its badge.
+      const key = topic !== undefined && topic !== 0 ? String(topic) : message.fromAccount
+      if (key !== undefined && message.fromAccount !== myId())
+        ModelUtil.updateConvUnReadNumWithIdFromLocal(key)
       void onRefresh()
       return
     }
@@ -115,10 +119,20 @@ export function MessagesRecord(props: { title?: string; inTab?: boolean }) {
     listenSingle()
     listenGroup()
     void onRefresh()
+    // Back after a drop (or up for the first time after an empty answer): the list is asked again.
+    const connected = MIMC.onConnected((again) => {
+      if (again || rows.current.length === 0) void onRefresh()
+    })
+    // A count set elsewhere (a chat page read its messages) shows at once.
+    const stopUnread = ModelUtil.onUnreadChange(() => {
+      if (alive.current) redraw()
+    })
     return () => {
       log('移除message_record的监听')
       single.current?.cancel()
       group.current?.cancel()
+      connected.cancel()
+      stopUnread()
     }
   }, [])
 

@@ -35,10 +35,7 @@ async function openIncome() {
   await settled()
 }
 
-async function answer(index: number, body: unknown) {
-  await act(async () => server.held[index]?.answer(body))
-  await settled()
-}
+const answer = (index: number, body: unknown) => server.release(index, body)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

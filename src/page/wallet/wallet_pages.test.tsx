@@ -31,8 +31,7 @@ describe('the wallet', () => {
       void nav.open('MyWallet', { initialBalance: '8.80' })
     })
     expect((await screen.findByTestId('balance')).textContent).toBe('￥8.80')
-    await act(async () => server.held[0]?.answer({ code: 200, data: { money: '21.30' } }))
-    await settled()
+    await server.release(0, { code: 200, data: { money: '21.30' } })
     expect(screen.getByTestId('balance').textContent).toBe('￥21.30')
   })
 

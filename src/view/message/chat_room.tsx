@@ -23,14 +23,14 @@ import {
   ImMessages,
 } from '../../model/im_message'
 import type { ImUser } from '../../model/im_user'
-import { MIMC, type Subscription } from '../../model/mimc'
+import { isTrustedMediaUrl, MIMC, type Subscription } from '../../model/mimc'
 import { media } from '../../platform/media'
 import { useNavigator } from '../../routes/navigator'
 import { tranFormatTime } from '../../utils/chat_time'
 import { log } from '../../utils/log'
 import { ModelUtil } from '../../utils/model_util'
 import { hasTimeLine, mergePage, nextAnchor, PAGE_SIZE } from './chat_merge'
-import { ImMessageItemView } from './im_message_item_view'
+import { ImMessageItemView, ResendContext } from './im_message_item_view'
 import { ChatInputBar } from './input_bar'
 import './chat_room.css'
 
@@ -108,7 +108,14 @@ export function ChatRoom(props: ChatRoomProps) {
   const loadData = useCallback(
     (page: ImMessage[]) => {
       if (!alive.current) return
-      const merged = mergePage(list.current, page)
+      // A record that came live (or replayed) before its page of history is shown once, where the
+      // history puts it.
+      const paged = new Set(page.map((m) => m.sequence).filter((q) => q !== undefined))
+      const shown =
+        paged.size === 0
+          ? list.current
+          : list.current.filter((m) => m.sequence === undefined || !paged.has(m.sequence))
+      const merged = mergePage(shown, page)
       if (merged.list !== list.current) {
         list.current = merged.list
         redraw()
@@ -128,18 +135,29 @@ export function ChatRoom(props: ChatRoomProps) {
     loadData(ImMessages.fromJson(items).list)
   }, [loadData])
 
+  // The user's messages whose send failed stay in the conversation, in time order, until sent.
+  const restoreFailed = useCallback(() => {
+    const failed = ModelUtil.getFailedMessagesFromLocal(conversationKey).filter(
+      (f) => !list.current.some((m) => m.localId !== undefined && m.localId === f.localId),
+    )
+    if (failed.length === 0 || !alive.current) return
+    list.current = [...list.current, ...failed].sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0))
+    redraw()
+  }, [alive, redraw, conversationKey])
+
   const onRefresh = useCallback(async () => {
     anchor.current = nextAnchor(list.current, anchor.current)
     await requestData()
   }, [requestData])
 
-  // Opening: the unread count, the microphone, the first pull, then the live stream.
+  // Opening: the unread count, the microphone, the first pull, then the live stream. What is shown
+  // live here is read, so the count is 0 again on every message and when the page closes.
   useEffect(() => {
     ModelUtil.putConvUnReadNumToLocal(conversationKey, 0)
     void media()
       .requestMicrophone()
       .catch(() => false)
-    void requestData()
+    void requestData().then(restoreFailed)
     log('conversation初始化')
     const onRecord = (record: Record<string, unknown>) => {
       if (!propsRef.current.accepts(record)) return
@@ -151,15 +169,27 @@ export function ChatRoom(props: ChatRoomProps) {
         return
       }
       if (!alive.current) return
+      const seq = message.sequence
+      if (seq !== undefined && list.current.some((m) => m.sequence === seq)) return
       list.current = [...list.current, message]
+      ModelUtil.putConvUnReadNumToLocal(conversationKey, 0)
       redraw()
       scrollToBottom()
     }
     const subscription: Subscription =
       address.type === 0 ? MIMC.receiveMessage(onRecord) : MIMC.receiveGroupMessage(onRecord)
+    // Opened while the connection was away: the first pull found nothing, so it asks again.
+    const connected = MIMC.onConnected(() => {
+      if (alive.current && list.current.every((m) => m.localState !== undefined)) {
+        anchor.current = Date.now()
+        void requestData().then(restoreFailed)
+      }
+    })
     return () => {
       log(propsRef.current.closingLabel)
       subscription.cancel()
+      connected.cancel()
+      ModelUtil.putConvUnReadNumToLocal(conversationKey, 0)
     }
   }, [])
 
@@ -170,6 +200,7 @@ export function ChatRoom(props: ChatRoomProps) {
 
   const echo = (payload: ImMessagePayload, bizType: string, sequence?: string): ImMessage => {
     const m = new ImMessage(me(), payload, { bizType, sequence })
+    m.localId = newLocalId()
     if (address.type === 0) {
       m.toAccount = String(address.peer.id ?? '')
       m.toUser = address.peer
@@ -188,9 +219,35 @@ export function ChatRoom(props: ChatRoomProps) {
     if (delivered) {
       m.localState = undefined
       m.localFile = undefined
-    } else m.localState = 'failed'
+      ModelUtil.removeFailedMessageFromLocal(conversationKey, m.localId)
+    } else {
+      m.localState = 'failed'
+      ModelUtil.putFailedMessageToLocal(conversationKey, m)
+    }
     if (alive.current) redraw()
   }
+
+  // A failed message goes again with the same id, so the relay stores and delivers it once.
+  const resend = (m: ImMessage) => {
+    if (m.localState !== 'failed' || needLogin()) return
+    touch(m)
+    const uploaded = isTrustedMediaUrl(m.secondaryPayload.meta?.url)
+    if (m.bizType === 'text' || uploaded || m.localFile === undefined) {
+      m.localState = 'sending'
+      redraw()
+      void MIMC.sendText(m, address.type).then((ok) => settle(m, ok))
+    } else {
+      m.localState = 'uploading'
+      redraw()
+      void MIMC.sendMedia(m, m.localFile, address.type, address.type === 0 ? { context: nav } : {}).then(
+        (ok) => settle(m, ok),
+        () => settle(m, false),
+      )
+    }
+  }
+  const resendRef = useRef(resend)
+  resendRef.current = resend
+  const retry = useCallback((m: ImMessage) => resendRef.current(m), [])
 
   const needLogin = () => {
     if (signedIn) return false
@@ -275,27 +332,29 @@ export function ChatRoom(props: ChatRoomProps) {
         data-count={list.current.length}
       >
         <PullToRefresh {...imRefreshHeader()} onRefresh={onRefresh}>
-          <div className="chat-rows">
-            <WindowedRows
-              items={list.current}
-              scroller={scroller}
-              renderRow={(m, index) => {
-                const own =
-                  myId !== undefined && m.fromAccount !== undefined && String(myId) === m.fromAccount
-                return (
-                  <ChatRow
-                    key={m.sequence ?? rowKey(m)}
-                    message={m}
-                    index={index}
-                    own={own}
-                    headimg={own ? ownAvatar : props.avatarOf(m)}
-                    version={versions.get(m) ?? 0}
-                  />
-                )
-              }}
-            />
-            <div className="chat-end" />
-          </div>
+          <ResendContext.Provider value={retry}>
+            <div className="chat-rows">
+              <WindowedRows
+                items={list.current}
+                scroller={scroller}
+                renderRow={(m, index) => {
+                  const own =
+                    myId !== undefined && m.fromAccount !== undefined && String(myId) === m.fromAccount
+                  return (
+                    <ChatRow
+                      key={m.sequence ?? rowKey(m)}
+                      message={m}
+                      index={index}
+                      own={own}
+                      headimg={own ? ownAvatar : props.avatarOf(m)}
+                      version={versions.get(m) ?? 0}
+                    />
+                  )
+                }}
+              />
+              <div className="chat-end" />
+            </div>
+          </ResendContext.Provider>
         </PullToRefresh>
       </div>
       <ChatInputBar
@@ -414,6 +473,11 @@ function WindowedRows(props: {
       {rows}
     </div>
   )
+}
+
+let localIds = 0
+function newLocalId(): string {
+  return `${Date.now().toString(36)}-${(++localIds).toString(36)}-${Math.random().toString(36).slice(2, 8)}`
 }
 
 // Rows without a sequence (echoes, live messages) keep a key of their own for as long as they live.

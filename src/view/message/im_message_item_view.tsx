@@ -1,13 +1,17 @@
 // One chat message: the sender's avatar on the sender's side and a bubble by kind. Received media
 // addresses are used only when they lie under the object store's address; a local file is drawn only
 // for the user's own echo that is not delivered yet (marked on the message, never guessed from the text).
+
+import { SpinLoading } from 'antd-mobile'
 import { PictureWrongOutline, SoundOutline } from 'antd-mobile-icons'
-import { type CSSProperties, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, createContext, useContext, useEffect, useRef, useState } from 'react'
+import { AppDialog } from '../../components/app_dialog'
 import type { ImMessage } from '../../model/im_message'
 import { isTrustedMediaUrl } from '../../model/mimc'
 import { drawableUrl } from '../../platform/local_files'
 import { media } from '../../platform/media'
 import { useNavigator } from '../../routes/navigator'
+import { openOverlay } from '../../routes/overlays'
 import { getOssImgThumb } from '../../utils/oss_img'
 import { s, sh } from '../../utils/screen'
 import { AvatarWidget } from './avatar_widget'
@@ -74,13 +78,46 @@ function Row(props: BubbleProps & { children: React.ReactNode; onRowTap?: () => 
   )
 }
 
+/** What a tap on a failed message's "!" does: the chat room sends it again. */
+export const ResendContext = createContext<((m: ImMessage) => void) | undefined>(undefined)
+
+function askResend(message: ImMessage, resend: (m: ImMessage) => void) {
+  openOverlay((handle) => (
+    <AppDialog
+      className="app-confirm"
+      content="重新发送该消息？"
+      buttons={[
+        { key: 'cancel', text: '取消', onClick: () => handle.close() },
+        {
+          key: 'resend',
+          text: '确定',
+          onClick: () => {
+            handle.close()
+            resend(message)
+          },
+        },
+      ]}
+    />
+  ))
+}
+
 function StateMark(props: { message: ImMessage }) {
+  const resend = useContext(ResendContext)
   const state = props.message.localState
   if (state === 'failed')
     return (
-      <span className="im-failed" role="img" aria-label="发送失败">
+      <button
+        type="button"
+        className="im-failed"
+        aria-label="发送失败"
+        onClick={(e) => {
+          // The bubble's own tap (open the picture, play the voice) is not for the mark.
+          e.stopPropagation()
+          if (resend) askResend(props.message, resend)
+        }}
+      >
         !
-      </span>
+      </button>
     )
   if (state === 'uploading' || state === 'sending')
     return <span className="im-sending" role="img" aria-label="发送中" />
@@ -113,6 +150,7 @@ function ImageMessage(props: BubbleProps & { url: string }) {
   const own = props.side !== 1
   const src = mediaSource(props.message, props.url)
   const [failed, setFailed] = useState(false)
+  const [loaded, setLoaded] = useState(false)
   const open = () => {
     if (src) void nav.open('MessageGalleryView', { url: src.url })
   }
@@ -129,11 +167,15 @@ function ImageMessage(props: BubbleProps & { url: string }) {
         {src === undefined || failed ? (
           <PictureWrongOutline className="im-error" fontSize={32} />
         ) : (
-          <img
-            alt=""
-            src={src.local ? src.url : getOssImgThumb(src.url, { width: 200, height: 200, type: 2 })}
-            onError={() => setFailed(true)}
-          />
+          <>
+            <img
+              alt=""
+              src={src.local ? src.url : getOssImgThumb(src.url, { width: 200, height: 200, type: 2 })}
+              onLoad={() => setLoaded(true)}
+              onError={() => setFailed(true)}
+            />
+            {!loaded && <SpinLoading className="im-picture-loading" color="#999" aria-label="加载中" />}
+          </>
         )}
       </button>
     </Row>

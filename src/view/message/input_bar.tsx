@@ -18,6 +18,8 @@ import { EmojiPanelSlot } from './emoji_panel_slot'
 import './input_bar.css'
 
 const FOCUS_WAIT_MS = 100
+/** Characters of one text message: its payload stays within what the relay takes. */
+const MAX_TEXT = 5000
 
 export interface ChatInputBarProps {
   /** Grows on every tap of the message area. */
@@ -48,6 +50,16 @@ export function ChatInputBar(props: ChatInputBarProps) {
 
   const fieldHasFocus = () => field.current !== null && document.activeElement === field.current
   const moveFocusAway = () => field.current?.blur()
+  // A pressed icon takes the focus before its tap: whether the field had it is read at the press.
+  const focusAtPress = useRef<boolean | undefined>(undefined)
+  const notePress = () => {
+    focusAtPress.current = fieldHasFocus()
+  }
+  const hadFocus = () => {
+    const had = focusAtPress.current ?? fieldHasFocus()
+    focusAtPress.current = undefined
+    return had
+  }
 
   // A tap on the message area: the keyboard goes first, else the panels close.
   const firstTap = useRef(props.closePanels)
@@ -70,7 +82,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
   }
 
   const openVoiceAction = () => {
-    if (fieldHasFocus()) moveFocusAway()
+    if (hadFocus()) moveFocusAway()
     setTextInput(false)
     setEmojiOpen(false)
     setMoreOpen(false)
@@ -86,7 +98,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
   }
 
   const afterKeyboard = (change: () => void) => {
-    if (fieldHasFocus()) {
+    if (hadFocus()) {
       moveFocusAway()
       setTimeout(() => {
         change()
@@ -138,7 +150,13 @@ export function ChatInputBar(props: ChatInputBarProps) {
     <div className="chat-bar">
       <div className="chat-bar-row">
         {isTextInput ? (
-          <button type="button" className="chat-icon" aria-label="语音" onClick={openVoiceAction}>
+          <button
+            type="button"
+            className="chat-icon"
+            aria-label="语音"
+            onPointerDown={notePress}
+            onClick={openVoiceAction}
+          >
             <AudioOutline fontSize={24} />
           </button>
         ) : (
@@ -156,8 +174,10 @@ export function ChatInputBar(props: ChatInputBarProps) {
               value={text}
               onChange={(e) => changeText(e.target.value)}
               onFocus={onFocus}
+              maxLength={MAX_TEXT}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') submit()
+                // Enter that ends a composition (pinyin) picks the characters; it sends nothing.
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229) submit()
               }}
             />
           ) : (
@@ -171,6 +191,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
           type="button"
           className="chat-icon"
           aria-label="表情"
+          onPointerDown={notePress}
           onClick={openEmojiAction}
           style={{ marginLeft: 10 }}
         >
@@ -181,7 +202,13 @@ export function ChatInputBar(props: ChatInputBarProps) {
             发送
           </button>
         ) : (
-          <button type="button" className="chat-icon" aria-label="更多" onClick={openExpandedAction}>
+          <button
+            type="button"
+            className="chat-icon"
+            aria-label="更多"
+            onPointerDown={notePress}
+            onClick={openExpandedAction}
+          >
             <AddCircleOutline fontSize={24} />
           </button>
         )}
