@@ -21,7 +21,7 @@ export function SplashPage() {
       const t = Math.min(1, Math.max(0, (now - start) / SPLASH_MS))
       if (fade.current) fade.current.style.opacity = String(t)
       if (t < 1) frame = requestAnimationFrame(step)
-      else void nav.openAlone('BottomTab', { initialIndex: 0 })
+      else void nav.openAlone('BottomTab')
     })
     return () => cancelAnimationFrame(frame)
   }, [nav])

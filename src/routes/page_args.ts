@@ -2,7 +2,6 @@
 // page can name any other page without importing it; `pages.tsx` maps each name to its lazily
 // loaded component, whose props must match.
 
-import type { Account } from '../model/account'
 import type { Auth } from '../model/auth'
 import type { Circle } from '../model/circle'
 import type { GroupModel } from '../model/group_model'
@@ -12,9 +11,13 @@ import type { LatestNotices } from '../model/notice'
 /** A page opened without arguments. */
 export type NoArgs = Record<never, never>
 
+/** The shell's tabs, by the page each shows. */
+export type ShellTab = 'HomePage' | 'TaskPage' | 'FansPage' | 'Messages' | 'UserPage'
+
 export interface PageArgs {
   // The shell and the start
-  BottomTab: { initialIndex: number }
+  /** Opens on `initialTab` (the first tab when absent, or when the shell has no such tab). */
+  BottomTab: { initialTab?: ShellTab }
   HomePage: NoArgs
   TaskPage: NoArgs
   FansPage: NoArgs

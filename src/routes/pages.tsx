@@ -1,6 +1,5 @@
 // The one place that imports pages: each is its own chunk, loaded the first time it is shown.
 // Pages open each other by name through the navigator (`nav.open('UserLogin')`), never by import.
-import { GlobalParams } from '../common/global_params'
 import { PlaceholderPage } from '../components/placeholder_page'
 import { lazyPage } from './lazy_page'
 import type { PageTable } from './navigator'

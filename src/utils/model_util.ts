@@ -3,13 +3,13 @@
 // and the app settings for the shell's first run.
 
 import { GlobalParams } from '../common/global_params'
+import { keyedPrefs } from '../common/prefs'
 import { session } from '../common/session'
 import { config } from '../config'
 import { GroupModel } from '../model/group_model'
 import { ImUser } from '../model/im_user'
 import { asJsonMap } from '../model/json'
 import { MIMC } from '../model/mimc'
-import { platform } from '../platform'
 import { chatApi } from './api/chat_api'
 import { app } from './app_links'
 import { apiUrl } from './initHttp'
@@ -28,7 +28,7 @@ function signedInId(): string | undefined {
 }
 
 function readJson(key: string): unknown {
-  const store = platform().prefs
+  const store = keyedPrefs()
   if (!store.has(key)) return undefined
   const text = store.getString(key)
   if (text === '') return undefined
@@ -41,7 +41,7 @@ function readJson(key: string): unknown {
 
 function write(key: string, value: string | number): void {
   if (signedInId() === undefined) return
-  const store = platform().prefs
+  const store = keyedPrefs()
   void (typeof value === 'number' ? store.setInt(key, value) : store.setString(key, value))
 }
 
@@ -172,7 +172,7 @@ export class ModelUtil {
   static getConvUnReadNumWithIdFromLocal(id: string): number {
     if (signedInId() === undefined) return 0
     const key = `${ModelUtil.HEAD_STRING}convUnReadNum_${id}`
-    const store = platform().prefs
+    const store = keyedPrefs()
     return store.has(key) ? store.getInt(key) : 0
   }
 

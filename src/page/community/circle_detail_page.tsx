@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import defaultAvatar from '../../assets/images/my_defaultavatar.svg'
-import { prefs } from '../../common/prefs'
+import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
 import { openCommentSheet } from '../../components/community/bottom_input_widget'
 import {
@@ -19,7 +19,6 @@ import { Glyph } from '../../components/glyph'
 import { delay, useAlive } from '../../components/lifecycle'
 import { LoadingWidget } from '../../components/loading_widget'
 import { ShowToast } from '../../components/show_toast'
-import { Account } from '../../model/account'
 import type { Circle } from '../../model/circle'
 import type { JsonMap } from '../../model/json'
 import { useNavigator, useRoute, useWillPop } from '../../routes/navigator'
@@ -30,15 +29,6 @@ import './circles.css'
 
 // The title shows the author once the comments' header has risen above this line.
 const TITLE_LINE = 85
-
-function storedUserId(): number | undefined {
-  try {
-    const stored = prefs.get('currentUser')
-    return stored === undefined ? undefined : Account.fromJson(stored).id
-  } catch {
-    return undefined
-  }
-}
 
 /** One post in full with its comments; pops the post it showed, or "delete" after deleting it. */
 export function CircleDetailPage(props: { circle: Circle; openEditor: boolean }) {
@@ -119,7 +109,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
     })
 
   const openMenu = () => {
-    const own = circle.userId !== undefined && circle.userId === storedUserId()
+    const own = circle.userId !== undefined && circle.userId === session.account?.id
     openBottomSheet([
       { text: '发送给好友', action: () => SharesdkUtils.callSharesdk(circleShareParams(circle)) },
       { text: '举报', action: () => void nav.open('ReportPage') },

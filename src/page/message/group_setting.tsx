@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
-import { prefs } from '../../common/prefs'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
@@ -102,7 +101,7 @@ export function GroupSetting(props: { group: GroupModel }) {
     const done = isOwner ? await ModelUtil.deleteGroupWithId(group) : await ModelUtil.quitGroup(group)
     if (!done) return
     // The messages tab sits after the fans tab when that one shows.
-    void nav.openAlone('BottomTab', { initialIndex: prefs.get('fansOpen') === 1 ? 3 : 2 })
+    void nav.openAlone('BottomTab', { initialTab: 'Messages' })
   }
 
   const arrow = (

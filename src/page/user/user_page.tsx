@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { prefs } from '../../common/prefs'
-import { useSession } from '../../components/data/use_session'
+import { loginGate, useSession } from '../../components/data/use_session'
 import { Glyph } from '../../components/glyph'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { minePicture } from '../../components/mine_pictures'
@@ -36,17 +36,6 @@ function defaultAccount(): Account {
   })
 }
 
-/** The stored profile while signed in; none when there is none that decodes. */
-function storedAccount(): Account | undefined {
-  const stored = prefs.get('currentUser')
-  if (stored === undefined) return undefined
-  try {
-    return Account.fromJson(stored)
-  } catch {
-    return undefined
-  }
-}
-
 type Open = () => Promise<unknown>
 
 /** The mine tab: the account card, counters, notices, money block and the service grid. */
@@ -62,7 +51,7 @@ export function UserPage() {
   // The very list handed to the notice centre, which marks notices read in place.
   const notices = useRef<LatestNotices>([undefined, undefined, undefined])
 
-  const stored = session.isLogin ? storedAccount() : undefined
+  const stored = session.account
   const signedIn = stored !== undefined
   const account = stored ?? defaultAccount()
 
@@ -107,18 +96,19 @@ export function UserPage() {
     }
   }, [signedIn])
 
-  /** Login after a signed-out tap: the card follows, the counters reload; the entry stays closed. */
-  const loginInstead = async () => {
-    const result = await nav.open('UserLogin')
-    if (result === 'success' && alive.current) {
+  /** A signed-out tap logs in instead: the card follows, the counters reload; the entry stays closed. */
+  const gate = async (): Promise<boolean> => {
+    const gate = await loginGate(nav)
+    if (gate === 'logged-in' && alive.current) {
       redraw()
       void initTaskInfo()
     }
+    return gate === 'signed-in'
   }
 
   /** The login gate of every entry; `then` runs with what the opened page returned. */
   const route = async (open: Open, then?: (value: unknown) => void | Promise<void>) => {
-    if (!session.isLogin) return loginInstead()
+    if (!(await gate())) return
     const value = await open()
     if (alive.current) await then?.(value)
   }
@@ -128,9 +118,9 @@ export function UserPage() {
     () =>
       nav.open(name, ...args)
 
-  const onFansAccount = () => {
+  const onFansAccount = async () => {
     if (account.fullInfo === 1) return route(openPage('FansMyBasic', { flag: false }))
-    if (!session.isLogin) return loginInstead()
+    if (!(await gate())) return
     ShowToast.confirm(
       '基本资料未完善，请先完善。',
       () =>
