@@ -103,6 +103,18 @@ export interface PageArgs {
   FansMyBasicInfo: { isEdit: boolean; showFansMode: boolean }
   FansOrders: { listType: number }
 
+  // Shared pages
+  /**
+   * One text edited on a page of its own; pops the edit, or `value` when left unsaved. `inputType`
+   * "number" opens the phone keypad, anything else the multi-line keyboard.
+   */
+  InputWidget: { title: string; value: string; hint?: string; inputType: string }
+  /**
+   * Cuts a square out of a picked picture (a local file handle) and uploads it (the object store by
+   * default); pops true once stored, false when the upload failed, nothing on back.
+   */
+  CropImageRoute: { image: string; upload?: (filePath: string, dir: string) => Promise<unknown> }
+
   // Pages not built yet: a title and the way back
   Placeholder: { title: string }
 }

@@ -92,6 +92,10 @@ export const pages: PageTable = {
   FansMyBasicInfo: placeholder('基本资料'),
   FansOrders: (props) => <PlaceholderPage title={props.listType === 1 ? '发布的增粉' : '参与的增粉'} />,
 
+  // Shared pages
+  InputWidget: lazyPage(() => import('../components/input_widget'), 'InputWidget'),
+  CropImageRoute: lazyPage(() => import('../components/image_crop_page'), 'CropImageRoute'),
+
   // Pages not built yet
   Placeholder: PlaceholderPage,
 }

@@ -3,8 +3,6 @@ import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
-import { CropImageRoute } from '../../components/image_crop_page'
-import { InputWidget } from '../../components/input_widget'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
@@ -46,8 +44,8 @@ export function GroupSetting(props: { group: GroupModel }) {
   }
 
   const edit = async (title: string, value: string): Promise<string | undefined> => {
-    const text = await nav.push<string>(<InputWidget title={title} value={value} inputType="multiline" />)
-    return text === undefined || text === value ? undefined : text
+    const text = await nav.open('InputWidget', { title, value, inputType: 'multiline' })
+    return typeof text !== 'string' || text === value ? undefined : text
   }
 
   const _update_group_name = async (text: string) => {
@@ -69,7 +67,7 @@ export function GroupSetting(props: { group: GroupModel }) {
       .picker.pickImage('gallery')
       .catch(() => undefined)
     if (picked === undefined) return
-    const uploaded = await nav.push<boolean>(<CropImageRoute image={picked.path} />)
+    const uploaded = await nav.open('CropImageRoute', { image: picked.path })
     if (uploaded !== true) return
     const url = `${imageBaseUrl()}/${AliyunPushObject.uploadName}`
     if (!(await ModelUtil.updateGroupAndPutLocal(group, { groupAvatar: url }))) return
