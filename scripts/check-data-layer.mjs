@@ -18,11 +18,6 @@ const src = path.join(root, 'src')
 const HAND_WRITTEN_LOADS = new Set([
   'src/page/community/person_info_page.tsx',
   'src/page/task/task_detail.tsx',
-  'src/page/user/user_page.tsx',
-  'src/page/task/task_pick_joiner.tsx',
-  'src/page/wallet/my_income.tsx',
-  'src/page/wallet/my_bill_detail.tsx',
-  'src/page/wallet/my_wallet.tsx',
 ])
 
 // The e2e build's handles push its own test pages (the emoji keyboard's host), which no user opens.

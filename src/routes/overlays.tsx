@@ -1,6 +1,6 @@
 // Dialogs, sheets and the loading dialog are not pages: each is closed through its own handle, so
 // closing one can never pop a page, whatever happened meanwhile.
-import { type ReactNode, useSyncExternalStore } from 'react'
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react'
 
 export interface OverlayHandle {
   close(): void
@@ -32,6 +32,7 @@ export function openOverlay(
     close() {
       if (closed) return
       closed = true
+      gestureShield.armAfterClose()
       overlays = overlays.filter((o) => o.handle !== handle)
       changed()
       opts.onClose?.()
@@ -64,6 +65,79 @@ export function closeAllOverlays(): void {
   for (const o of [...overlays]) o.handle.close()
 }
 
+/** How long after a tap closed a dialog the next tap at that place is taken as the same gesture's. */
+export const GESTURE_SHIELD_MS = 300
+const SHIELD_RADIUS_PX = 40
+// A close that follows the tap's release by more than this was not made by the tap.
+const SAME_TAP_MS = 100
+
+/**
+ * A tap that closes a dialog must not reach the page beneath: the second tap of a double tap on "确定"
+ * lands where the dialog was. Once a tap closed a dialog, the next tap that starts near it within
+ * GESTURE_SHIELD_MS is swallowed whole (press, release and click), once.
+ */
+const gestureShield = (() => {
+  let lastTap: { x: number; y: number; at: number } | undefined
+  let armed: { x: number; y: number; until: number } | undefined
+  // A press swallowed: its release and click go with it.
+  let swallowing = false
+
+  const near = (e: MouseEvent | TouchEvent) => {
+    const point = 'touches' in e ? (e.touches[0] ?? e.changedTouches[0]) : e
+    if (armed === undefined || point === undefined) return false
+    return Math.hypot(point.clientX - armed.x, point.clientY - armed.y) <= SHIELD_RADIUS_PX
+  }
+  const stop = (e: Event) => {
+    e.stopPropagation()
+    e.stopImmediatePropagation()
+    if (e.cancelable) e.preventDefault()
+  }
+  const onPress = (e: MouseEvent | TouchEvent) => {
+    if (swallowing) return stop(e)
+    if (armed !== undefined && performance.now() <= armed.until && near(e)) {
+      swallowing = true
+      armed = undefined
+      stop(e)
+    }
+  }
+  const onRelease = (e: MouseEvent | TouchEvent) => {
+    if (e.type === 'click') {
+      if (swallowing) {
+        swallowing = false
+        return stop(e)
+      }
+      lastTap = {
+        x: e instanceof MouseEvent ? e.clientX : 0,
+        y: e instanceof MouseEvent ? e.clientY : 0,
+        at: performance.now(),
+      }
+      return
+    }
+    if (swallowing) return stop(e)
+    const point = 'changedTouches' in e ? e.changedTouches[0] : e
+    if (point) lastTap = { x: point.clientX, y: point.clientY, at: performance.now() }
+  }
+  const presses = ['pointerdown', 'mousedown', 'touchstart'] as const
+  const releases = ['pointerup', 'mouseup', 'touchend', 'click'] as const
+
+  return {
+    install(): () => void {
+      const options = { capture: true, passive: false }
+      for (const type of presses) window.addEventListener(type, onPress, options)
+      for (const type of releases) window.addEventListener(type, onRelease, options)
+      return () => {
+        for (const type of presses) window.removeEventListener(type, onPress, options)
+        for (const type of releases) window.removeEventListener(type, onRelease, options)
+      }
+    },
+    armAfterClose() {
+      const now = performance.now()
+      if (lastTap === undefined || now - lastTap.at > SAME_TAP_MS) return
+      armed = { x: lastTap.x, y: lastTap.y, until: now + GESTURE_SHIELD_MS }
+    },
+  }
+})()
+
 function subscribe(callback: () => void) {
   subscribers.add(callback)
   return () => subscribers.delete(callback)
@@ -71,6 +145,7 @@ function subscribe(callback: () => void) {
 
 export function OverlayHost() {
   const list = useSyncExternalStore(subscribe, () => overlays)
+  useEffect(() => gestureShield.install(), [])
   return (
     <>
       {list.map((o) => (

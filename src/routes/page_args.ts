@@ -2,6 +2,7 @@
 // page can name any other page without importing it; `pages.tsx` maps each name to its lazily
 // loaded component, whose props must match.
 
+import type { Account } from '../model/account'
 import type { Auth } from '../model/auth'
 import type { Circle } from '../model/circle'
 import type { GroupModel } from '../model/group_model'
@@ -53,13 +54,13 @@ export interface PageArgs {
   HistoryRead: NoArgs
 
   // Mine, settings and notices
-  UserSetting: NoArgs
+  /** Without an account (the public route) it edits the stored profile. */
+  UserSetting: { account?: Account }
+  /** 1 company, 2 editor; the page marks `auth` under review in place after an application. */
   AccountAuth: { applyType: number; auth: Auth }
   ReportPage: NoArgs
-  /** Without an account (the public route) it edits the stored profile. */
   NotificationList: { notices?: LatestNotices }
   NotificationDetail: { showType: number; title: string }
-  /** 1 company, 2 editor; the page marks `auth` under review in place after an application. */
   WebView: { url: string; title: string }
   SystemConfig: NoArgs
   SystemSecurity: NoArgs

@@ -15,7 +15,6 @@ import { app } from './app_links'
 import { apiUrl } from './initHttp'
 import { log } from './log'
 import { NetUtils } from './net_utils'
-import { failureText } from './request'
 import { Sign } from './sign'
 
 // People the server refused: kept for this session only, so the next start or login asks again.
@@ -256,9 +255,6 @@ export class ModelUtil {
     app.toast(reverted.ok ? '群组解散失败，请重新登入后尝试连接' : '群组解散失败，请联系管理员')
     return false
   }
-
-  /** What the refusal says, for callers that toast it themselves. */
-  static failureText = failureText
 
   /**
    * The settings stored under `settingKey` ("startSetting"): the answer's "data" on code 200 (nothing

@@ -22,6 +22,8 @@ export interface ShownLoad<T> extends Load<T> {
 
 export interface LoadOptions<T> {
   isEmpty?: (data: T) => boolean
+  /** While true, the view's start and a change of `deps` load nothing (`reload()` still does). */
+  skip?: boolean
 }
 
 /**
@@ -69,13 +71,14 @@ export function useLoad<T>(
     return result
   }, [])
 
+  const skip = opts.skip === true
   const changes = useChangeCount(deps)
   useEffect(() => {
-    void reload()
+    if (!skip) void reload()
     return () => {
       latest.current++
     }
-  }, [changes, reload])
+  }, [changes, reload, skip])
 
   return shown ? { state, reload, data } : { state, reload }
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import defaultAvatar from '../../assets/images/my_defaultavatar.svg'
 import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
@@ -13,6 +13,7 @@ import { CircleColumnComment } from '../../components/community/circle_column_co
 import { openBottomSheet } from '../../components/community/menu_sheet'
 import { circleShareParams, SharesdkUtils } from '../../components/community/share_utils'
 import { UserAuth } from '../../components/community/user_auth'
+import { useLoad } from '../../components/data/use_load'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { EmptyWidget } from '../../components/empty_widget'
 import { Glyph } from '../../components/glyph'
@@ -25,10 +26,15 @@ import { useNavigator, useRoute, useWillPop } from '../../routes/navigator'
 import { circlesApi } from '../../utils/api/circles_api'
 import { failureText } from '../../utils/request'
 import { s } from '../../utils/screen'
+import { EmojiSlot } from '../../view/emoji/emoji_slot'
 import './circles.css'
 
 // The title shows the author once the comments' header has risen above this line.
 const TITLE_LINE = 85
+
+const NO_COMMENTS: JsonMap[] = []
+
+const keyboard = (onPick: (emoji: string) => void) => <EmojiSlot onEmojiSelected={onPick} />
 
 /** One post in full with its comments; pops the post it showed, or "delete" after deleting it. */
 export function CircleDetailPage(props: { circle: Circle; openEditor: boolean }) {
@@ -36,31 +42,32 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
   const nav = useNavigator()
   const route = useRoute()
   const alive = useAlive()
-  const [comments, setComments] = useState<JsonMap[]>([])
-  const [loading, setLoading] = useState(true)
-  const [error, setError] = useState(false)
   const [titleFlag, setTitleFlag] = useState(true)
   const header = useRef<HTMLDivElement>(null)
-  const latest = useRef(0)
   const remove = useOneAtATime()
 
-  const loadData = useCallback(async () => {
-    const ticket = ++latest.current
-    const answer = await circlesApi.detail(circle.id ?? 0)
-    if (!alive.current) return
-    setTimeout(() => {
-      if (alive.current && ticket === latest.current) setLoading(false)
-    }, 200)
-    if (ticket !== latest.current) return
-    if (answer.ok) {
-      setError(false)
-      setComments(answer.data.comments)
+  // A refusal is toasted and shows the error view; no answer keeps the comments held.
+  const detail = useLoad(
+    async () => {
+      const answer = await circlesApi.detail(circle.id ?? 0)
+      if (!answer.ok) return answer
       if (answer.data.count !== undefined) circle.comment = answer.data.count
-    } else if (answer.kind === 'refused') {
-      setError(true)
-      ShowToast.common(answer.message)
-    }
-  }, [circle, alive])
+      return { ...answer, data: answer.data.comments }
+    },
+    [circle],
+    { defaults: NO_COMMENTS },
+  )
+  const comments = detail.data
+  const error = detail.state.status === 'failed' && detail.state.failure.kind === 'refused'
+  const loadData = detail.reload
+  // The loading view gives way 200 ms after the first answer.
+  const answered = detail.state.status !== 'loading'
+  const [loading, setLoading] = useState(true)
+  useEffect(() => {
+    if (!answered) return
+    const timer = setTimeout(() => setLoading(false), 200)
+    return () => clearTimeout(timer)
+  }, [answered])
 
   // A comment that did not go through comes back in the sheet, so nothing typed is lost.
   const sendComment = async (text: string) => {
@@ -71,7 +78,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
       return
     }
     ShowToast.common(failureText(answer))
-    if (alive.current) openCommentSheet(saveComment, text)
+    if (alive.current) openCommentSheet(saveComment, keyboard, text)
   }
 
   const saveComment = (text: string) => {
@@ -81,13 +88,12 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
 
   const showEditor = () => {
     setTimeout(() => {
-      if (alive.current) openCommentSheet(saveComment)
+      if (alive.current) openCommentSheet(saveComment, keyboard)
     }, 500)
   }
 
   useEffect(() => {
     if (props.openEditor) showEditor()
-    void loadData()
   }, [])
 
   const backPop = () => {
@@ -199,7 +205,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
           <CircleColumnButton
             circle={circle}
             onAction={(word) => {
-              if (word === 'comment') openCommentSheet(saveComment)
+              if (word === 'comment') openCommentSheet(saveComment, keyboard)
             }}
           />
         </div>

@@ -224,8 +224,10 @@ export function TaskAdd() {
       if (!answer.ok && answer.kind === 'unreadable') return
       ShowToast.common(answer.message)
       if (!answer.ok) return
+      // Published: no second submission, and the form closes even under a page opened meanwhile.
+      publish.finish()
       await delay(1000)
-      nav.popRoute(route, 'success')
+      nav.closeRoute(route, 'success')
     })
 
   const onPublish = async () => {

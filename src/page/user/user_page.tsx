@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { prefs } from '../../common/prefs'
+import { useLoad } from '../../components/data/use_load'
 import { loginGate, useSession } from '../../components/data/use_session'
 import { Glyph } from '../../components/glyph'
 import { useAlive, useRedraw } from '../../components/lifecycle'
@@ -47,33 +48,44 @@ export function UserPage() {
   const redraw = useRedraw()
   // Taken before the fans setting is asked for again, so it is the value stored before.
   const [openFans] = useState(() => prefs.get('fansOpen') ?? 0)
-  const [counts, setCounts] = useState<TaskCounts>(keptCounts)
   // The very list handed to the notice centre, which marks notices read in place.
   const notices = useRef<LatestNotices>([undefined, undefined, undefined])
+  const [signedInAtStart] = useState(() => session.isLogin)
 
   const stored = session.account
   const signedIn = stored !== undefined
   const account = stored ?? defaultAccount()
 
-  const initTaskInfo = async () => {
-    const answer = await mineApi.taskCounts()
-    if (answer.ok) {
-      keptCounts = answer.data
-      if (alive.current) setCounts(answer.data)
-    } else if (answer.kind === 'refused') ShowToast.common(answer.message)
-  }
+  // Loaded while signed in, and again at every sign-in (here or anywhere); signed out they read 0.
+  const taskCounts = useLoad(
+    async () => {
+      const answer = await mineApi.taskCounts()
+      if (answer.ok) keptCounts = answer.data
+      return answer
+    },
+    [],
+    { defaults: keptCounts, skip: !signedIn },
+  )
+  const counts = signedIn ? taskCounts.data : NO_COUNTS
+  useEffect(() => {
+    if (!signedIn) keptCounts = NO_COUNTS
+  }, [signedIn])
 
-  const initNoticeInfo = async () => {
-    const answer = await mineApi.latestNotices()
-    if (!alive.current) return
-    if (answer.ok) {
-      const [a, b, c] = answer.data
-      notices.current[0] = a
-      notices.current[1] = b
-      notices.current[2] = c
-      redraw()
-    } else if (answer.kind === 'refused') ShowToast.common(answer.message)
-  }
+  const latestNotices = useLoad(
+    async () => {
+      const answer = await mineApi.latestNotices()
+      if (answer.ok) {
+        const [a, b, c] = answer.data
+        notices.current[0] = a
+        notices.current[1] = b
+        notices.current[2] = c
+      }
+      return answer
+    },
+    [],
+    // Drawn from `notices`; the defaults mode for its toasts.
+    { defaults: undefined, skip: !signedInAtStart },
+  )
 
   const updateInfo = async () => {
     await getCurrentUserInfo()
@@ -82,29 +94,10 @@ export function UserPage() {
 
   useEffect(() => {
     void getFansSetting()
-    if (session.isLogin) {
-      void initTaskInfo()
-      void initNoticeInfo()
-    }
   }, [])
 
-  // Signed out (here or anywhere): the counters go back to 0.
-  useEffect(() => {
-    if (!signedIn) {
-      keptCounts = NO_COUNTS
-      setCounts(NO_COUNTS)
-    }
-  }, [signedIn])
-
-  /** A signed-out tap logs in instead: the card follows, the counters reload; the entry stays closed. */
-  const gate = async (): Promise<boolean> => {
-    const gate = await loginGate(nav)
-    if (gate === 'logged-in' && alive.current) {
-      redraw()
-      void initTaskInfo()
-    }
-    return gate === 'signed-in'
-  }
+  /** A signed-out tap logs in instead: the card and its counters follow; the entry stays closed. */
+  const gate = async (): Promise<boolean> => (await loginGate(nav)) === 'signed-in'
 
   /** The login gate of every entry; `then` runs with what the opened page returned. */
   const route = async (open: Open, then?: (value: unknown) => void | Promise<void>) => {
@@ -148,7 +141,7 @@ export function UserPage() {
           void route(openPage('NotificationList', { notices: notices.current }), (value) => {
             if (Array.isArray(value)) notices.current = value as LatestNotices
             redraw()
-            void initNoticeInfo()
+            void latestNotices.reload()
           })
         }
       >
@@ -173,7 +166,11 @@ export function UserPage() {
   const avatar = signedIn && account.avatar ? account.avatar : DEFAULT_AVATAR
 
   const _buildTagColumn = (count: number, label: string, open: Open) => (
-    <button type="button" className="mine-tag" onClick={() => void route(open, initTaskInfo)}>
+    <button
+      type="button"
+      className="mine-tag"
+      onClick={() => void route(open, () => void taskCounts.reload())}
+    >
       <span className="num" style={{ fontSize: s(17) }}>
         {count}
       </span>
