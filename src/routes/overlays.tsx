@@ -74,7 +74,8 @@ const SAME_TAP_MS = 100
 /**
  * A tap that closes a dialog must not reach the page beneath: the second tap of a double tap on "确定"
  * lands where the dialog was. Once a tap closed a dialog, the next tap that starts near it within
- * GESTURE_SHIELD_MS is swallowed whole (press, release and click), once.
+ * GESTURE_SHIELD_MS on the page (not on a dialog opened meanwhile) is swallowed whole (press, release
+ * and click), once.
  */
 const gestureShield = (() => {
   let lastTap: { x: number; y: number; at: number } | undefined
@@ -94,7 +95,9 @@ const gestureShield = (() => {
   }
   const onPress = (e: MouseEvent | TouchEvent) => {
     if (swallowing) return stop(e)
-    if (armed !== undefined && performance.now() <= armed.until && near(e)) {
+    // A dialog opened by the closing tap (the next sheet) takes its taps: only the page is shielded.
+    const onDialog = e.target instanceof Element && e.target.closest('.app-overlay') !== null
+    if (armed !== undefined && performance.now() <= armed.until && near(e) && !onDialog) {
       swallowing = true
       armed = undefined
       stop(e)

@@ -1,11 +1,13 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { installFakePlatform } from '../../platform/testing'
+import type { NavigatorState } from '../../routes/navigator'
 import { type Failure, model, models, type Result, request } from '../../utils/request'
 import { ShowToast } from '../show_toast'
 import { useAction } from './use_action'
 import { useLoad } from './use_load'
 import { usePagedList } from './use_paged_list'
+import { loginGate, signedInOrLogin } from './use_session'
 
 // A request the test answers when it wants, in any order.
 function answers<T>() {
@@ -327,5 +329,25 @@ describe('useAction', () => {
     // The toast is the user's answer even after the page closed; the page's own step is not run.
     expect(toasts).toHaveBeenCalledWith('报名成功')
     expect(then).not.toHaveBeenCalled()
+  })
+})
+
+describe('loginGate', () => {
+  it.each([
+    ['signed in', true, undefined, 'signed-in', 0],
+    ['signed in on the login page', false, 'success', 'logged-in', 1],
+    ['leaving the login page', false, undefined, 'not', 2],
+  ])('answers %s', async (_, before, popped, gate, opened) => {
+    const fake = await installFakePlatform({ prefs: { isLogin: before } })
+    const open = vi.fn(async () => {
+      if (popped === 'success') await fake.prefs.setBool('isLogin', true)
+      return popped
+    })
+    const nav = { open } as unknown as NavigatorState
+    expect(await loginGate(nav)).toBe(gate)
+    expect(await signedInOrLogin(nav)).toBe(gate !== 'not')
+    // The second gate finds the user the first one signed in.
+    expect(open).toHaveBeenCalledTimes(opened)
+    if (opened) expect(open).toHaveBeenCalledWith('UserLogin')
   })
 })

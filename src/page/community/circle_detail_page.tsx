@@ -42,8 +42,6 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
   const nav = useNavigator()
   const route = useRoute()
   const alive = useAlive()
-  const [titleFlag, setTitleFlag] = useState(true)
-  const header = useRef<HTMLDivElement>(null)
   const remove = useOneAtATime()
 
   // A refusal is toasted and shows the error view; no answer keeps the comments held.
@@ -146,6 +144,36 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
     ])
   }
 
+  return (
+    <DetailView
+      circle={circle}
+      comments={comments}
+      loading={loading}
+      error={error}
+      onBack={backPop}
+      onMenu={openMenu}
+      onAuthor={() => {
+        if (circle.userId !== undefined) void nav.open('PersonInfoPage', { userId: circle.userId })
+      }}
+      onComment={() => openCommentSheet(saveComment, keyboard)}
+    />
+  )
+}
+
+function DetailView(props: {
+  circle: Circle
+  comments: JsonMap[]
+  loading: boolean
+  error: boolean
+  onBack: () => void
+  onMenu: () => void
+  onAuthor: () => void
+  onComment: () => void
+}) {
+  const { circle, comments, loading, error } = props
+  const [titleFlag, setTitleFlag] = useState(true)
+  const header = useRef<HTMLDivElement>(null)
+
   const onScroll = () => {
     const top = header.current?.getBoundingClientRect().top
     if (top !== undefined) setTitleFlag(top >= TITLE_LINE)
@@ -172,9 +200,9 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
     <>
       <AppBar
         title={titleFlag ? '详情' : userHeader}
-        onBack={backPop}
+        onBack={props.onBack}
         actions={
-          <button type="button" className="detail-more" aria-label="更多" onClick={openMenu}>
+          <button type="button" className="detail-more" aria-label="更多" onClick={props.onMenu}>
             <Glyph code={0xe678} size={s(20)} color={0xff9e9e9e} />
           </button>
         }
@@ -182,12 +210,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
       <main className="detail-page">
         <div className="detail-scroll" onScroll={onScroll}>
           <div className="detail-post" style={{ padding: s(15) }}>
-            <CircleColumnAuthor
-              circle={circle}
-              onAction={() => {
-                if (circle.userId !== undefined) void nav.open('PersonInfoPage', { userId: circle.userId })
-              }}
-            />
+            <CircleColumnAuthor circle={circle} onAction={props.onAuthor} />
             <CircleColumnContent text={circle.content ?? ''} isDetail />
             <CircleColumnPic pics={circle.pics} />
           </div>
@@ -205,7 +228,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
           <CircleColumnButton
             circle={circle}
             onAction={(word) => {
-              if (word === 'comment') openCommentSheet(saveComment, keyboard)
+              if (word === 'comment') props.onComment()
             }}
           />
         </div>

@@ -25,7 +25,7 @@ export function CircleList(props: { friendsOnly: boolean }) {
           imageIndex={12}
           text="您还未登录，请先登录"
           topMargin
-          onTap={() => void nav.open('UserLogin')}
+          onTap={() => void loginGate(nav)}
         />
       </div>
     )
