@@ -29,7 +29,8 @@ async function openMine(page: Page) {
 
 async function logIn(page: Page, username: string, password = 'yaofan123') {
   await loginField(page).fill(username)
-  await page.locator('input[aria-label="密码"]:visible').fill(password)
+  // The login page on top: one left a moment ago may still be sliding out.
+  await page.locator('.app-page:not(.leaving):not(.covered) input[aria-label="密码"]:visible').fill(password)
   await button(page, '登录').click()
 }
 

@@ -85,12 +85,12 @@ describe('the dialog layer', () => {
     expect(taps).toHaveBeenCalledOnce()
   })
 
-  it('swallows nothing after a dialog closed by itself', () => {
+  it('swallows nothing after a dialog closed by itself, even right after a tap (an answer came)', async () => {
     const taps = mount()
-    const now = vi.spyOn(performance, 'now')
-    now.mockReturnValue(1e12)
+    tap(screen.getByText('page'), 100, 300)
+    await new Promise((r) => setTimeout(r, 1))
     act(() => closeAllOverlays())
     tap(screen.getByText('page'), 100, 300)
-    expect(taps).toHaveBeenCalledOnce()
+    expect(taps).toHaveBeenCalledTimes(2)
   })
 })

@@ -68,8 +68,6 @@ export function closeAllOverlays(): void {
 /** How long after a tap closed a dialog the next tap at that place is taken as the same gesture's. */
 export const GESTURE_SHIELD_MS = 300
 const SHIELD_RADIUS_PX = 40
-// A close that follows the tap's release by more than this was not made by the tap.
-const SAME_TAP_MS = 100
 
 /**
  * A tap that closes a dialog must not reach the page beneath: the second tap of a double tap on "确定"
@@ -78,7 +76,9 @@ const SAME_TAP_MS = 100
  * and click), once.
  */
 const gestureShield = (() => {
-  let lastTap: { x: number; y: number; at: number } | undefined
+  // The tap being handled: a close made while it is (in its handlers, or in what they chained
+  // without waiting for anything else) is the tap's; a loading dialog closed by an answer is not.
+  let tap: { x: number; y: number } | undefined
   let armed: { x: number; y: number; until: number } | undefined
   // A press swallowed: its release and click go with it.
   let swallowing = false
@@ -104,21 +104,19 @@ const gestureShield = (() => {
     }
   }
   const onRelease = (e: MouseEvent | TouchEvent) => {
-    if (e.type === 'click') {
-      if (swallowing) {
-        swallowing = false
-        return stop(e)
-      }
-      lastTap = {
-        x: e instanceof MouseEvent ? e.clientX : 0,
-        y: e instanceof MouseEvent ? e.clientY : 0,
-        at: performance.now(),
-      }
+    if (e.type !== 'click') {
+      if (swallowing) stop(e)
       return
     }
-    if (swallowing) return stop(e)
-    const point = 'changedTouches' in e ? e.changedTouches[0] : e
-    if (point) lastTap = { x: point.clientX, y: point.clientY, at: performance.now() }
+    if (swallowing) {
+      swallowing = false
+      return stop(e)
+    }
+    const current = { x: (e as MouseEvent).clientX, y: (e as MouseEvent).clientY }
+    tap = current
+    setTimeout(() => {
+      if (tap === current) tap = undefined
+    }, 0)
   }
   const presses = ['pointerdown', 'mousedown', 'touchstart'] as const
   const releases = ['pointerup', 'mouseup', 'touchend', 'click'] as const
@@ -134,9 +132,8 @@ const gestureShield = (() => {
       }
     },
     armAfterClose() {
-      const now = performance.now()
-      if (lastTap === undefined || now - lastTap.at > SAME_TAP_MS) return
-      armed = { x: lastTap.x, y: lastTap.y, until: now + GESTURE_SHIELD_MS }
+      if (tap === undefined) return
+      armed = { x: tap.x, y: tap.y, until: performance.now() + GESTURE_SHIELD_MS }
     },
   }
 })()
