@@ -150,7 +150,10 @@ test.describe('a task between its publisher and its taker', () => {
     }
     await card.getByRole('button', { name: '接任务' }).click()
     await loginPage.fill(B.mobile)
-    await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
+    // The login page on top: the one just left may still be sliding out.
+    await page
+      .locator('.app-page:not(.leaving):not(.covered) input[aria-label="密码"]:visible')
+      .fill('yaofan123')
     await button(page, '登录').click()
     await expect(loginPage).toHaveCount(0)
     await card.getByRole('button', { name: '接任务' }).click()

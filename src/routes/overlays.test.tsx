@@ -31,6 +31,17 @@ function tap(target: Element, x: number, y: number) {
   fireEvent.click(target, { clientX: x, clientY: y })
 }
 
+// A finger's tap as the browser dispatches it: touch events, then the compatibility mouse events.
+function touchTap(target: Element, x: number, y: number) {
+  const touch = { clientX: x, clientY: y, identifier: 1, target }
+  fireEvent.pointerDown(target, { clientX: x, clientY: y, pointerType: 'touch' })
+  const start = fireEvent.touchStart(target, { touches: [touch], changedTouches: [touch] })
+  fireEvent.pointerUp(target, { clientX: x, clientY: y, pointerType: 'touch' })
+  fireEvent.touchEnd(target, { touches: [], changedTouches: [touch] })
+  // A touch whose start was cancelled makes no click.
+  if (start) tap(target, x, y)
+}
+
 afterEach(() => {
   act(() => closeAllOverlays())
   vi.useRealTimers()
@@ -44,6 +55,15 @@ describe('the dialog layer', () => {
     tap(screen.getByText('page'), 102, 301)
     expect(taps).not.toHaveBeenCalled()
     tap(screen.getByText('page'), 102, 301)
+    expect(taps).toHaveBeenCalledOnce()
+  })
+
+  it("swallows a finger's second tap whole, and the tap after it reaches the page", () => {
+    const taps = mount()
+    act(() => touchTap(screen.getByText('确定'), 100, 300))
+    touchTap(screen.getByText('page'), 101, 300)
+    expect(taps).not.toHaveBeenCalled()
+    touchTap(screen.getByText('page'), 101, 300)
     expect(taps).toHaveBeenCalledOnce()
   })
 

@@ -80,8 +80,10 @@ const gestureShield = (() => {
   // without waiting for anything else) is the tap's; a loading dialog closed by an answer is not.
   let tap: { x: number; y: number } | undefined
   let armed: { x: number; y: number; until: number } | undefined
-  // A press swallowed: its release and click go with it.
-  let swallowing = false
+  // A press swallowed: its release and click go with it (until then, or for a second when the
+  // browser makes no click of it, a touch that turned into a scroll say).
+  let swallowing: number | undefined
+  const isSwallowing = () => swallowing !== undefined && performance.now() <= swallowing
 
   const near = (e: MouseEvent | TouchEvent) => {
     const point = 'touches' in e ? (e.touches[0] ?? e.changedTouches[0]) : e
@@ -91,25 +93,27 @@ const gestureShield = (() => {
   const stop = (e: Event) => {
     e.stopPropagation()
     e.stopImmediatePropagation()
-    if (e.cancelable) e.preventDefault()
+    // A cancelled touch makes no click, and the click is what ends the swallowing.
+    if (e.cancelable && !e.type.startsWith('touch')) e.preventDefault()
   }
   const onPress = (e: MouseEvent | TouchEvent) => {
-    if (swallowing) return stop(e)
+    if (isSwallowing()) return stop(e)
+    swallowing = undefined
     // A dialog opened by the closing tap (the next sheet) takes its taps: only the page is shielded.
     const onDialog = e.target instanceof Element && e.target.closest('.app-overlay') !== null
     if (armed !== undefined && performance.now() <= armed.until && near(e) && !onDialog) {
-      swallowing = true
+      swallowing = performance.now() + 1000
       armed = undefined
       stop(e)
     }
   }
   const onRelease = (e: MouseEvent | TouchEvent) => {
     if (e.type !== 'click') {
-      if (swallowing) stop(e)
+      if (isSwallowing()) stop(e)
       return
     }
-    if (swallowing) {
-      swallowing = false
+    if (isSwallowing()) {
+      swallowing = undefined
       return stop(e)
     }
     const current = { x: (e as MouseEvent).clientX, y: (e as MouseEvent).clientY }
