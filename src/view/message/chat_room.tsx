@@ -15,6 +15,7 @@ import {
 } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { useAlive, useRedraw } from '../../components/lifecycle'
+import { tranFormatTime } from '../../model/chat_time'
 import {
   ImMessage,
   ImMessageExtra,
@@ -26,7 +27,6 @@ import type { ImUser } from '../../model/im_user'
 import { isTrustedMediaUrl, MIMC, type Subscription } from '../../model/mimc'
 import { media } from '../../platform/media'
 import { useNavigator } from '../../routes/navigator'
-import { tranFormatTime } from '../../utils/chat_time'
 import { log } from '../../utils/log'
 import { ModelUtil } from '../../utils/model_util'
 import { hasTimeLine, mergePage, nextAnchor, PAGE_SIZE } from './chat_merge'
