@@ -58,7 +58,6 @@ export function FansAccountSelect(props: PageArgs['FansAccountSelect']) {
         ) : (
           accounts.map((a, i) => (
             <OwnAccountCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad answer
               key={`${a.id}-${i}`}
               account={a}
               chosen={a.id !== undefined && a.id === selected.id}

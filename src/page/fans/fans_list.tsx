@@ -59,7 +59,6 @@ export function FansList() {
   const guide = () => {
     if (session.isLogin && prefs.get('hasReadAd') !== true) eventBus.fire(new LoadFansOrderGuide())
   }
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the market is first shown
   useEffect(guide, [])
 
   const publish = useRef<() => void>(() => {})
@@ -326,7 +325,6 @@ export function FansList() {
               fan.frequenceStr ?? '',
               fan.city ?? '',
             ].map((tag, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: four fixed tags
               <span key={i} className="fans-tag">
                 {tag}
               </span>

@@ -155,7 +155,6 @@ export function FansMyBasic(_props: { flag: boolean }) {
               const id = account.id ?? 0
               return (
                 <OwnAccountCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad answer
                   key={`${id}-${i}`}
                   account={account}
                   onOpen={() => void openEditor({ isEdit: false, isAdd: false, account })}

@@ -197,12 +197,7 @@ export function FansMyBasicInfo(props: PageArgs['FansMyBasicInfo']) {
         {tags.length > 0 && (
           <div className="fans-profile-tags">
             {tags.map((tag, i) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat
-                key={`${tag}-${i}`}
-                className="hobby-tag"
-                style={{ color: argb(hobbyTagColor(i)) }}
-              >
+              <span key={`${tag}-${i}`} className="hobby-tag" style={{ color: argb(hobbyTagColor(i)) }}>
                 {tag}
               </span>
             ))}

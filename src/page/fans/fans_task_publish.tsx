@@ -123,12 +123,7 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
             </span>
           </div>
           {props.fans.map((fan, i) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the market's own list, in its order
-              key={`${fan.id}-${i}`}
-              className="fans-publish-fan"
-              style={{ padding: `${s(12)} ${s(15)}` }}
-            >
+            <div key={`${fan.id}-${i}`} className="fans-publish-fan" style={{ padding: `${s(12)} ${s(15)}` }}>
               <div className="first">
                 <PlatformIconWidget platform={fan.platform ?? 0} size={20} />
                 <span className="name ellipsis" style={{ fontSize: s(15) }}>
@@ -143,7 +138,6 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
                   fan.frequenceStr ?? '',
                   fan.city ?? '',
                 ].map((tag, j) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: four fixed tags
                   <span key={j} className="fans-tag">
                     {tag}
                   </span>

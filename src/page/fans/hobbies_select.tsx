@@ -79,7 +79,6 @@ export function HobbiesSelectWidget(props: PageArgs['HobbiesSelectWidget']) {
             const on = selectList.includes(tag)
             return (
               <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same text may be offered twice
                 key={`${tag}-${i}`}
                 type="button"
                 className="hobby-tag"
