@@ -34,11 +34,9 @@ export const fansTab = (page: Page) => page.locator('.bottom-tab-bar').getByRole
 /** Opens the gain-fans tab on one of its sub-tabs. */
 export async function openFansTab(page: Page, sub: '增粉' | '购粉') {
   await fansTab(page).click()
-  await top(page).getByRole('tab', { name: sub, exact: true }).click()
-  await expect(top(page).getByRole('tab', { name: sub, exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  )
+  const tab = top(page).locator('.fans-tabs').getByRole('tab', { name: sub, exact: true })
+  await tab.click()
+  await expect(tab).toHaveAttribute('aria-selected', 'true')
 }
 
 export type FansCall = Record<string, string>

@@ -76,7 +76,7 @@ test.describe('the fans market and the directed fans task', () => {
     await expect(picked(page)).toHaveText('2')
 
     // The tab's action publishes for the ticked fans.
-    await top(page).getByRole('button', { name: '发布' }).click()
+    await top(page).getByRole('button', { name: '发布', exact: true }).click()
     await expect(top(page).getByRole('heading', { name: '发布增粉任务' })).toBeVisible()
     await expect(top(page)).toContainText('选中的粉丝（2）')
     await top(page).getByRole('textbox', { name: '单粉奖励' }).fill('12')
@@ -124,7 +124,7 @@ test.describe('the fans market and the directed fans task', () => {
     await openFansTab(page, '购粉')
     await chooseOwnAccount(page)
     await row(page, '苏晴的日常').click()
-    await top(page).getByRole('button', { name: '发布' }).click()
+    await top(page).getByRole('button', { name: '发布', exact: true }).click()
     await top(page).getByRole('textbox', { name: '单粉奖励' }).fill('12')
     await top(page).locator('[data-row="time"]').click()
     await pickLaterTime(page)
