@@ -17,7 +17,10 @@ describe('how the fans codes travel', () => {
       { usage: [2, 5], sex: 2, age: [5, 1], industry: [0] },
       { usage_require: '2,5', age_require: '5,1', sex_require: 2 },
     ],
-    [{ usage: [0], sex: 1, age: [0], industry: [4, 13] }, { industry_require: '4,13', sex_require: 1 }],
+    [
+      { usage: [0], sex: 1, age: [0], industry: [4, 13] },
+      { industry_require: '4,13', sex_require: 1 },
+    ],
   ])('conditions %j are sent as %j', (requirements, params) => {
     expect(requirementParams(requirements)).toEqual(params)
   })
