@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ShowToast } from '../../components/show_toast'
+import { FansAccount } from '../../model/fans_account'
 import { installFakePlatform } from '../../platform/testing'
 import { Navigator, NavigatorState } from '../../routes/navigator'
 import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+import { FansAccountSelect } from './fans_account_select'
 import { FansAccountSelectJoin } from './fans_account_select_join'
 
 const ACCOUNTS = [
@@ -25,7 +27,7 @@ function server(accept: unknown) {
   )
 }
 
-function open() {
+function open(page: JSX.Element = <FansAccountSelectJoin platformStr="抖音" fansOrderId={9} />) {
   const nav = new NavigatorState(<p>opener</p>)
   render(
     <>
@@ -35,7 +37,7 @@ function open() {
   )
   const popped: unknown[] = []
   act(() => {
-    void nav.push(<FansAccountSelectJoin platformStr="抖音" fansOrderId={9} />).then((v) => popped.push(v))
+    void nav.push(page).then((v) => popped.push(v))
   })
   return popped
 }
@@ -84,5 +86,37 @@ describe('taking an order', () => {
     await waitFor(() => expect(document.querySelector('.fans-take-result')).toBeNull())
     expect(popped).toEqual([])
     expect(document.querySelector('.fans-own-card.chosen')?.textContent).toContain('苏晴的日常')
+  })
+})
+
+describe('choosing the account to gain fans', () => {
+  it('returns the reloaded copy of the chosen account, and one that left the list as it was', async () => {
+    let lists = [ACCOUNTS, [{ ...ACCOUNTS[1], account_name: '改过的名字' }]]
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        const data = lists[0] ?? []
+        lists = lists.slice(1)
+        return new Response(JSON.stringify({ code: 200, msg: '', data }))
+      }),
+    )
+    vi.spyOn(NavigatorState.prototype, 'open').mockResolvedValue('success' as never)
+    const popped = open(<FansAccountSelect />)
+    fireEvent.click((await screen.findByText('苏晴的日常')).closest('.fans-own-card') as Element)
+    fireEvent.click(screen.getAllByRole('button', { name: '编辑' })[1] as Element)
+    await screen.findByText('改过的名字')
+    fireEvent.click(screen.getByRole('button', { name: '确定' }))
+    await waitFor(() => expect(popped).toHaveLength(1))
+    expect((popped[0] as FansAccount).name).toBe('改过的名字')
+  })
+
+  it('keeps a given account that is not in the list as the chosen one', async () => {
+    server({})
+    const current = FansAccount.fromJson({ id: 99, platform: 4, platform_str: '快手', account_name: '旧号' })
+    const popped = open(<FansAccountSelect current={current} />)
+    await screen.findByText('苏晴的日常')
+    expect(document.querySelector('.fans-own-card.chosen')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: '确定' }))
+    await waitFor(() => expect(popped).toEqual([current]))
   })
 })
