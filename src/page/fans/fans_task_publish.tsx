@@ -36,7 +36,7 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
   const [prepay, setPrepay] = useState(0)
   const [endTime, setEndTime] = useState<Date>()
   const extras = useTaskExtras(nav, blur)
-  const { publish } = usePublish(() => nav.popRoute(route, 'success'))
+  const { publish, busy } = usePublish(() => nav.popRoute(route, 'success'))
 
   const onPrice = (text: string) => {
     setPrice(text)
@@ -150,7 +150,7 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
         ready={ready}
         onTap={() => {
           blur()
-          askPublish(doPublish)
+          if (!busy) askPublish(doPublish)
         }}
       />
     </div>

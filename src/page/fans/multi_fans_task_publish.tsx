@@ -46,7 +46,7 @@ export function MultiFansTaskPublish() {
     industry: [0],
   })
   const extras = useTaskExtras(nav, blur)
-  const { publish } = usePublish(() => nav.popRoute(route, 'success'))
+  const { publish, busy } = usePublish(() => nav.popRoute(route, 'success'))
 
   const accountSelect = (isChange = false) => {
     blur()
@@ -165,7 +165,7 @@ export function MultiFansTaskPublish() {
         ready={ready}
         onTap={() => {
           blur()
-          askPublish(doPublish)
+          if (!busy) askPublish(doPublish)
         }}
       />
     </div>
