@@ -62,8 +62,14 @@ export function FansPage() {
         label="增粉"
         back={false}
         actions={
-          <button type="button" className="fans-publish-action" aria-label="发布" onClick={action}>
-            <img src={publishPicture} alt="" style={{ margin: s(10), height: s(22) }} />
+          <button
+            type="button"
+            className="icon-action fans-publish-action"
+            aria-label="发布"
+            style={{ margin: s(10) }}
+            onClick={action}
+          >
+            <img src={publishPicture} alt="" style={{ width: s(22), height: s(22) }} />
           </button>
         }
       />
