@@ -35,6 +35,13 @@ export function FansMyBasic(_props: { flag: boolean }) {
   const shown = useRef<JsonMap[]>([])
   if (state.status === 'ready' || state.status === 'empty') shown.current = state.data
   const accounts = shown.current
+  // Every load of the list shows the loading view in its place, also a reload after a change.
+  const [reloading, setReloading] = useState(false)
+  const loadAccountList = async () => {
+    setReloading(true)
+    await reload()
+    if (alive.current) setReloading(false)
+  }
   const infoComplete = profile.fullInfo === 1
   const fansModeOn = profile.fansMode === 1
 
@@ -44,7 +51,7 @@ export function FansMyBasic(_props: { flag: boolean }) {
   }
 
   const openEditor = async (args: { isEdit: boolean; isAdd: boolean; account?: FansAccount }) => {
-    if ((await nav.open('FansMyAccountDetail', args)) === 'success' && alive.current) void reload()
+    if ((await nav.open('FansMyAccountDetail', args)) === 'success' && alive.current) void loadAccountList()
   }
 
   const changeFansMode = (type: 1 | 2) =>
@@ -79,7 +86,7 @@ export function FansMyBasic(_props: { flag: boolean }) {
       if (!alive.current) return
       setSelectedIds([])
       setManageMode(false)
-      void reload()
+      void loadAccountList()
     })
 
   const onDelete = () => {
@@ -146,7 +153,7 @@ export function FansMyBasic(_props: { flag: boolean }) {
             </div>
           </div>
         )}
-        {state.status === 'loading' ? (
+        {state.status === 'loading' || reloading ? (
           <LoadingWidget />
         ) : (
           <div style={{ paddingTop: s(15) }}>
