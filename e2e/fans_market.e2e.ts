@@ -10,7 +10,7 @@ import {
   toastSays,
 } from './fans_helpers'
 import { expect, test } from './fixtures'
-import { answerDialog, dialog, top } from './tasks_helpers'
+import { answerDialog, dialog, pullUp, top } from './tasks_helpers'
 
 const rows = (page: Page) => top(page).locator('.fans-market-row')
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
@@ -112,6 +112,27 @@ test.describe('the fans market and the directed fans task', () => {
       file_link: expect.stringMatching(/\S/),
     })
     expect(order?.fans_ids?.split(',')).toHaveLength(2)
+  })
+
+  test('pages by 10: a short page ends the list with its end line; "全选" ticks every loaded row', async ({
+    browser,
+    server,
+  }) => {
+    await readyPublisher(server)
+    const { page } = await fansPhone(browser, server, PUBLISHER.mobile)
+    await openFansTab(page, '购粉')
+    await chooseOwnAccount(page)
+    await expect(rows(page)).toHaveCount(10)
+    await expect(top(page).getByText('- 已经到底啦 -')).toHaveCount(0)
+    await pullUp(page)
+    await toastSays(page, '所有数据已加载')
+    await expect(rows(page)).toHaveCount(15)
+    await expect(top(page).getByText('- 已经到底啦 -')).toBeVisible()
+    expect((await fansCalls(server, 'fansPrice.json')).at(-1)).toMatchObject({ page: '2', platform: '1' })
+    await top(page).getByRole('button', { name: '全选', exact: true }).click()
+    await expect(picked(page)).toHaveText('15')
+    await top(page).getByRole('button', { name: '取消全选' }).click()
+    await expect(picked(page)).toHaveText('0')
   })
 
   test('a publish the wallet cannot cover is refused and the form keeps what was entered', async ({
