@@ -135,6 +135,36 @@ test.describe('the fans market and the directed fans task', () => {
     await expect(picked(page)).toHaveText('0')
   })
 
+  test('the region popup: a pick filters, "重置" clears, leaving it changes nothing @both', async ({
+    browser,
+    server,
+  }, info) => {
+    const { page } = await fansPhone(
+      browser,
+      server,
+      PUBLISHER.mobile,
+      info.project.name === 'android' ? 'android' : 'iphone',
+    )
+    await openFansTab(page, '购粉')
+    await expect(rows(page).first()).toBeVisible()
+    const region = top(page).locator('.fans-filter-header [data-filter="2"]')
+    const calls = async () => (await fansCalls(server, 'fansPrice.json')).length
+    await region.click()
+    await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click()
+    await expect(region).toHaveText('北京市')
+    await expect.poll(async () => (await fansCalls(server, 'fansPrice.json')).at(-1)?.province).toBe('北京市')
+    const before = await calls()
+    await region.click()
+    await page.locator('.fans-region-popup .adm-mask').click({ position: { x: 10, y: 10 } })
+    await expect(page.locator('.fans-region-popup')).toHaveCount(0)
+    await expect(region).toHaveText('北京市')
+    await region.click()
+    await page.locator('.adm-picker-header-button').filter({ hasText: '重置' }).click()
+    await expect(region).toHaveText('地域')
+    await expect.poll(calls).toBe(before + 1)
+    expect((await fansCalls(server, 'fansPrice.json')).at(-1)).not.toHaveProperty('province')
+  })
+
   test('a publish the wallet cannot cover is refused and the form keeps what was entered', async ({
     browser,
     server,

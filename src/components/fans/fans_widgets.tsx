@@ -185,25 +185,21 @@ export function pickRegionPopup(current: Region): Promise<RegionChoice | undefin
     let answer: RegionChoice | undefined
     openOverlay(
       (handle) => (
-        <div className="fans-region-popup">
+        // A tap outside cancels too and must change nothing: only the header's first button resets.
+        <div
+          className="fans-region-popup"
+          onClickCapture={(e) => {
+            const button = (e.target as Element).closest('.adm-picker-header-button')
+            if (button && button === button.parentElement?.firstElementChild) answer = { kind: 'reset' }
+          }}
+        >
           <CascadePicker
             visible
             options={cascade}
             defaultValue={current.province ? [current.province, current.city] : []}
             getContainer={null}
             confirmText="确定"
-            cancelText={
-              // Marked here, since a tap outside cancels too and must change nothing.
-              // biome-ignore lint/a11y/useKeyWithClickEvents: the picker's own button takes the keys
-              // biome-ignore lint/a11y/noStaticElementInteractions: as above
-              <span
-                onClick={() => {
-                  answer = { kind: 'reset' }
-                }}
-              >
-                重置
-              </span>
-            }
+            cancelText="重置"
             onConfirm={(value) => {
               answer = {
                 kind: 'pick',
