@@ -96,6 +96,31 @@ test.describe('open fans tasks', () => {
     await expect(top(d.page).locator('.fans-own-card.chosen')).toContainText('陈默不沉默')
   })
 
+  test('a sideways swipe turns to "购粉", where the tab action asks the market to publish', async ({
+    browser,
+    server,
+  }) => {
+    const { page } = await fansPhone(browser, server, FAN_B.mobile)
+    await openFansTab(page, '增粉')
+    await expect(top(page).locator('.fans-sort-bar')).toBeVisible()
+    const body = await top(page).locator('.fans-tab-body').boundingBox()
+    if (!body) throw new Error('no tab body')
+    const y = body.y + 200
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', 300)
+    for (let x = 280; x >= 100; x -= 30) await touch('touchMove', x)
+    await touch('touchEnd', 100)
+    await cdp.detach()
+    await expect(top(page).locator('.fans-tabs').getByRole('tab', { name: '购粉' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    await top(page).getByRole('button', { name: '发布', exact: true }).click()
+    await toastSays(page, '请先选择您的待增粉账号')
+  })
+
   test('signed out, both markets ask for a login and nothing is toasted @both', async ({ page }) => {
     await keepFansOpen(page)
     await openShell(page)
