@@ -88,13 +88,33 @@ export const pages: PageTable = {
   ImgPreview: lazyPage(() => import('../components/community/img_preview'), 'ImgPreview'),
 
   // Fans
-  FansMyBasic: placeholder('增粉账号'),
-  FansMyBasicInfo: placeholder('基本资料'),
+  FansMyBasic: lazyPage(() => import('../page/fans/fans_my_basic'), 'FansMyBasic'),
+  FansMyBasicInfo: lazyPage(() => import('../page/fans/fans_my_basic_info'), 'FansMyBasicInfo'),
+  FansInfoDetail: lazyPage(() => import('../page/fans/fans_info_detail'), 'FansInfoDetail'),
+  MoreFilterWidget: lazyPage(() => import('../page/fans/more_filter'), 'MoreFilterWidget'),
+  FansMyAccountDetail: lazyPage(() => import('../page/fans/fans_my_account_detail'), 'FansMyAccountDetail'),
+  HobbiesSelectWidget: lazyPage(() => import('../page/fans/hobbies_select'), 'HobbiesSelectWidget'),
+  FansAccountSelect: lazyPage(() => import('../page/fans/fans_account_select'), 'FansAccountSelect'),
+  FansAccountSelectJoin: lazyPage(
+    () => import('../page/fans/fans_account_select_join'),
+    'FansAccountSelectJoin',
+  ),
+  FansTaskPublish: lazyPage(() => import('../page/fans/fans_task_publish'), 'FansTaskPublish'),
+  SetQuestion: lazyPage(() => import('../page/fans/set_question'), 'SetQuestion'),
+  MultiFansTaskPublish: lazyPage(
+    () => import('../page/fans/multi_fans_task_publish'),
+    'MultiFansTaskPublish',
+  ),
+  SetRequirement: lazyPage(() => import('../page/fans/set_requirement'), 'SetRequirement'),
+  MultiFansList: lazyPage(() => import('../page/fans/multi_fans_list'), 'MultiFansList'),
+  FansList: lazyPage(() => import('../page/fans/fans_list'), 'FansList'),
+  FansOrderDetailJoin: placeholder('任务详情'),
   FansOrders: (props) => <PlaceholderPage title={props.listType === 1 ? '发布的增粉' : '参与的增粉'} />,
 
   // Shared pages
   InputWidget: lazyPage(() => import('../components/input_widget'), 'InputWidget'),
   CropImageRoute: lazyPage(() => import('../components/image_crop_page'), 'CropImageRoute'),
+  RegionPicker: lazyPage(() => import('../components/fans/region_picker_page'), 'RegionPickerPage'),
 
   // Pages not built yet
   Placeholder: PlaceholderPage,
