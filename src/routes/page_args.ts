@@ -5,6 +5,8 @@
 import type { Account } from '../model/account'
 import type { Auth } from '../model/auth'
 import type { Circle } from '../model/circle'
+import type { FansAcceptOrder } from '../model/fans_accept_account'
+import type { FansOrder } from '../model/fans_order'
 import type { GroupModel } from '../model/group_model'
 import type { ImUser } from '../model/im_user'
 import type { LatestNotices } from '../model/notice'
@@ -98,7 +100,23 @@ export interface PageArgs {
   // Fans
   FansMyBasic: { flag: boolean }
   FansMyBasicInfo: { isEdit: boolean; showFansMode: boolean }
+  /** 1 the orders the user published, any other value the orders they took part in. */
   FansOrders: { listType: number }
+  /** The card's own order object: the page changes it in place. */
+  FansOrderDetail: { order: FansOrder }
+  /** The card's own order object; `fromMarket` when opened from the open fans-task market. */
+  FansOrderDetailJoin: { order: FansOrder; fromMarket: boolean }
+  /** Pops "success" after an accepted answer. */
+  FansOrderAnswer: { question: string; id: number }
+  /** Pops the proof picture addresses joined by "," after an accepted proof. */
+  FansOrderUploadImg: { id: number }
+  /** Pops "success" after an accepted bulk decision. */
+  FansOrderValidate: { id: number; orderNo: string; platform: number; platformStr: string }
+  /** Pops "success" after an accepted decision. */
+  ValidatorShow: { platform: number; platformStr: string; acceptOrder: FansAcceptOrder }
+  FansJoinList: { id: number; platform: number; platformStr: string }
+  /** Pops "success" once the order is taken. */
+  FansAccountSelectJoin: { platformStr: string; fansOrderId: number }
 
   // Pages not built yet: a title and the way back
   Placeholder: { title: string }

@@ -91,7 +91,15 @@ export const pages: PageTable = {
   // Fans
   FansMyBasic: placeholder('增粉账号'),
   FansMyBasicInfo: placeholder('基本资料'),
-  FansOrders: (props) => <PlaceholderPage title={props.listType === 1 ? '发布的增粉' : '参与的增粉'} />,
+  FansOrders: lazyPage(() => import('../page/order/fans_orders'), 'FansOrders'),
+  FansOrderDetail: lazyPage(() => import('../page/order/fans_order_detail'), 'FansOrderDetail'),
+  FansOrderDetailJoin: lazyPage(() => import('../page/order/fans_order_detail_join'), 'FansOrderDetailJoin'),
+  FansOrderAnswer: lazyPage(() => import('../page/order/fans_order_answer'), 'FansOrderAnswer'),
+  FansOrderUploadImg: lazyPage(() => import('../page/order/fans_order_upload_img'), 'FansOrderUploadImg'),
+  FansOrderValidate: lazyPage(() => import('../page/order/fans_order_validate'), 'FansOrderValidate'),
+  ValidatorShow: lazyPage(() => import('../page/order/validator_show'), 'ValidatorShow'),
+  FansJoinList: lazyPage(() => import('../page/order/fans_join_list'), 'FansJoinList'),
+  FansAccountSelectJoin: placeholder('选择接单账号'),
 
   // Pages not built yet
   Placeholder: PlaceholderPage,
