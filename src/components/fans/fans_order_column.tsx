@@ -9,7 +9,7 @@ import { ShowToast } from '../show_toast'
 import { usePublisherActions } from './fans_order_actions'
 import { CardButton, endTimeText, InfoRow, PriceText, ProgressBar } from './fans_order_parts'
 import { FansPublishStatus, publishTag, StatusTag } from './fans_order_status'
-import { PlatformIconWidget } from './platform_icon_stub'
+import { PlatformIconWidget } from './platform_icon'
 
 export function FansOrderColumn(props: { order: FansOrder }) {
   const order = props.order

@@ -8,7 +8,7 @@ import { useAlive, useRedraw } from '../lifecycle'
 import { useTakerActions } from './fans_order_actions'
 import { CardButton, endTimeText, InfoRow, PriceText } from './fans_order_parts'
 import { FansFinishStatus, finishTag, StatusTag } from './fans_order_status'
-import { PlatformIconWidget } from './platform_icon_stub'
+import { PlatformIconWidget } from './platform_icon'
 
 export function FansOrderColumnJoin(props: { order: FansOrder }) {
   const order = props.order

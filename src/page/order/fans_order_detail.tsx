@@ -16,7 +16,7 @@ import {
   ProgressBar,
 } from '../../components/fans/fans_order_parts'
 import { FansOrderStatus, FansPublishStatus } from '../../components/fans/fans_order_status'
-import { PlatformIconWidget } from '../../components/fans/platform_icon_stub'
+import { PlatformIconWidget } from '../../components/fans/platform_icon'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import type { FansOrder } from '../../model/fans_order'

@@ -15,7 +15,7 @@ import {
   PriceText,
 } from '../../components/fans/fans_order_parts'
 import { FansFinishStatus, FansOrderStatusJoin } from '../../components/fans/fans_order_status'
-import { PlatformIconWidget } from '../../components/fans/platform_icon_stub'
+import { PlatformIconWidget } from '../../components/fans/platform_icon'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import type { FansOrder } from '../../model/fans_order'
 import type { PageArgs } from '../../routes/page_args'
