@@ -95,7 +95,8 @@ export interface PageArgs {
   CirclePublish: NoArgs
   PersonInfoPage: { userId: number }
   CircleDetailPage: { circle: Circle; openEditor: boolean }
-  ImgPreview: { images: unknown[]; initialIndex: number; urlsOnly: boolean }
+  /** `platformTransition`: opens with the platform's own page transition instead of the sideways slide. */
+  ImgPreview: { images: unknown[]; initialIndex: number; urlsOnly: boolean; platformTransition?: boolean }
 
   // Fans
   FansMyBasic: { flag: boolean }

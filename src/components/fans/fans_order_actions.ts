@@ -92,7 +92,12 @@ export function useTakerActions(order: FansOrder, redraw: () => void) {
     preview: () => {
       const pictures = proofPictures(order.checkImgs)
       if (pictures.length === 0) return
-      void nav.open('ImgPreview', { images: pictures, initialIndex: 0, urlsOnly: true })
+      void nav.open('ImgPreview', {
+        images: pictures,
+        initialIndex: 0,
+        urlsOnly: true,
+        platformTransition: true,
+      })
     },
     take: async () => {
       const result = await nav.open('FansAccountSelectJoin', {
