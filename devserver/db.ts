@@ -294,6 +294,71 @@ const migrations: string[] = [
   CREATE INDEX chat_messages_p2p ON chat_messages(from_account, to_account, ts);
   CREATE INDEX chat_messages_topic ON chat_messages(topic_id, ts);
   `,
+  // Fans: fan accounts on outside platforms, fans orders and each taker's part in one.
+  `
+  CREATE TABLE fans_accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform INTEGER NOT NULL,
+    account_id TEXT NOT NULL,
+    account_name TEXT NOT NULL,
+    -- the expected price per fan as a decimal text of yuan
+    expect_price TEXT NOT NULL DEFAULT '0',
+    usage_rate INTEGER NOT NULL,
+    fans_num INTEGER NOT NULL DEFAULT 0,
+    issues_num INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX fans_accounts_user ON fans_accounts(user_id);
+  CREATE INDEX fans_accounts_platform ON fans_accounts(platform, id);
+  -- The publishing account is copied: the order keeps it after the account is deleted.
+  CREATE TABLE fans_orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_no TEXT NOT NULL UNIQUE,
+    publisher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL,
+    platform INTEGER NOT NULL,
+    account_ref INTEGER REFERENCES fans_accounts(id) ON DELETE SET NULL,
+    publish_account_name TEXT NOT NULL,
+    publish_account_id TEXT NOT NULL,
+    adesc TEXT NOT NULL DEFAULT '',
+    file_link TEXT NOT NULL DEFAULT '',
+    unit_cents INTEGER NOT NULL,
+    max_count INTEGER NOT NULL,
+    -- what publishing took from the wallet; the refund is written when the order ends
+    pay_cents INTEGER NOT NULL,
+    refund_cents INTEGER,
+    end_time INTEGER NOT NULL,
+    checked_type INTEGER NOT NULL DEFAULT 1,
+    checked_question TEXT NOT NULL DEFAULT '',
+    checked_answer TEXT NOT NULL DEFAULT '',
+    -- conditions of an open order: codes joined with ","; '' or 0 for none
+    usage_require TEXT NOT NULL DEFAULT '',
+    age_require TEXT NOT NULL DEFAULT '',
+    industry_require TEXT NOT NULL DEFAULT '',
+    sex_require INTEGER NOT NULL DEFAULT 0,
+    -- 0 under review, 1 open, 2 proofs in, 3 ended, -1 review failed, -3 cancelled, -4 deleted
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX fans_orders_publisher ON fans_orders(publisher_id, id);
+  CREATE INDEX fans_orders_market ON fans_orders(kind, status, end_time);
+  -- One part per taker and order: the taker's requests name the order, not the part.
+  CREATE TABLE fans_order_parts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id INTEGER NOT NULL REFERENCES fans_orders(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    account_ref INTEGER REFERENCES fans_accounts(id) ON DELETE SET NULL,
+    accept_account_name TEXT NOT NULL,
+    accept_account TEXT NOT NULL,
+    -- 1 to do, 2 proof sent, 3 passed, 4 paid, -1 refused, -2 failed, -3 expired
+    finish_status INTEGER NOT NULL DEFAULT 1,
+    checked_img TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    UNIQUE (order_id, user_id)
+  );
+  CREATE INDEX fans_order_parts_user ON fans_order_parts(user_id, id);
+`,
 ]
 
 export function openDb(file = ':memory:'): Db {

@@ -1,4 +1,5 @@
 import { type Db, nowSeconds } from './db'
+import { seedFans } from './fans_seed'
 import { hashPasswordSync } from './password'
 import { namePinyin } from './pinyin'
 import { insertTasks, type SeedTask, STATUS } from './routes/tasks'
@@ -160,6 +161,8 @@ export function seed(db: Db): void {
   })()
   seedCircles(db)
   seedTasks(db)
+  const first = SEED_USERS[0]
+  if (first !== undefined) seedFans(db, seedHash(first))
 }
 
 // Three more people who praise and comment; they have no password and cannot sign in.

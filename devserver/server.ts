@@ -11,6 +11,7 @@ import { registerAccountRoutes } from './routes/account'
 import { registerChatRoutes } from './routes/chat'
 import { registerCirclesRoutes } from './routes/circles'
 import { registerContactRoutes } from './routes/contacts'
+import { registerFansRoutes } from './routes/fans'
 import { registerMineRoutes } from './routes/mine'
 import { ossRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
@@ -139,6 +140,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerWalletRoutes(app, ctx)
   await app.register(ossRoutes, { ctx })
   await app.register(taskRoutes, { ctx })
+  registerFansRoutes(app, ctx)
   registerChatRoutes(app, ctx)
   registerImRelay(app, ctx)
 

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { type Answer, apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, nowSeconds, type UserRow } from '../db'
+import { hasFullInfo } from '../fans_store'
 import {
   CODES_PER_HOUR,
   CODES_PER_MINUTE,
@@ -73,7 +74,7 @@ export function profile(user: UserRow, isFriend = 0): Record<string, unknown> {
     city: user.city,
     hobby: user.hobby,
     fans_mode: user.fans_mode,
-    information_has_detail: user.information_has_detail,
+    information_has_detail: hasFullInfo(user) ? 1 : 0,
     namePinyin: user.name_pinyin,
     namePinyinFirst: user.name_pinyin_first,
     is_admin: user.is_admin,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { type Answer, apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, getSetting, nowSeconds, putSetting, type UserRow } from '../db'
+import { editFansProfile, syncFullInfo } from '../fans_store'
 import { expireToken } from '../session'
 import { formatTime } from './account'
 
@@ -123,6 +124,8 @@ export function registerMineRoutes(app: FastifyInstance, ctx: ServerContext): vo
   })
 
   apiRoute(app, ctx, 'editUserInfo.json', 'required', (call) => {
+    // The basic profile of the fans pages comes without a nickname and changes only what it sends.
+    if (!call.fields.has('nickname')) return editFansProfile(db, call)
     const nickname = field(call, 'nickname').trim()
     const remark = field(call, 'remark')
     const headimg = field(call, 'headimg')
@@ -138,6 +141,7 @@ export function registerMineRoutes(app: FastifyInstance, ctx: ServerContext): vo
     db.prepare(
       'UPDATE users SET nickname = ?, remark = ?, headimg = ?, sex = ?, birthday = ? WHERE id = ?',
     ).run(nickname, remark, headimg, Number(sex), birthday, call.user.id)
+    syncFullInfo(db, call.user.id)
     return ok('修改成功')
   })
 

@@ -1,0 +1,444 @@
+// The fans side's tables: fan accounts on outside platforms, fans orders and each taker's part in one.
+// Codes, row types, readers of the request fields and the maps the app reads.
+import type { FastifyInstance } from 'fastify'
+import { type Answer, type ApiCall, type AuthedCall, apiRoute, field, type ServerContext } from './api'
+import { type Db, nowSeconds, type UserRow } from './db'
+import { BILL_TYPE, insertBill, moneyText } from './routes/wallet'
+
+export const PLATFORMS = [
+  '抖音',
+  '微博',
+  '微信',
+  '快手',
+  '今日头条',
+  '西瓜视频',
+  '火山小视频',
+  '腾讯微视',
+  '斗鱼',
+  '虎牙',
+  '小红书',
+] as const
+export const USAGE_RATES = ['2小时以下', '2-5小时', '5-8小时', '8-11小时', '11-14小时', '14小时以上'] as const
+export const INDUSTRIES = [
+  '互联网',
+  '房地产',
+  '通信',
+  '广告/传媒',
+  '金融',
+  '医疗/医药',
+  '交通运输',
+  '教育/培训',
+  '制造业',
+  '服务业',
+  '零售业',
+  '政府机关',
+  '其他',
+] as const
+const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' }
+
+// Price ranges in cents, upper bound excluded: code 1 is below 0.1, code 9 from 1.5 up.
+export const PRICE_RANGES: ReadonlyArray<readonly [number, number]> = [
+  [0, 10],
+  [10, 30],
+  [30, 50],
+  [50, 70],
+  [70, 90],
+  [90, 110],
+  [110, 130],
+  [130, 150],
+  [150, Number.MAX_SAFE_INTEGER],
+]
+
+/** Age ranges in whole years, upper bound excluded: code 1 is under 18, code 9 from 53 up. */
+export function ageRange(code: number): [number, number] {
+  if (code === 1) return [0, 18]
+  if (code === 9) return [53, 200]
+  const low = 18 + (code - 2) * 5
+  return [low, low + 5]
+}
+
+export const PUBLISH_STATUS = {
+  pendingReview: 0,
+  open: 1,
+  checking: 2,
+  ended: 3,
+  reviewFailed: -1,
+  cancelled: -3,
+  deleted: -4,
+} as const
+export const FINISH_STATUS = {
+  toDo: 1,
+  submitted: 2,
+  passed: 3,
+  ended: 4,
+  refused: -1,
+  failed: -2,
+  expired: -3,
+  deleted: -4,
+} as const
+const PUBLISH_CODES = new Set<number>(Object.values(PUBLISH_STATUS))
+const FINISH_CODES = new Set<number>(Object.values(FINISH_STATUS))
+
+// 1 a directed order for ticked fans, 2 an open order anyone meeting its conditions may take.
+export const ORDER_KIND = { directed: 1, open: 2 } as const
+// 1 a screenshot proves a part, 2 the answer to the publisher's question.
+export const CHECKED_TYPE = { picture: 1, question: 2 } as const
+
+export type FansAccountRow = {
+  id: number
+  user_id: number
+  platform: number
+  account_id: string
+  account_name: string
+  expect_price: string
+  usage_rate: number
+  fans_num: number
+  issues_num: number
+  created_at: number
+}
+
+export type FansOrderRow = {
+  id: number
+  order_no: string
+  publisher_id: number
+  kind: number
+  platform: number
+  account_ref: number | null
+  publish_account_name: string
+  publish_account_id: string
+  adesc: string
+  file_link: string
+  unit_cents: number
+  max_count: number
+  pay_cents: number
+  refund_cents: number | null
+  end_time: number
+  checked_type: number
+  checked_question: string
+  checked_answer: string
+  usage_require: string
+  age_require: string
+  industry_require: string
+  sex_require: number
+  status: number
+  created_at: number
+}
+
+export type FansPartRow = {
+  id: number
+  order_id: number
+  user_id: number
+  account_ref: number | null
+  accept_account_name: string
+  accept_account: string
+  finish_status: number
+  checked_img: string
+  created_at: number
+}
+
+// The tables are made by the fans entry of the migrations in db.ts.
+
+// ---- Readers of request fields: each answers undefined for a value it refuses.
+
+/** A whole number within [min, max] written in decimal. */
+export function intIn(text: string, min: number, max: number): number | undefined {
+  if (!/^-?\d{1,12}$/.test(text)) return undefined
+  const n = Number(text)
+  return n >= min && n <= max ? n : undefined
+}
+
+export function recordId(text: string): number | undefined {
+  return intIn(text, 1, 999_999_999_999)
+}
+
+/** A "," list of whole numbers within [min, max], no repeats; undefined for an empty or bad list. */
+export function intList(text: string, min: number, max: number, limit = 100): number[] | undefined {
+  if (text === '') return undefined
+  const parts = text.split(',')
+  if (parts.length > limit) return undefined
+  const out: number[] = []
+  for (const part of parts) {
+    const n = intIn(part, min, max)
+    if (n === undefined || out.includes(n)) return undefined
+    out.push(n)
+  }
+  return out
+}
+
+/** A trimmed text of 1 to `max` characters without control characters. */
+export function shortText(text: string, max: number): string | undefined {
+  const t = text.trim()
+  if (t === '' || [...t].length > max || /\p{Cc}/u.test(t)) return undefined
+  return t
+}
+
+/** "limit" 1-50 (10 when absent) and "page" from 1. */
+export function paging(call: ApiCall): { limit: number; offset: number } | undefined {
+  const limit = intIn(field(call, 'limit') || '10', 1, 50)
+  const page = intIn(field(call, 'page') || '1', 1, 999_999)
+  if (limit === undefined || page === undefined) return undefined
+  return { limit, offset: (page - 1) * limit }
+}
+
+/** A status filter: absent is none; otherwise a "," list of known codes. */
+export function statusFilter(text: string, codes: ReadonlySet<number>): number[] | null | undefined {
+  if (text === '') return null
+  const list = intList(text, -9, 9, 10)
+  return list?.every((c) => codes.has(c)) ? list : undefined
+}
+export const publishFilter = (text: string) => statusFilter(text, PUBLISH_CODES)
+export const finishFilter = (text: string) => statusFilter(text, FINISH_CODES)
+
+/** A price per fan in cents: a positive decimal of yuan with at most two places, at most 10000. */
+export function unitPrice(text: string): number | undefined {
+  const m = /^(\d{1,5})(?:\.(\d{1,2}))?$/.exec(text)
+  if (!m) return undefined
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0') || '0')
+  return cents > 0 && cents <= 1_000_000 ? cents : undefined
+}
+
+// ---- Profiles
+
+/** Whole years from a birthday to now, in China time; undefined without a birthday. */
+export function ageOf(birthday: number | null, now = nowSeconds()): number | undefined {
+  if (birthday === null) return undefined
+  const zone = 8 * 3600
+  const b = new Date((birthday + zone) * 1000)
+  const n = new Date((now + zone) * 1000)
+  let age = n.getUTCFullYear() - b.getUTCFullYear()
+  const before =
+    n.getUTCMonth() < b.getUTCMonth() ||
+    (n.getUTCMonth() === b.getUTCMonth() && n.getUTCDate() < b.getUTCDate())
+  if (before) age -= 1
+  return Math.max(0, age)
+}
+
+type ProfileFields = Pick<UserRow, 'sex' | 'birthday' | 'province' | 'city' | 'industry'>
+
+/** The basic profile is complete with a sex, a birthday, a region and an industry. */
+export function hasFullInfo(user: ProfileFields): boolean {
+  return (
+    (user.sex === 1 || user.sex === 2) &&
+    user.birthday !== null &&
+    user.province !== '' &&
+    user.city !== '' &&
+    user.industry !== ''
+  )
+}
+
+/** Writes the stored flag from the profile as it now is. */
+export function syncFullInfo(db: Db, userId: number): void {
+  const user = db
+    .prepare('SELECT sex, birthday, province, city, industry FROM users WHERE id = ?')
+    .get(userId) as ProfileFields | undefined
+  if (user === undefined) return
+  db.prepare('UPDATE users SET information_has_detail = ? WHERE id = ?').run(
+    hasFullInfo(user) ? 1 : 0,
+    userId,
+  )
+}
+
+// ---- Maps the app reads
+
+export function accountMap(row: FansAccountRow, owner: UserRow): Record<string, unknown> {
+  const map: Record<string, unknown> = {
+    id: row.id,
+    nickname: owner.nickname,
+    account_name: row.account_name,
+    account_id: row.account_id,
+    platform: row.platform,
+    platform_str: PLATFORMS[row.platform - 1] ?? '',
+    expect_price: row.expect_price,
+    usage_rate: row.usage_rate,
+    usage_rate_str: USAGE_RATES[row.usage_rate - 1] ?? '',
+    fans_num: row.fans_num,
+    issues_num: row.issues_num,
+    sex: owner.sex,
+    sex_str: SEX_TEXT[owner.sex] ?? '',
+    province: owner.province,
+    city: owner.city,
+    industry: owner.industry,
+    hobby: owner.hobby,
+  }
+  const age = ageOf(owner.birthday)
+  if (age !== undefined) map.age = age
+  return map
+}
+
+export function countsOf(db: Db, orderId: number): { join: number; finish: number } {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS "join", COALESCE(SUM(finish_status IN (3, 4)), 0) AS finish
+       FROM fans_order_parts WHERE order_id = ?`,
+    )
+    .get(orderId) as { join: number; finish: number }
+}
+
+/** An order as both sides read it; never its answer. The wallet figures only for the publisher. */
+export function orderMap(
+  db: Db,
+  row: FansOrderRow,
+  created: (seconds: number) => string,
+  forPublisher: boolean,
+): Record<string, unknown> {
+  const counts = countsOf(db, row.id)
+  const map: Record<string, unknown> = {
+    id: row.id,
+    order_no: row.order_no,
+    platform: row.platform,
+    platform_str: PLATFORMS[row.platform - 1] ?? '',
+    publish_user_id: row.publisher_id,
+    publish_account_name: row.publish_account_name,
+    publish_account_id: row.publish_account_id,
+    adesc: row.adesc,
+    file_link: row.file_link,
+    created_at: created(row.created_at),
+    end_time: row.end_time,
+    unit_price: moneyText(row.unit_cents),
+    status: row.status,
+    checked_type: row.checked_type,
+    join_count: counts.join,
+    finish_count: counts.finish,
+    max_count: row.max_count,
+  }
+  if (row.checked_type === CHECKED_TYPE.question) map.checked_question = row.checked_question
+  if (forPublisher) {
+    map.pay_price = moneyText(row.pay_cents)
+    map.refund = moneyText(row.refund_cents ?? 0)
+  }
+  return map
+}
+
+export function partMap(part: FansPartRow, order: Pick<FansOrderRow, 'order_no'>): Record<string, unknown> {
+  const map: Record<string, unknown> = {
+    id: part.id,
+    order_id: part.order_id,
+    order_num: order.order_no,
+    accept_account_name: part.accept_account_name,
+    accept_account: part.accept_account,
+    accept_user_id: part.user_id,
+    finish_status: part.finish_status,
+  }
+  if (part.checked_img !== '') map.checked_img = part.checked_img
+  return map
+}
+
+// ---- Lookups
+
+export function accountById(db: Db, id: number): FansAccountRow | undefined {
+  return db.prepare('SELECT * FROM fans_accounts WHERE id = ?').get(id) as FansAccountRow | undefined
+}
+
+export function orderById(db: Db, id: number): FansOrderRow | undefined {
+  return db.prepare('SELECT * FROM fans_orders WHERE id = ?').get(id) as FansOrderRow | undefined
+}
+
+export function orderByNo(db: Db, orderNo: string): FansOrderRow | undefined {
+  return db.prepare('SELECT * FROM fans_orders WHERE order_no = ?').get(orderNo) as FansOrderRow | undefined
+}
+
+export function partOf(db: Db, orderId: number, userId: number): FansPartRow | undefined {
+  return db
+    .prepare('SELECT * FROM fans_order_parts WHERE order_id = ? AND user_id = ?')
+    .get(orderId, userId) as FansPartRow | undefined
+}
+
+export function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+// ---- Money: every movement changes the balance and writes its bill together, inside the caller's
+// transaction.
+
+export type Movement = { userId: number; cents: number; remark: string; sonType: number; order: FansOrderRow }
+
+export function moveMoney(db: Db, m: Movement): void {
+  db.prepare('UPDATE users SET wallet_cents = wallet_cents + ? WHERE id = ?').run(m.cents, m.userId)
+  insertBill(db, {
+    user_id: m.userId,
+    order_no: m.order.order_no,
+    money_cents: m.cents,
+    remark: m.remark,
+    type: m.cents > 0 ? BILL_TYPE.income : BILL_TYPE.expense,
+    son_type: m.sonType,
+    task_title: `${PLATFORMS[m.order.platform - 1] ?? ''}增粉`,
+    created_at: nowSeconds(),
+  })
+}
+
+export function balanceOf(db: Db, userId: number): number {
+  return (db.prepare('SELECT wallet_cents FROM users WHERE id = ?').get(userId) as { wallet_cents: number })
+    .wallet_cents
+}
+
+// ---- Routes: the fans endpoints record what they were sent, for the end-to-end tests.
+
+export type SeenCall = Record<string, string | null>
+const UNLOGGED_FIELDS = new Set(['token', 'sign', 'timestamp'])
+
+export type FansRoute = (name: string, handler: (call: AuthedCall) => Answer) => void
+export type OptionalFansRoute = (name: string, handler: (call: ApiCall) => Answer) => void
+
+/** The routes of the fans endpoints, each recording its calls in test mode. */
+export function fansRouter(app: FastifyInstance, ctx: ServerContext) {
+  const seen = new Map<string, SeenCall[]>()
+  const record = (name: string, call: ApiCall) => {
+    if (!ctx.testMode) return
+    const entry: SeenCall = {}
+    for (const [k, v] of call.fields) if (!UNLOGGED_FIELDS.has(k)) entry[k] = v
+    if (call.user) entry.caller = String(call.user.id)
+    seen.set(name, [...(seen.get(name) ?? []), entry])
+  }
+  const route: FansRoute = (name, handler) =>
+    apiRoute(app, ctx, name, 'required', (call) => {
+      record(name, call)
+      return handler(call)
+    })
+  const optional: OptionalFansRoute = (name, handler) =>
+    apiRoute(app, ctx, name, 'optional', (call) => {
+      record(name, call)
+      return handler(call)
+    })
+  return { route, optional, seen }
+}
+
+// ---- The basic profile: only the keys that were sent change.
+
+const PROFILE_TEXT_MAX: Record<string, number> = { province: 20, city: 20, hobby: 200 }
+
+/** Applies the sent keys among "province", "city", "hobby", "industry", "sex" and "birthday". */
+export function editFansProfile(db: Db, call: AuthedCall): Answer {
+  const changes: Array<[column: string, value: string | number | null]> = []
+  for (const key of ['province', 'city', 'hobby'] as const) {
+    if (!call.fields.has(key)) continue
+    const text = field(call, key).trim()
+    if ([...text].length > (PROFILE_TEXT_MAX[key] ?? 0) || /\p{Cc}/u.test(text))
+      return { code: 201, msg: key === 'hobby' ? '兴趣爱好过长' : '地区不正确' }
+    changes.push([key, text])
+  }
+  if (call.fields.has('industry')) {
+    const industry = field(call, 'industry')
+    if (industry !== '' && !(INDUSTRIES as readonly string[]).includes(industry))
+      return { code: 201, msg: '职业不正确' }
+    changes.push(['industry', industry])
+  }
+  if (call.fields.has('sex')) {
+    const sex = intIn(field(call, 'sex'), 0, 2)
+    if (sex === undefined) return { code: 201, msg: '性别不正确' }
+    changes.push(['sex', sex])
+  }
+  if (call.fields.has('birthday')) {
+    const text = field(call, 'birthday')
+    const birthday = text === '' ? null : intIn(text, 0, nowSeconds())
+    if (birthday === undefined) return { code: 201, msg: '生日不正确' }
+    changes.push(['birthday', birthday])
+  }
+  if (changes.length === 0) return { code: 201, msg: '请填写要修改的资料' }
+  db.transaction(() => {
+    // Column names come from the fixed lists above, never from the request.
+    const sets = changes.map(([column]) => `${column} = ?`).join(', ')
+    db.prepare(`UPDATE users SET ${sets} WHERE id = ?`).run(...changes.map(([, v]) => v), call.user.id)
+    syncFullInfo(db, call.user.id)
+  })()
+  return { code: 200, msg: '修改成功' }
+}

@@ -1,0 +1,701 @@
+// Fan accounts, fans mode, the market of fans, publishing fans orders and taking open ones. Every rule
+// is checked here: the app only hides buttons.
+import type { FastifyInstance } from 'fastify'
+import { type Answer, type ApiCall, type AuthedCall, field, ok, refuse, type ServerContext } from '../api'
+import { type Db, nowSeconds, type UserRow } from '../db'
+import {
+  accountById,
+  accountMap,
+  ageOf,
+  ageRange,
+  balanceOf,
+  CHECKED_TYPE,
+  countsOf,
+  type FansAccountRow,
+  type FansOrderRow,
+  fansRouter,
+  INDUSTRIES,
+  intIn,
+  intList,
+  moveMoney,
+  ORDER_KIND,
+  orderById,
+  orderMap,
+  PRICE_RANGES,
+  PUBLISH_STATUS,
+  paging,
+  partOf,
+  recordId,
+  shortText,
+  unitPrice,
+  userById,
+} from '../fans_store'
+import { formatTime } from './account'
+import { registerFansOrderRoutes } from './fans_orders'
+import { TASK_FILES_PREFIX } from './tasks'
+import { newOrderNo, SON_TYPE } from './wallet'
+
+const MAX_IDS = 100
+const MAX_ADESC = 500
+const MAX_QA = 100
+const MAX_TAKERS = 1000
+const MAX_END_AHEAD = 366 * 24 * 3600
+/** Outside test mode the stand-in approves a new order this long after it was published. */
+const REVIEW_SECONDS = 10
+
+// "orderBy" of the open market; absent sorts newest first.
+const ORDER_BY: Record<string, string> = {
+  '10': 'o.created_at DESC, o.id DESC',
+  '11': 'o.created_at ASC, o.id ASC',
+  '20': 'o.unit_cents ASC, o.id DESC',
+  '21': 'o.unit_cents DESC, o.id DESC',
+}
+
+const MSG = {
+  noAccount: '账号不存在',
+  badFilter: '筛选条件不正确',
+  badPaging: '分页参数不正确',
+} as const
+
+type AccountValues = Omit<FansAccountRow, 'id' | 'user_id' | 'created_at'>
+
+/** The seven editable keys of an own account, or the refusal's message. */
+function accountValues(call: ApiCall): AccountValues | string {
+  const platform = intIn(field(call, 'platform'), 1, 11)
+  if (platform === undefined) return '请选择账号平台类型'
+  const accountId = shortText(field(call, 'account_id'), 50)
+  if (accountId === undefined) return '请输入1-50个字的账号ID'
+  const name = shortText(field(call, 'account_name'), 50)
+  if (name === undefined) return '请输入1-50个字的账号昵称'
+  const price = field(call, 'expect_price')
+  if (!/^\d{1,5}(\.\d{1,2})?$/.test(price)) return '请填写正确的期望单价'
+  const usage = intIn(field(call, 'usage_rate'), 1, 6)
+  if (usage === undefined) return '请选择您的使用频率'
+  const fans = intIn(field(call, 'fans_num') || '0', 0, 999_999_999)
+  if (fans === undefined) return '粉丝数量须为整数'
+  const issues = intIn(field(call, 'issues_num') || '0', 0, 999_999_999)
+  if (issues === undefined) return '作品数量须为整数'
+  return {
+    platform,
+    account_id: accountId,
+    account_name: name,
+    expect_price: price,
+    usage_rate: usage,
+    fans_num: fans,
+    issues_num: issues,
+  }
+}
+
+function duplicateAccount(db: Db, userId: number, v: AccountValues, exceptId: number): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM fans_accounts WHERE user_id = ? AND platform = ? AND account_id = ? AND id <> ?',
+      )
+      .get(userId, v.platform, v.account_id, exceptId) !== undefined
+  )
+}
+
+/** An attachment address that this stand-in's document upload handed out, or undefined. */
+function issuedFileLink(db: Db, call: ApiCall, text: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(text, `${call.request.protocol}://${call.request.host}`)
+  } catch {
+    return undefined
+  }
+  if (url.host !== call.request.host || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    return undefined
+  if (url.search !== '' || url.hash !== '' || text.length > 500) return undefined
+  const name = url.pathname.startsWith(TASK_FILES_PREFIX) ? url.pathname.slice(TASK_FILES_PREFIX.length) : ''
+  if (!/^[a-f0-9]{32}\.(doc|docx|pdf)$/.test(name)) return undefined
+  return db.prepare('SELECT 1 FROM task_files WHERE name = ?').get(name) ? text : undefined
+}
+
+type OrderDraft = {
+  account: FansAccountRow
+  unitCents: number
+  endTime: number
+  adesc: string
+  fileLink: string
+  checkedType: number
+  question: string
+  answer: string
+}
+
+/** What both kinds of order share, or the refusal's message. */
+function orderDraft(db: Db, call: AuthedCall): OrderDraft | string {
+  const accountId = recordId(field(call, 'account_id'))
+  const account = accountId === undefined ? undefined : accountById(db, accountId)
+  if (account === undefined || account.user_id !== call.user.id) return '请选择增粉账号'
+  const unitCents = unitPrice(field(call, 'price'))
+  if (unitCents === undefined) return '请输入正确的单粉奖励（0.01-10000元，最多两位小数）'
+  const now = nowSeconds()
+  const endTime = intIn(field(call, 'end_time'), now + 1, now + MAX_END_AHEAD)
+  if (endTime === undefined) return '结束时间须晚于当前时间，且在一年以内'
+  const adesc = field(call, 'adesc')
+  if ([...adesc].length > MAX_ADESC) return `任务详情不能超过${MAX_ADESC}字`
+  const fileText = field(call, 'file_link')
+  const fileLink = fileText === '' ? '' : issuedFileLink(db, call, fileText)
+  if (fileLink === undefined) return '附件地址不正确，请重新上传'
+  const typeText = field(call, 'checked_type')
+  if (typeText === '') {
+    return {
+      account,
+      unitCents,
+      endTime,
+      adesc,
+      fileLink,
+      checkedType: CHECKED_TYPE.picture,
+      question: '',
+      answer: '',
+    }
+  }
+  if (typeText !== String(CHECKED_TYPE.question)) return '验证方式不正确'
+  const question = shortText(field(call, 'checked_question'), MAX_QA)
+  if (question === undefined) return `请设置1-${MAX_QA}个字的验证问题`
+  const answer = shortText(field(call, 'checked_answer'), MAX_QA)
+  if (answer === undefined) return `请设置1-${MAX_QA}个字的问题答案`
+  return {
+    account,
+    unitCents,
+    endTime,
+    adesc,
+    fileLink,
+    checkedType: CHECKED_TYPE.question,
+    question,
+    answer,
+  }
+}
+
+type Conditions = { usage: string; age: string; industry: string; sex: number }
+
+function conditionList(call: ApiCall, key: string, max: number): string | undefined {
+  const text = field(call, key)
+  if (text === '') return ''
+  return intList(text, 1, max, max)?.join(',')
+}
+
+function conditions(call: ApiCall): Conditions | string {
+  const usage = conditionList(call, 'usage_require', 6)
+  const age = conditionList(call, 'age_require', 9)
+  const industry = conditionList(call, 'industry_require', INDUSTRIES.length)
+  const sex = intIn(field(call, 'sex_require') || '0', 0, 2)
+  if (usage === undefined || age === undefined || industry === undefined || sex === undefined)
+    return '参与条件不正确'
+  return { usage, age, industry, sex }
+}
+
+const codesOf = (text: string) => (text === '' ? [] : text.split(',').map(Number))
+
+/** Why the taker does not meet the order's conditions, or undefined when he does. */
+function unmetCondition(order: FansOrderRow, user: UserRow, account: FansAccountRow): string | undefined {
+  const usage = codesOf(order.usage_require)
+  if (usage.length > 0 && !usage.includes(account.usage_rate)) return '您的账号使用频率不符合任务要求'
+  if (order.sex_require !== 0 && user.sex !== order.sex_require) return '您的性别不符合任务要求'
+  const ages = codesOf(order.age_require)
+  const age = ageOf(user.birthday)
+  if (
+    ages.length > 0 &&
+    (age === undefined ||
+      !ages.some((code) => {
+        const [low, high] = ageRange(code)
+        return age >= low && age < high
+      }))
+  )
+    return '您的年龄不符合任务要求'
+  const industries = codesOf(order.industry_require)
+  if (industries.length > 0 && !industries.includes(INDUSTRIES.indexOf(user.industry as never) + 1))
+    return '您的行业不符合任务要求'
+  return undefined
+}
+
+export function insertOrder(
+  db: Db,
+  publisher: UserRow,
+  kind: number,
+  draft: OrderDraft,
+  maxCount: number,
+  conds: Conditions,
+  status: number = PUBLISH_STATUS.pendingReview,
+): FansOrderRow {
+  const info = db
+    .prepare(
+      `INSERT INTO fans_orders (order_no, publisher_id, kind, platform, account_ref, publish_account_name,
+         publish_account_id, adesc, file_link, unit_cents, max_count, pay_cents, end_time, checked_type,
+         checked_question, checked_answer, usage_require, age_require, industry_require, sex_require, status,
+         created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      newOrderNo('FO'),
+      publisher.id,
+      kind,
+      draft.account.platform,
+      draft.account.id > 0 ? draft.account.id : null,
+      draft.account.account_name,
+      draft.account.account_id,
+      draft.adesc,
+      draft.fileLink,
+      draft.unitCents,
+      maxCount,
+      draft.unitCents * maxCount,
+      draft.endTime,
+      draft.checkedType,
+      draft.question,
+      draft.answer,
+      conds.usage,
+      conds.age,
+      conds.industry,
+      conds.sex,
+      status,
+      nowSeconds(),
+    )
+  return orderById(db, Number(info.lastInsertRowid)) as FansOrderRow
+}
+
+export function insertPart(db: Db, orderId: number, account: FansAccountRow, finishStatus = 1): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO fans_order_parts (order_id, user_id, account_ref, accept_account_name, accept_account,
+           finish_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderId,
+        account.user_id,
+        account.id,
+        account.account_name,
+        account.account_id,
+        finishStatus,
+        nowSeconds(),
+      ).lastInsertRowid,
+  )
+}
+
+/** Takes the prepay as a "任务支出" bill; false (nothing taken) when the balance does not cover it. */
+export function chargePrepay(db: Db, order: FansOrderRow): boolean {
+  if (balanceOf(db, order.publisher_id) < order.pay_cents) return false
+  moveMoney(db, {
+    userId: order.publisher_id,
+    cents: -order.pay_cents,
+    remark: '任务支出',
+    sonType: SON_TYPE.taskExpense,
+    order,
+  })
+  return true
+}
+
+class Refusal extends Error {}
+
+export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const { route, optional, seen } = fansRouter(app, ctx)
+  const created = formatTime
+
+  // ---- Own accounts
+
+  const ownAccounts = (user: UserRow) =>
+    (
+      db.prepare('SELECT * FROM fans_accounts WHERE user_id = ? ORDER BY id').all(user.id) as FansAccountRow[]
+    ).map((row) => accountMap(row, user))
+
+  route('getMyAccount.json', (call) => ok('获取成功', ownAccounts(call.user)))
+
+  // Adds an account (the app's name for adding).
+  route('editAccount.json', (call) => {
+    const values = accountValues(call)
+    if (typeof values === 'string') return refuse(values)
+    if (duplicateAccount(db, call.user.id, values, 0)) return refuse('该账号已添加')
+    db.prepare(
+      `INSERT INTO fans_accounts (user_id, platform, account_id, account_name, expect_price, usage_rate, fans_num,
+         issues_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      call.user.id,
+      values.platform,
+      values.account_id,
+      values.account_name,
+      values.expect_price,
+      values.usage_rate,
+      values.fans_num,
+      values.issues_num,
+      nowSeconds(),
+    )
+    return ok('添加成功')
+  })
+
+  // Changes an account of the caller's (the app's name for changing).
+  route('addAccount.json', (call) => {
+    const id = recordId(field(call, 'id'))
+    const row = id === undefined ? undefined : accountById(db, id)
+    if (row === undefined || row.user_id !== call.user.id) return refuse(MSG.noAccount)
+    const values = accountValues(call)
+    if (typeof values === 'string') return refuse(values)
+    if (duplicateAccount(db, call.user.id, values, row.id)) return refuse('该账号已添加')
+    db.prepare(
+      `UPDATE fans_accounts SET platform = ?, account_id = ?, account_name = ?, expect_price = ?, usage_rate = ?,
+         fans_num = ?, issues_num = ? WHERE id = ? AND user_id = ?`,
+    ).run(
+      values.platform,
+      values.account_id,
+      values.account_name,
+      values.expect_price,
+      values.usage_rate,
+      values.fans_num,
+      values.issues_num,
+      row.id,
+      call.user.id,
+    )
+    return ok('修改成功')
+  })
+
+  route('delAccount.json', (call) => {
+    const ids = intList(field(call, 'id'), 1, 999_999_999_999, MAX_IDS)
+    if (ids === undefined) return refuse('请选择账户')
+    return db.transaction((): Answer => {
+      const owned = ids.filter((id) => accountById(db, id)?.user_id === call.user.id)
+      if (owned.length !== ids.length) return refuse(MSG.noAccount)
+      const remove = db.prepare('DELETE FROM fans_accounts WHERE id = ? AND user_id = ?')
+      for (const id of ids) remove.run(id, call.user.id)
+      return ok('删除成功')
+    })()
+  })
+
+  route('openFansModel.json', (call) => {
+    const type = intIn(field(call, 'type'), 1, 2)
+    if (type === undefined) return refuse('参数错误')
+    db.prepare('UPDATE users SET fans_mode = ? WHERE id = ?').run(type, call.user.id)
+    return ok(type === 1 ? '粉丝模式已开启' : '粉丝模式已关闭')
+  })
+
+  // ---- The market of fans: other users' accounts whose owner is in fans mode.
+
+  optional('fansPrice.json', (call) => {
+    if (call.user === undefined) return ok('获取成功', [])
+    const page = paging(call)
+    if (!page) return refuse(MSG.badPaging)
+    const code = (key: string, max: number) => intIn(field(call, key) || '0', 0, max)
+    const platform = code('platform', 11)
+    const priceRange = code('price_range', 9)
+    const usage = code('usage_rate', 6)
+    const sex = code('sex', 2)
+    const age = code('age_range', 9)
+    const province = field(call, 'province')
+    const city = field(call, 'city')
+    const industry = field(call, 'industry')
+    if (
+      platform === undefined ||
+      priceRange === undefined ||
+      usage === undefined ||
+      sex === undefined ||
+      age === undefined ||
+      province.length > 20 ||
+      city.length > 20 ||
+      (industry !== '' && !(INDUSTRIES as readonly string[]).includes(industry))
+    )
+      return refuse(MSG.badFilter)
+    const where = ['u.fans_mode = 1', 'fa.user_id <> ?']
+    const params: Array<string | number> = [call.user.id]
+    const add = (sql: string, value: string | number) => {
+      where.push(sql)
+      params.push(value)
+    }
+    if (platform !== 0) add('fa.platform = ?', platform)
+    if (usage !== 0) add('fa.usage_rate = ?', usage)
+    if (sex !== 0) add('u.sex = ?', sex)
+    if (province !== '') add('u.province = ?', province)
+    if (city !== '') add('u.city = ?', city)
+    if (industry !== '') add('u.industry = ?', industry)
+    if (priceRange !== 0) {
+      const bounds = PRICE_RANGES[priceRange - 1] as readonly [number, number]
+      add('ROUND(CAST(fa.expect_price AS REAL) * 100) >= ?', bounds[0])
+      add('ROUND(CAST(fa.expect_price AS REAL) * 100) < ?', bounds[1])
+    }
+    const rows = db
+      .prepare(
+        `SELECT fa.* FROM fans_accounts fa JOIN users u ON u.id = fa.user_id WHERE ${where.join(' AND ')}
+         ORDER BY fa.id`,
+      )
+      .all(...params) as FansAccountRow[]
+    const owners = new Map<number, UserRow>()
+    const ownerOf = (id: number) => {
+      let owner = owners.get(id)
+      if (owner === undefined) {
+        owner = userById(db, id) as UserRow
+        owners.set(id, owner)
+      }
+      return owner
+    }
+    // The age comes from the birthday, so its range is matched here rather than in SQL.
+    const [low, high] = age === 0 ? [0, Number.POSITIVE_INFINITY] : ageRange(age)
+    const matching = rows.filter((row) => {
+      if (age === 0) return true
+      const years = ageOf(ownerOf(row.user_id).birthday)
+      return years !== undefined && years >= low && years < high
+    })
+    return ok(
+      '获取成功',
+      matching
+        .slice(page.offset, page.offset + page.limit)
+        .map((row) => accountMap(row, ownerOf(row.user_id))),
+    )
+  })
+
+  // ---- Publishing
+
+  const publish = (call: AuthedCall, kind: number): Answer => {
+    const draft = orderDraft(db, call)
+    if (typeof draft === 'string') return refuse(draft)
+    let fans: FansAccountRow[] = []
+    let maxCount: number
+    let conds: Conditions = { usage: '', age: '', industry: '', sex: 0 }
+    if (kind === ORDER_KIND.directed) {
+      const ids = intList(field(call, 'fans_ids'), 1, 999_999_999_999, MAX_IDS)
+      if (ids === undefined) return refuse('请勾选粉丝账号')
+      const owners = new Set<number>()
+      for (const id of ids) {
+        const fan = accountById(db, id)
+        const owner = fan === undefined ? undefined : userById(db, fan.user_id)
+        if (fan === undefined || owner === undefined || owner.fans_mode !== 1 || owner.id === call.user.id)
+          return refuse('所选粉丝账号不可用，请重新选择')
+        if (fan.platform !== draft.account.platform) return refuse('所选粉丝账号与增粉账号平台不符')
+        if (owners.has(owner.id)) return refuse('同一用户只能选择一个账号')
+        owners.add(owner.id)
+        fans.push(fan)
+      }
+      maxCount = fans.length
+    } else {
+      const count = intIn(field(call, 'max_count'), 1, MAX_TAKERS)
+      if (count === undefined) return refuse(`请输入正确的接单人数（1-${MAX_TAKERS}）`)
+      maxCount = count
+      const c = conditions(call)
+      if (typeof c === 'string') return refuse(c)
+      conds = c
+      fans = []
+    }
+    try {
+      db.transaction(() => {
+        const order = insertOrder(db, call.user, kind, draft, maxCount, conds)
+        if (!chargePrepay(db, order)) throw new Refusal('余额不足，请先充值')
+        for (const fan of fans) insertPart(db, order.id, fan)
+      })()
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(error.message)
+      throw error
+    }
+    return ok('发布成功，请等待审核')
+  }
+
+  route('fansOrderCreate.json', (call) => publish(call, ORDER_KIND.directed))
+  route('fansOrderCreate2.json', (call) => publish(call, ORDER_KIND.open))
+
+  // ---- The open market and taking an order
+
+  optional('fansTasks.json', (call) => {
+    if (call.user === undefined) return ok('获取成功', [])
+    const page = paging(call)
+    if (!page) return refuse(MSG.badPaging)
+    const sort = field(call, 'orderBy')
+    if (sort !== '' && !(sort in ORDER_BY)) return refuse('排序方式不正确')
+    const user = call.user
+    const rows = db
+      .prepare(
+        `SELECT o.* FROM fans_orders o WHERE o.kind = ? AND o.status IN (?, ?) AND o.end_time > ?
+         ORDER BY ${ORDER_BY[sort] ?? 'o.id DESC'} LIMIT ? OFFSET ?`,
+      )
+      .all(
+        ORDER_KIND.open,
+        PUBLISH_STATUS.open,
+        PUBLISH_STATUS.checking,
+        nowSeconds(),
+        page.limit,
+        page.offset,
+      ) as FansOrderRow[]
+    return ok(
+      '获取成功',
+      rows.map((row) => ({
+        ...orderMap(db, row, created, false),
+        finish_status: partOf(db, row.id, user.id)?.finish_status ?? 0,
+      })),
+    )
+  })
+
+  route('acceptOrder.json', (call) => {
+    const orderId = recordId(field(call, 'fans_order_id'))
+    const accountId = recordId(field(call, 'accept_account_id'))
+    return db.transaction((): Answer => {
+      const order = orderId === undefined ? undefined : orderById(db, orderId)
+      if (
+        order === undefined ||
+        order.kind !== ORDER_KIND.open ||
+        (order.status !== PUBLISH_STATUS.open && order.status !== PUBLISH_STATUS.checking)
+      )
+        return refuse('该任务不存在或已下架')
+      if (order.publisher_id === call.user.id) return refuse('不能领取自己发布的任务')
+      if (order.end_time <= nowSeconds()) return refuse('该任务已结束')
+      if (partOf(db, order.id, call.user.id)) return refuse('您已领取过该任务')
+      if (countsOf(db, order.id).join >= order.max_count) return refuse('报名人数已满')
+      const user = userById(db, call.user.id) as UserRow
+      if (user.fans_mode !== 1) return refuse('请先开启粉丝模式')
+      const account = accountId === undefined ? undefined : accountById(db, accountId)
+      if (account === undefined || account.user_id !== user.id) return refuse('请选择您的接单账号')
+      if (account.platform !== order.platform) return refuse('所选账号与任务平台不符')
+      const unmet = unmetCondition(order, user, account)
+      if (unmet !== undefined) return refuse(unmet)
+      insertPart(db, order.id, account)
+      return ok('领取成功')
+    })()
+  })
+
+  registerFansOrderRoutes(db, route, created)
+
+  if (ctx.testMode) registerFansTestControl(app, db, seen)
+  else {
+    // As a moderator would: each order is approved once it has waited its turn.
+    const timer = setInterval(() => {
+      db.prepare('UPDATE fans_orders SET status = ? WHERE status = ? AND created_at <= ?').run(
+        PUBLISH_STATUS.open,
+        PUBLISH_STATUS.pendingReview,
+        nowSeconds() - REVIEW_SECONDS,
+      )
+    }, 1000)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
+}
+
+type Body = Record<string, unknown>
+const asBody = (body: unknown): Body =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
+
+function registerFansTestControl(app: FastifyInstance, db: Db, seen: Map<string, unknown[]>): void {
+  const userOf = (mobile: unknown) =>
+    db.prepare('SELECT * FROM users WHERE mobile = ?').get(typeof mobile === 'string' ? mobile : '') as
+      | UserRow
+      | undefined
+
+  // What the stand-in saw of a fans endpoint, oldest first, without the token and the signature.
+  app.get('/__test/fans-calls', async (request) => {
+    const endpoint = (request.query as Record<string, unknown>).endpoint
+    return { calls: seen.get(typeof endpoint === 'string' ? endpoint : '') ?? [] }
+  })
+
+  // Decides orders under review: the one named by "id" or "order_no", else every one; status 1 or -1.
+  app.post('/__test/fans-approve', async (request, reply) => {
+    const { id, order_no: orderNo, status = PUBLISH_STATUS.open } = asBody(request.body)
+    if (status !== PUBLISH_STATUS.open && status !== PUBLISH_STATUS.reviewFailed)
+      return reply.code(400).send({ error: 'status 1 or -1' })
+    const pending = (
+      typeof id === 'number'
+        ? db.prepare('SELECT * FROM fans_orders WHERE id = ? AND status = 0').all(id)
+        : typeof orderNo === 'string'
+          ? db.prepare('SELECT * FROM fans_orders WHERE order_no = ? AND status = 0').all(orderNo)
+          : db.prepare('SELECT * FROM fans_orders WHERE status = 0').all()
+    ) as FansOrderRow[]
+    const update = db.prepare('UPDATE fans_orders SET status = ? WHERE id = ?')
+    for (const order of pending) update.run(status, order.id)
+    return { orders: pending.map((o) => ({ id: o.id, order_no: o.order_no, status })) }
+  })
+
+  // An order with its parts at given statuses. The prepay is taken as publishing takes it.
+  app.post('/__test/fans-order', async (request, reply) => {
+    const body = asBody(request.body)
+    const publisher = userOf(body.publisher)
+    if (publisher === undefined) return reply.code(400).send({ error: 'unknown publisher' })
+    const kind = body.kind === 'directed' ? ORDER_KIND.directed : ORDER_KIND.open
+    const platform = typeof body.platform === 'number' ? body.platform : 1
+    const parts = Array.isArray(body.parts) ? body.parts.map(asBody) : []
+    const own = db
+      .prepare('SELECT * FROM fans_accounts WHERE user_id = ? AND platform = ? ORDER BY id LIMIT 1')
+      .get(publisher.id, platform) as FansAccountRow | undefined
+    const account: FansAccountRow = own ?? {
+      id: 0,
+      user_id: publisher.id,
+      platform,
+      account_id: `test_${publisher.id}`,
+      account_name: `${publisher.nickname}的账号`,
+      expect_price: '0',
+      usage_rate: 1,
+      fans_num: 0,
+      issues_num: 0,
+      created_at: 0,
+    }
+    const unitCents = unitPrice(typeof body.price === 'string' ? body.price : '2')
+    const question = typeof body.question === 'string' ? body.question : ''
+    const answer = typeof body.answer === 'string' ? body.answer : ''
+    const status = typeof body.status === 'number' ? body.status : PUBLISH_STATUS.open
+    if (unitCents === undefined) return reply.code(400).send({ error: 'bad price' })
+    const takers: Array<{ account: FansAccountRow; finishStatus: number; img: string; mobile: string }> = []
+    for (const part of parts) {
+      const user = userOf(part.mobile)
+      const fan =
+        user === undefined
+          ? undefined
+          : (db
+              .prepare('SELECT * FROM fans_accounts WHERE user_id = ? AND platform = ? ORDER BY id LIMIT 1')
+              .get(user.id, platform) as FansAccountRow | undefined)
+      if (fan === undefined) return reply.code(400).send({ error: `no account of ${String(part.mobile)}` })
+      takers.push({
+        account: fan,
+        finishStatus: typeof part.finish_status === 'number' ? part.finish_status : 1,
+        img: typeof part.checked_img === 'string' ? part.checked_img : '',
+        mobile: String(part.mobile),
+      })
+    }
+    const maxCount =
+      kind === ORDER_KIND.directed
+        ? Math.max(takers.length, 1)
+        : typeof body.max_count === 'number'
+          ? body.max_count
+          : Math.max(takers.length, 2)
+    const endIn = typeof body.end_in === 'number' ? body.end_in : 7 * 24 * 3600
+    try {
+      return db.transaction(() => {
+        const order = insertOrder(
+          db,
+          publisher,
+          kind,
+          {
+            account,
+            unitCents,
+            endTime: nowSeconds() + endIn,
+            adesc: typeof body.adesc === 'string' ? body.adesc : '测试增粉任务',
+            fileLink: '',
+            checkedType: question !== '' ? CHECKED_TYPE.question : CHECKED_TYPE.picture,
+            question,
+            answer,
+          },
+          maxCount,
+          { usage: '', age: '', industry: '', sex: 0 },
+          status,
+        )
+        if (!chargePrepay(db, order)) throw new Refusal('balance short')
+        const ids = takers.map((t) => {
+          const partId = insertPart(db, order.id, t.account, t.finishStatus)
+          if (t.img !== '')
+            db.prepare('UPDATE fans_order_parts SET checked_img = ? WHERE id = ?').run(t.img, partId)
+          return { id: partId, mobile: t.mobile }
+        })
+        return { order: { id: order.id, order_no: order.order_no }, parts: ids }
+      })()
+    } catch (error) {
+      if (error instanceof Refusal) return reply.code(400).send({ error: error.message })
+      throw error
+    }
+  })
+
+  // An order as stored, with its parts (the answer included: this is the operators' view).
+  app.get('/__test/fans-order', async (request) => {
+    const q = request.query as Record<string, unknown>
+    const order = (
+      typeof q.order_no === 'string'
+        ? db.prepare('SELECT * FROM fans_orders WHERE order_no = ?').get(q.order_no)
+        : db.prepare('SELECT * FROM fans_orders WHERE id = ?').get(Number(q.id))
+    ) as FansOrderRow | undefined
+    if (order === undefined) return { order: null, parts: [] }
+    return {
+      order,
+      parts: db.prepare('SELECT * FROM fans_order_parts WHERE order_id = ? ORDER BY id').all(order.id),
+    }
+  })
+}
