@@ -22,11 +22,8 @@ export function FansJoinList(props: PageArgs['FansJoinList']) {
     if (!answer.ok && answer.kind === 'refused') ShowToast.common(answer.message)
     return answer
   }, [props.id])
-
-  const records =
-    state.status === 'ready' || state.status === 'empty'
-      ? state.data.map((m) => FansAcceptOrder.fromJson(m))
-      : []
+  // No answer, or a refusal: the empty card.
+  const records = state.status === 'ready' ? state.data.map((map) => FansAcceptOrder.fromJson(map)) : []
 
   const _buildAccountItem = (record: FansAcceptOrder, index: number) => {
     const label = takerLabel(record.status)

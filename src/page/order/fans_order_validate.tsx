@@ -1,7 +1,8 @@
 // The publisher decides on the takers of one order: the pending proofs, ticked and passed or failed
 // in one request, or one at a time on the proof page; and the takers already decided.
-import { type TouchEvent, useCallback, useEffect, useRef, useState } from 'react'
+import { type TouchEvent, useRef, useState } from 'react'
 import { AppBar } from '../../components/app_bar'
+import { type LoadState, useLoad } from '../../components/data/use_load'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { EmptyWidget } from '../../components/empty_widget'
 import { CardButton, InfoRow } from '../../components/fans/fans_order_parts'
@@ -24,6 +25,13 @@ import { failureText } from '../../utils/request'
 import { s } from '../../utils/screen'
 import './order_pages.css'
 
+/** The latest answer's records; none until one came, and what was shown after a failed load. */
+function useKept(state: LoadState<JsonMap[]>): JsonMap[] {
+  const kept = useRef<JsonMap[]>([])
+  if (state.status === 'ready' || state.status === 'empty') kept.current = state.data
+  return kept.current
+}
+
 const PENDING = '2'
 const REVIEWED = '3,-2'
 
@@ -31,34 +39,30 @@ export function FansOrderValidate(props: PageArgs['FansOrderValidate']) {
   const nav = useNavigator()
   const route = useRoute()
   const alive = useAlive()
-  const [pending, setPending] = useState<JsonMap[]>([])
-  const [reviewed, setReviewed] = useState<JsonMap[]>([])
-  const [loadingPending, setLoadingPending] = useState(true)
-  const [loadingReviewed, setLoadingReviewed] = useState(true)
   const [selection, setSelection] = useState<number[]>([])
   const [tab, setTab] = useState(0)
   const deciding = useOneAtATime()
   const swipe = useRef<number | null>(null)
 
-  const loadData = useCallback(
-    async (filter: string, keep: (maps: JsonMap[]) => void, done: () => void) => {
-      const answer = await fansOrderApi.parts(props.id, filter)
-      if (!alive.current) return
-      log('粉丝验证:', answer.ok ? answer.data : answer)
-      done()
-      if (answer.ok) keep(answer.data)
-      else if (answer.kind === 'refused') ShowToast.common(answer.message)
-    },
-    [props.id, alive],
-  )
+  const loadTab = (filter: string) => async () => {
+    const answer = await fansOrderApi.parts(props.id, filter)
+    log('粉丝验证:', answer.ok ? answer.data : answer)
+    if (!answer.ok && answer.kind === 'refused') ShowToast.common(answer.message)
+    return answer
+  }
+  const pendingLoad = useLoad(loadTab(PENDING), [props.id])
+  const reviewedLoad = useLoad(loadTab(REVIEWED), [props.id])
+  // A tab keeps what it showed when a load fails.
+  const pending = useKept(pendingLoad.state)
+  const reviewed = useKept(reviewedLoad.state)
+  const loading = pendingLoad.state.status === 'loading' || reviewedLoad.state.status === 'loading'
 
-  const init = useCallback(() => {
-    void loadData(PENDING, setPending, () => setLoadingPending(false))
-    void loadData(REVIEWED, setReviewed, () => setLoadingReviewed(false))
+  // After a review: both tabs load again (showing what they have meanwhile) and the picks go.
+  const init = () => {
+    void pendingLoad.reload()
+    void reviewedLoad.reload()
     setSelection([])
-  }, [loadData])
-
-  useEffect(() => init(), [init])
+  }
 
   const records = (maps: JsonMap[]) => maps.map((map) => FansAcceptOrder.fromJson(map))
   const pendingRecords = records(pending)
@@ -232,7 +236,7 @@ export function FansOrderValidate(props: PageArgs['FansOrderValidate']) {
           </button>
         ))}
       </div>
-      {loadingPending || loadingReviewed ? (
+      {loading ? (
         <LoadingWidget />
       ) : (
         <div className="order-validate-pane" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
