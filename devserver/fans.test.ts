@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './server'
 import { callApi, type Params, TEST_SIGN_STRING, type TestAnswer, tokenOf } from './testing'
 
@@ -253,6 +253,9 @@ describe('the stand-in fans endpoints', () => {
       const own = await addAccount('A')
       const b = await firstAccount('B')
       const c = await firstAccount('C')
+      // Nobody publishes with another user's account.
+      expect((await directed('B', own, `${c}`)).msg).toBe('请选择增粉账号')
+      expect(await data('getFansOrder.json', { limit: 10, page: 1 }, 'B')).toEqual([])
       const before = await money('A')
       const answer = await directed('A', own, `${b},${c}`)
       expect(answer.code, answer.msg).toBe(200)
@@ -406,7 +409,8 @@ describe('the stand-in fans endpoints', () => {
       expect(await prices(21)).toEqual(['5.00', '3.00'])
       expect(await prices(20)).toEqual(['3.00', '5.00'])
       expect((await api('fansTasks.json', { limit: 10, page: 1, orderBy: '22' }, 'B')).code).not.toBe(200)
-      expect((await api('fansTasks.json', { limit: 10, page: 1, orderBy: 'id; --' }, 'B')).code).not.toBe(200)
+      for (const orderBy of ['id; --', 'toString', '__proto__'])
+        expect((await api('fansTasks.json', { limit: 10, page: 1, orderBy }, 'B')).code).toBe(201)
     })
 
     it('takes only with an own account of the platform, conditions met, once, while places are left', async () => {
@@ -414,7 +418,7 @@ describe('the stand-in fans endpoints', () => {
       const bDouyin = await firstAccount('B')
       const cases: Array<[Who, number, string]> = [
         ['B', await firstAccount('B', 2), '所选账号与任务平台不符'],
-        ['B', await firstAccount('C'), '请选择您的接单账号'],
+        ['B', await firstAccount('A'), '请选择您的接单账号'],
         ['D', await firstAccount('D'), '您的账号使用频率不符合任务要求'],
         ['A', await firstAccount('A'), '不能领取自己发布的任务'],
       ]
@@ -646,5 +650,44 @@ describe('the stand-in fans endpoints', () => {
     ])('%s refuses %j', async (name, params) => {
       expect((await api(name, params, 'A')).code).not.toBe(200)
     })
+  })
+})
+
+describe('outside test mode', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('approves a published order about ten seconds later, as a moderator would', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const app = await buildServer({ signString: TEST_SIGN_STRING })
+    try {
+      const token = await tokenOf(app, MOBILE.X)
+      const account = {
+        platform: 1,
+        account_id: 'dy_x',
+        account_name: '小遥',
+        expect_price: '1',
+        usage_rate: 1,
+      }
+      expect((await callApi(app, 'editAccount.json', { token, ...account })).code).toBe(200)
+      const [own] = (await callApi(app, 'getMyAccount.json', { token })).data as Row[]
+      const published = await callApi(app, 'fansOrderCreate2.json', {
+        token,
+        account_id: own?.id as number,
+        price: '1',
+        max_count: 1,
+        end_time: inDays(1),
+      })
+      expect(published.code, published.msg).toBe(200)
+      const status = async () =>
+        ((await callApi(app, 'getFansOrder.json', { token, limit: 10, page: 1 })).data as Row[])[0]?.status
+      vi.advanceTimersByTime(5000)
+      expect(await status()).toBe(0)
+      vi.advanceTimersByTime(7000)
+      expect(await status()).toBe(1)
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -131,9 +131,11 @@ function birthdaySeconds(date: string | null): number | null {
   return Date.UTC(y, m - 1, d) / 1000 - 8 * 3600
 }
 
-/** Adds the fans people once; `hash` is the seeded password's hash. */
+/** Adds the fans people once; `hash` is the seeded password's hash. A kept database may already hold
+ * someone with one of their numbers or names: that one is left out. */
 export function seedFans(db: Db, hash: string): void {
   if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(FANS_PUBLISHER)) return
+  const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ? OR name = ?')
   const now = nowSeconds()
   const addUser = db.prepare(
     `INSERT INTO users (name, nickname, mobile, password_hash, sex, birthday, industry, wallet_cents, province,
@@ -146,6 +148,7 @@ export function seedFans(db: Db, hash: string): void {
   )
   db.transaction(() => {
     for (const fan of [...FANS, ...CROWD]) {
+      if (taken.get(fan.mobile, fan.name)) continue
       const key = namePinyin(fan.nickname)
       const id = Number(
         addUser.run(

@@ -1,7 +1,16 @@
 // The fans side's tables: fan accounts on outside platforms, fans orders and each taker's part in one.
 // Codes, row types, readers of the request fields and the maps the app reads.
 import type { FastifyInstance } from 'fastify'
-import { type Answer, type ApiCall, type AuthedCall, apiRoute, field, type ServerContext } from './api'
+import {
+  type Answer,
+  type ApiCall,
+  type AuthedCall,
+  apiRoute,
+  field,
+  ok,
+  refuse,
+  type ServerContext,
+} from './api'
 import { type Db, nowSeconds, type UserRow } from './db'
 import { BILL_TYPE, insertBill, moneyText } from './routes/wallet'
 
@@ -413,32 +422,31 @@ export function editFansProfile(db: Db, call: AuthedCall): Answer {
     if (!call.fields.has(key)) continue
     const text = field(call, key).trim()
     if ([...text].length > (PROFILE_TEXT_MAX[key] ?? 0) || /\p{Cc}/u.test(text))
-      return { code: 201, msg: key === 'hobby' ? '兴趣爱好过长' : '地区不正确' }
+      return refuse(key === 'hobby' ? '兴趣爱好过长' : '地区不正确')
     changes.push([key, text])
   }
   if (call.fields.has('industry')) {
     const industry = field(call, 'industry')
-    if (industry !== '' && !(INDUSTRIES as readonly string[]).includes(industry))
-      return { code: 201, msg: '职业不正确' }
+    if (industry !== '' && !(INDUSTRIES as readonly string[]).includes(industry)) return refuse('职业不正确')
     changes.push(['industry', industry])
   }
   if (call.fields.has('sex')) {
     const sex = intIn(field(call, 'sex'), 0, 2)
-    if (sex === undefined) return { code: 201, msg: '性别不正确' }
+    if (sex === undefined) return refuse('性别不正确')
     changes.push(['sex', sex])
   }
   if (call.fields.has('birthday')) {
     const text = field(call, 'birthday')
     const birthday = text === '' ? null : intIn(text, 0, nowSeconds())
-    if (birthday === undefined) return { code: 201, msg: '生日不正确' }
+    if (birthday === undefined) return refuse('生日不正确')
     changes.push(['birthday', birthday])
   }
-  if (changes.length === 0) return { code: 201, msg: '请填写要修改的资料' }
+  if (changes.length === 0) return refuse('请填写要修改的资料')
   db.transaction(() => {
     // Column names come from the fixed lists above, never from the request.
     const sets = changes.map(([column]) => `${column} = ?`).join(', ')
     db.prepare(`UPDATE users SET ${sets} WHERE id = ?`).run(...changes.map(([, v]) => v), call.user.id)
     syncFullInfo(db, call.user.id)
   })()
-  return { code: 200, msg: '修改成功' }
+  return ok('修改成功')
 }

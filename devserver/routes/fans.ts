@@ -496,7 +496,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const page = paging(call)
     if (!page) return refuse(MSG.badPaging)
     const sort = field(call, 'orderBy')
-    if (sort !== '' && !(sort in ORDER_BY)) return refuse('排序方式不正确')
+    if (sort !== '' && !Object.hasOwn(ORDER_BY, sort)) return refuse('排序方式不正确')
     const user = call.user
     const rows = db
       .prepare(

@@ -6,6 +6,7 @@ import type { Account } from '../model/account'
 import type { Auth } from '../model/auth'
 import type { Circle } from '../model/circle'
 import type { FansAcceptOrder } from '../model/fans_accept_account'
+import type { FansAccount } from '../model/fans_account'
 import type { FansOrder } from '../model/fans_order'
 import type { GroupModel } from '../model/group_model'
 import type { ImUser } from '../model/im_user'
@@ -101,6 +102,35 @@ export interface PageArgs {
   // Fans
   FansMyBasic: { flag: boolean }
   FansMyBasicInfo: { isEdit: boolean; showFansMode: boolean }
+  FansInfoDetail: { account: FansAccount }
+  MoreFilterWidget: {
+    usageRate: number
+    sex: number
+    ageRange: number
+    industry: string
+    callBack: (usageRate: number, sex: number, ageRange: number, industry: string) => void
+  }
+  /** Pops "success" after a save; works on a copy of `account`. */
+  FansMyAccountDetail: { isEdit: boolean; isAdd: boolean; account?: FansAccount }
+  /** Pops the picked tags joined by "|". */
+  HobbiesSelectWidget: { hobby: string }
+  /** Pops the chosen account. */
+  FansAccountSelect: { current?: FansAccount }
+  /** Pops "success" once the order was taken. */
+  FansAccountSelectJoin: { platformStr: string; fansOrderId: number }
+  FansTaskPublish: { account: FansAccount; fans: FansAccount[] }
+  SetQuestion: { question: string; answer: string; onSave: (question: string, answer: string) => void }
+  MultiFansTaskPublish: NoArgs
+  SetRequirement: {
+    usageRequire: number[]
+    sexRequire: number
+    ageRequire: number[]
+    industryRequire: number[]
+    callBack: (usage: number[], sex: number, age: number[], industry: number[]) => void
+  }
+  /** The gain-fans tab's two markets, shown in place. */
+  MultiFansList: NoArgs
+  FansList: NoArgs
   /** 1 the orders the user published, any other value the orders they took part in. */
   FansOrders: { listType: number }
   /** The card's own order object: the page changes it in place. */
@@ -116,8 +146,6 @@ export interface PageArgs {
   /** Pops "success" after an accepted decision. */
   ValidatorShow: { platform: number; platformStr: string; acceptOrder: FansAcceptOrder }
   FansJoinList: { id: number; platform: number; platformStr: string }
-  /** Pops "success" once the order is taken. */
-  FansAccountSelectJoin: { platformStr: string; fansOrderId: number }
 
   // Pages not built yet: a title and the way back
   Placeholder: { title: string }
