@@ -298,6 +298,35 @@ test.describe('fans orders', () => {
     await a.context.close()
   })
 
+  test('from the open-task market the detail offers only "接任务"; taking it there shows "待完成" with an empty bar', async ({
+    browser,
+    server,
+  }) => {
+    const order = await seedOrder(server, { max_count: 2, adesc: '关注并点赞三条作品' })
+    const b = await user(browser, server, TAKER)
+    const page = b.page
+    await page.locator('.bottom-tab-bar').getByRole('tab', { name: '增粉' }).click()
+    await page.locator('.fans-task-column', { hasText: '关注并点赞三条作品' }).locator('.desc').click()
+    await expect(title(page)).toHaveText('任务详情')
+    await expect(banner(page)).toHaveText('待接单')
+    await expect(top(page).locator('.fans-detail-actions button')).toHaveText(['接任务'])
+    await expect(top(page).getByText('接单账号')).toHaveCount(0)
+    await expect(top(page).getByText('订单编号')).toHaveCount(0)
+
+    await barButton(page, '接任务').click()
+    await expect(title(page)).toHaveText('选择接单账号')
+    await top(page).locator('.fans-own-card', { hasText: '苏晴的日常' }).click()
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await page.locator('.fans-take-result').getByRole('button', { name: '我知道了' }).click()
+    await expect(title(page)).toHaveText('任务详情')
+    await expect(banner(page)).toHaveText('待完成')
+    await expect(top(page).locator('.fans-detail-actions')).toBeVisible()
+    await expect(top(page).locator('.fans-detail-actions button')).toHaveCount(0)
+    const takes = await fansCalls(server, 'acceptOrder.json')
+    expect(takes.map((c) => c.fans_order_id)).toEqual([String(order.order.id)])
+    await b.context.close()
+  })
+
   test('the iPhone face writes "☆" in the cards and totals', async ({ browser, server }) => {
     const order = await seedOrder(server, { kind: 'directed', price: '2', parts: [{ mobile: TAKER }] })
     const a = await user(browser, server, PUBLISHER, 'iphone')
