@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { markFansOrderDeleted } from '../../common/fans_orders_deleted'
+import { session } from '../../common/session'
 import { ShowToast } from '../../components/show_toast'
+import { FansAcceptOrder } from '../../model/fans_accept_account'
 import { FansOrder } from '../../model/fans_order'
+import { ImUser } from '../../model/im_user'
 import type { JsonMap } from '../../model/json'
 import { FakePicturePicker, setPicturePicker } from '../../platform/picture_picker'
 import { installFakePlatform } from '../../platform/testing'
@@ -12,8 +16,11 @@ import { AliyunPushObject } from '../../utils/aliyun_oss/aliyun_push_object'
 import { fansOrderApi } from '../../utils/api/fans_order_api'
 import type { Result } from '../../utils/request'
 import { FansOrderDetail } from './fans_order_detail'
+import { FansOrderDetailJoin } from './fans_order_detail_join'
 import { FansOrderUploadImg } from './fans_order_upload_img'
 import { FansOrderValidate } from './fans_order_validate'
+import { FansOrders } from './fans_orders'
+import { ValidatorShow } from './validator_show'
 
 let toast: ReturnType<typeof vi.spyOn>
 
@@ -183,5 +190,117 @@ describe("the publisher's detail", () => {
     expect(order.status).toBe(3)
     expect(screen.getByRole('button', { name: '申请售后' })).toBeTruthy()
     expect(popped).toEqual([])
+  })
+})
+
+const taken = (id: number, extra: JsonMap = {}): JsonMap => ({
+  id,
+  platform: 1,
+  platform_str: '抖音',
+  unit_price: '2.00',
+  finish_status: 1,
+  ...extra,
+})
+
+describe('the order lists', () => {
+  it('leave out the orders the user deleted and still count them for paging', async () => {
+    session.setUser(new ImUser('阿帆', { id: 8 }))
+    await markFansOrderDeleted(8, 3)
+    const ten = Array.from({ length: 10 }, (_, i) => taken(i + 1))
+    const accepted = vi.spyOn(fansOrderApi, 'accepted').mockResolvedValue({
+      ok: true,
+      data: ten,
+      message: '',
+      answer: { code: 200, data: ten },
+    })
+    open(<FansOrders listType={2} />)
+    await waitFor(() => expect(document.querySelectorAll('.fans-order-card')).toHaveLength(9))
+    expect(document.querySelector('.fans-order-card[data-order-id="3"]')).toBeNull()
+    // A full page of the server's: more may follow, so no end line yet.
+    expect(screen.queryByText('- 已经到底啦 -')).toBeNull()
+    expect(accepted).toHaveBeenCalledWith(1, undefined)
+
+    fireEvent.click(screen.getByRole('tab', { name: '验收' }))
+    await waitFor(() => expect(accepted).toHaveBeenLastCalledWith(1, '2,3,-2'))
+    session.setUser(undefined)
+  })
+
+  it('show the failure view on a refusal (with its message) and on a first load without answer (silently)', async () => {
+    vi.spyOn(fansOrderApi, 'published')
+      .mockResolvedValueOnce(refused('服务繁忙'))
+      .mockResolvedValueOnce({ ok: false, kind: 'unreadable', message: '' })
+      .mockResolvedValueOnce(ok([]))
+    open(<FansOrders listType={1} />)
+    expect(await screen.findByText('网络异常...')).toBeTruthy()
+    expect(toast).toHaveBeenCalledWith('服务繁忙')
+    toast.mockClear()
+    fireEvent.click(screen.getByRole('tab', { name: '待验收' }))
+    await waitFor(() => expect(screen.getByText('网络异常...')).toBeTruthy())
+    expect(toast).not.toHaveBeenCalled()
+    fireEvent.click(screen.getByRole('tab', { name: '已结束' }))
+    expect(await screen.findByText('暂无相关任务信息')).toBeTruthy()
+  })
+})
+
+describe("the taker's detail", () => {
+  it.each([
+    [3, false],
+    [-3, false],
+    [4, true],
+  ])('opened at %i shows its bar: %s', async (finishStatus, bar) => {
+    open(
+      <FansOrderDetailJoin
+        order={FansOrder.fromJson(taken(1, { finish_status: finishStatus }))}
+        fromMarket={false}
+      />,
+    )
+    await screen.findByText('任务详情')
+    expect(topPage().querySelector('.fans-detail-actions') !== null).toBe(bar)
+  })
+
+  it('keeps its bar, now empty, after an answer made there', async () => {
+    const order = FansOrder.fromJson(taken(1, { checked_type: 2, checked_question: '叫什么？' }))
+    const { nav } = open(<FansOrderDetailJoin order={order} fromMarket={false} />)
+    fireEvent.click(await screen.findByRole('button', { name: '回答问题' }))
+    await waitFor(() => expect(nav.stack).toHaveLength(3))
+    act(() => {
+      nav.pop('success')
+    })
+    await waitFor(() =>
+      expect(topPage().querySelector('.fans-status-banner')?.textContent).toBe('验收成功，等待任务结束'),
+    )
+    expect(order.finishStatus).toBe(3)
+    expect(topPage().querySelector('.fans-detail-actions')).not.toBeNull()
+    expect(topPage().querySelectorAll('.fans-detail-actions button')).toHaveLength(0)
+  })
+
+  it('"图片凭证" of an order without a proof opens nothing', async () => {
+    const { nav } = open(
+      <FansOrderDetailJoin order={FansOrder.fromJson(taken(1, { finish_status: 2 }))} fromMarket={false} />,
+    )
+    fireEvent.click(await screen.findByRole('button', { name: '图片凭证' }))
+    await act(async () => {})
+    expect(nav.stack).toHaveLength(2)
+  })
+})
+
+describe('the proof review', () => {
+  it('shows one card per address, none without a proof, and passes the part alone with its own order number', async () => {
+    const check = vi.spyOn(fansOrderApi, 'check').mockResolvedValue(ok(undefined, '审核成功'))
+    const record = FansAcceptOrder.fromJson({ id: 21, order_num: 'N9', checked_img: '/oss/a.png,/oss/b.png' })
+    const { popped } = open(<ValidatorShow platform={1} platformStr="抖音" acceptOrder={record} />)
+    expect(screen.getAllByRole('img', { name: /^凭证/ }).map((img) => img.getAttribute('src'))).toEqual([
+      '/oss/a.png',
+      '/oss/b.png',
+    ])
+    fireEvent.click(screen.getByRole('button', { name: '不通过' }))
+    await waitFor(() => expect(popped).toEqual(['success']))
+    expect(check).toHaveBeenCalledWith('N9', [21], -2)
+  })
+
+  it('a record without a proof shows the account card alone', () => {
+    open(<ValidatorShow platform={1} platformStr="抖音" acceptOrder={FansAcceptOrder.fromJson({ id: 2 })} />)
+    expect(screen.queryAllByRole('img', { name: /^凭证/ })).toHaveLength(0)
+    expect(screen.getByRole('button', { name: '通过' })).toBeTruthy()
   })
 })
