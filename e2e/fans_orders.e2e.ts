@@ -127,7 +127,7 @@ test.describe('fans orders', () => {
     await top(page).getByRole('button', { name: '确定' }).click()
     await expect(title(page)).toHaveText('参与的增粉')
     await expect(card(page, asked.order.id).locator('.fans-status-tag')).toHaveText('验收通过')
-    await expect(cardButton(page, asked.order.id, '查看详情')).toBeVisible()
+    await expect(cardButton(page, asked.order.id, '查看详情')).toHaveCSS('color', 'rgb(51, 51, 51)')
     await expect(cardButton(page, asked.order.id, '上传图片')).toHaveCount(0)
     await tab(page, '验收').click()
     await expect(card(page, asked.order.id).locator('.fans-status-tag')).toHaveText('验收通过')
@@ -216,6 +216,13 @@ test.describe('fans orders', () => {
     await expect(toast(page).last()).toHaveText('审核成功')
     await expect(title(page)).toHaveText('粉丝验证')
     await expect(tab(page, '待审核（0）')).toBeVisible()
+    expect(await fansCalls(server, 'checkFansOrder.json')).toEqual([
+      expect.objectContaining({
+        order_no: directed.order.order_no,
+        id: String(directed.parts[0]?.id),
+        finish_status: '3',
+      }),
+    ])
     await tab(page, '已审核（1）').click()
     await expect(top(page).locator('.order-taker-row')).toContainText('已通过')
     await back(page)
