@@ -474,16 +474,17 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
       fans = []
     }
     try {
-      db.transaction(() => {
-        const order = insertOrder(db, call.user, kind, draft, maxCount, conds)
-        if (!chargePrepay(db, order)) throw new Refusal('余额不足，请先充值')
-        for (const fan of fans) insertPart(db, order.id, fan)
+      const order = db.transaction(() => {
+        const row = insertOrder(db, call.user, kind, draft, maxCount, conds)
+        if (!chargePrepay(db, row)) throw new Refusal('余额不足，请先充值')
+        for (const fan of fans) insertPart(db, row.id, fan)
+        return row
       })()
+      return ok('发布成功，请等待审核', { id: order.id, order_no: order.order_no })
     } catch (error) {
       if (error instanceof Refusal) return refuse(error.message)
       throw error
     }
-    return ok('发布成功，请等待审核')
   }
 
   route('fansOrderCreate.json', (call) => publish(call, ORDER_KIND.directed))
