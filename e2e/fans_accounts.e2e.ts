@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { FAN_B, fansCalls, fansPhone, PUBLISHER } from './fans_helpers'
+import { FAN_B, fansCalls, fansPhone, PUBLISHER, toastSays } from './fans_helpers'
 import { expect, test } from './fixtures'
-import { answerDialog, dialog, openPage, toast, top } from './tasks_helpers'
+import { answerDialog, dialog, openPage, top } from './tasks_helpers'
 
 test.describe('own fan accounts and the basic profile', () => {
   test('the publisher completes the profile, adds, edits and deletes accounts and turns fans mode on', async ({
@@ -15,7 +15,7 @@ test.describe('own fan accounts and the basic profile', () => {
     await answerDialog(page, '确定')
     await expect(top(page).getByText('完善资料')).toBeVisible()
     await top(page).getByRole('button', { name: '保存' }).click()
-    await expect(toast(page)).toHaveText('请选择您的性别')
+    await toastSays(page, '请选择您的性别')
 
     await top(page).locator('[data-row="性别"]').click()
     await page.locator('.app-choice-sheet').getByRole('button', { name: '女' }).click()
@@ -32,7 +32,7 @@ test.describe('own fan accounts and the basic profile', () => {
     await expect(top(page).locator('[data-row="行业"]')).toContainText('互联网')
     await page.screenshot({ path: 'test-results/fans-basic-info.png' })
     await top(page).getByRole('button', { name: '保存' }).click()
-    await expect(toast(page)).toHaveText('个人资料修改成功')
+    await toastSays(page, '个人资料修改成功')
     await expect(top(page).getByRole('heading', { name: '增粉账号' })).toBeVisible()
     await expect(top(page).getByText('已完善')).toBeVisible()
 
@@ -42,7 +42,7 @@ test.describe('own fan accounts and the basic profile', () => {
     await top(page).getByRole('button', { name: '编辑', exact: true }).click()
     await editText(page, '账号昵称', '林夕改名了')
     await top(page).getByRole('button', { name: '保存' }).click()
-    await expect(toast(page)).toHaveText('提交成功')
+    await toastSays(page, '提交成功')
     await expect(top(page).locator('.fans-own-card')).toContainText('林夕改名了')
     const added = await fansCalls(server, 'editAccount.json')
     expect(added).toHaveLength(1)
@@ -61,7 +61,7 @@ test.describe('own fan accounts and the basic profile', () => {
     await top(page).getByRole('switch', { name: '是否开启粉丝模式' }).click()
     await expect(dialog(page)).toContainText('切换为粉丝模式后，您的所有账号将成为粉丝账号。')
     await answerDialog(page, '确定')
-    await expect(toast(page)).toHaveText('粉丝模式已开启')
+    await toastSays(page, '粉丝模式已开启')
     await expect(top(page).getByRole('switch', { name: '是否开启粉丝模式' })).toBeChecked()
     const stored = await page.evaluate(() => {
       const value = JSON.parse(localStorage.getItem('CapacitorStorage.currentUser') ?? '{}')
@@ -83,7 +83,7 @@ test.describe('own fan accounts and the basic profile', () => {
     await top(page).getByRole('button', { name: '删除' }).click()
     await expect(dialog(page)).toContainText('确定删除您选择的1个账号吗？')
     await answerDialog(page, '确定')
-    await expect(toast(page)).toHaveText('删除成功')
+    await toastSays(page, '删除成功')
     await expect(top(page).locator('.fans-own-card')).toHaveCount(1)
     await expect(top(page).getByRole('heading', { name: '增粉账号' })).toBeVisible()
   })
@@ -95,7 +95,7 @@ test.describe('own fan accounts and the basic profile', () => {
     await top(page).getByRole('button', { name: '添加增粉账号' }).click()
     await fillAccount(page, '快手', 'ks_suqing', '苏晴快手')
     await top(page).getByRole('button', { name: '保存' }).dblclick()
-    await expect(toast(page)).toHaveText('提交成功')
+    await toastSays(page, '提交成功')
     await expect(top(page).locator('.fans-own-card')).toHaveCount(3)
     expect(await fansCalls(server, 'editAccount.json')).toHaveLength(1)
   })
@@ -125,6 +125,6 @@ async function addAccount(page: Page, platform: string, id: string, name: string
   await top(page).getByRole('button', { name: '添加增粉账号' }).click()
   await fillAccount(page, platform, id, name)
   await top(page).getByRole('button', { name: '保存' }).click()
-  await expect(toast(page)).toHaveText('提交成功')
+  await toastSays(page, '提交成功')
   await expect(top(page).locator('.fans-own-card').filter({ hasText: name })).toBeVisible()
 }
