@@ -15,12 +15,8 @@ import { fansApi } from '../../utils/api/fans_api'
 import { argb } from '../../utils/color'
 import { failureText } from '../../utils/request'
 import { s } from '../../utils/screen'
+import { wholeNumber } from './fans_rules'
 import './fans.css'
-
-/** A count as the editor keeps it: the whole number a text spells in decimal, else nothing. */
-export function wholeNumber(text: string): number | undefined {
-  return /^\d+$/.test(text) ? Number(text) : undefined
-}
 
 /** One own fan account: read, change or add. Works on a copy, which goes back only with "success". */
 export function FansMyAccountDetail(props: PageArgs['FansMyAccountDetail']) {

@@ -20,17 +20,9 @@ import { failureText } from '../../utils/request'
 import { s } from '../../utils/screen'
 import { TimeToFormat } from '../../utils/time_to_format'
 import { storedAccount, storeFansMode } from './fans_profile'
+import { missingProfileValue } from './fans_rules'
 import { hobbyTagColor, hobbyTags } from './hobby_colors'
 import './fans.css'
-
-/** The first missing value of the basic profile, as its toast; absent and null count as unset. */
-export function missingProfileValue(a: Account): string | undefined {
-  if (!a.gender) return '请选择您的性别'
-  if (a.birthday === undefined) return '请选择您的生日'
-  if (!a.province || !a.city) return '请选择地区'
-  if (!a.profession) return '请输入您的职业'
-  return undefined
-}
 
 /** The basic profile: gender, birthday, region, industry, hobbies and, when asked, the fans mode. */
 export function FansMyBasicInfo(props: PageArgs['FansMyBasicInfo']) {

@@ -9,14 +9,13 @@ import { useNavigator, useRoute } from '../../routes/navigator'
 import type { PageArgs } from '../../routes/page_args'
 import { fansApi } from '../../utils/api/fans_api'
 import { s } from '../../utils/screen'
+import { prepayText, readNumber } from './fans_rules'
 import {
   AccountHead,
   ArrowRow,
   askPublish,
   Label,
   PublishBar,
-  prepayText,
-  readNumber,
   seconds,
   timeText,
   unitLabel,

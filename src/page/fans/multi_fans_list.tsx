@@ -11,20 +11,12 @@ import { useNavigator } from '../../routes/navigator'
 import { fansApi } from '../../utils/api/fans_api'
 import { argb } from '../../utils/color'
 import { s } from '../../utils/screen'
+import { orderByOf, type SortChoice } from './fans_rules'
 import './fans.css'
 
-interface Sort {
-  type: 0 | 1 | 2
-  timeFlag: boolean
-  rewardFlag: boolean
+interface Sort extends SortChoice {
   /** Grows with every tap, so a tap on the active sort reloads too. */
   taps: number
-}
-
-export function orderByOf(sort: Pick<Sort, 'type' | 'timeFlag' | 'rewardFlag'>): number | undefined {
-  if (sort.type === 1) return sort.timeFlag ? 11 : 10
-  if (sort.type === 2) return sort.rewardFlag ? 21 : 20
-  return undefined
 }
 
 /** The market of open fans tasks, under its sort bar. */

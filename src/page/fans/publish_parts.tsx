@@ -24,17 +24,6 @@ const EXTENSIONS = ['doc', 'docx', 'pdf'] as const
 
 export const seconds = (d: Date) => Math.trunc(d.getTime() / 1000)
 
-/** A text that reads as a decimal number: blanks around it, a sign and an exponent allowed. */
-export function readNumber(text: string): number | undefined {
-  return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text) ? Number(text) : undefined
-}
-
-/** A number as the prepay shows it: the shortest text that reads back, whole numbers with ".0". */
-export function prepayText(n: number): string {
-  const text = String(n)
-  return Number.isInteger(n) && !/e/.test(text) ? `${text}.0` : text
-}
-
 export function Label(props: { title: string; desc?: string; onInfo?: () => void }) {
   return (
     <span className="label" style={{ fontSize: s(15) }}>

@@ -6,17 +6,8 @@ import { useNavigator, useRoute } from '../../routes/navigator'
 import type { PageArgs } from '../../routes/page_args'
 import { argb } from '../../utils/color'
 import { s } from '../../utils/screen'
+import { toggleCode } from './fans_rules'
 import './fans.css'
-
-/** A tap on option `i` of a multiple-choice group: "不限" (0) stands alone, the rest toggle in picking order. */
-export function toggleCode(list: readonly number[], i: number): number[] {
-  if (i === 0) return [0]
-  const next = list.filter((c) => c !== 0)
-  const at = next.indexOf(i)
-  if (at < 0) return [...next, i]
-  next.splice(at, 1)
-  return next.length ? next : [0]
-}
 
 const USAGE = withUnlimited(UsageRate)
 const SEX = withUnlimited(['男', '女'])
