@@ -5,6 +5,7 @@
 import type { Account } from '../model/account'
 import type { Auth } from '../model/auth'
 import type { Circle } from '../model/circle'
+import type { FansAcceptOrder } from '../model/fans_accept_account'
 import type { FansAccount } from '../model/fans_account'
 import type { FansOrder } from '../model/fans_order'
 import type { GroupModel } from '../model/group_model'
@@ -99,7 +100,8 @@ export interface PageArgs {
   CirclePublish: NoArgs
   PersonInfoPage: { userId: number }
   CircleDetailPage: { circle: Circle; openEditor: boolean }
-  ImgPreview: { images: unknown[]; initialIndex: number; urlsOnly: boolean }
+  /** `platformTransition`: opens with the platform's own page transition instead of the sideways slide. */
+  ImgPreview: { images: unknown[]; initialIndex: number; urlsOnly: boolean; platformTransition?: boolean }
 
   // Fans
   FansMyBasic: { flag: boolean }
@@ -133,8 +135,21 @@ export interface PageArgs {
   /** The gain-fans tab's two markets, shown in place. */
   MultiFansList: NoArgs
   FansList: NoArgs
-  FansOrderDetailJoin: { order: FansOrder; fromMarket: boolean }
+  /** 1 the orders the user published, any other value the orders they took part in. */
   FansOrders: { listType: number }
+  /** The card's own order object: the page changes it in place. */
+  FansOrderDetail: { order: FansOrder }
+  /** The card's own order object; `fromMarket` when opened from the open fans-task market. */
+  FansOrderDetailJoin: { order: FansOrder; fromMarket: boolean }
+  /** Pops "success" after an accepted answer. */
+  FansOrderAnswer: { question: string; id: number }
+  /** Pops the proof picture addresses joined by "," after an accepted proof. */
+  FansOrderUploadImg: { id: number }
+  /** Pops "success" after an accepted bulk decision. */
+  FansOrderValidate: { id: number; orderNo: string; platform: number; platformStr: string }
+  /** Pops "success" after an accepted decision. */
+  ValidatorShow: { platform: number; platformStr: string; acceptOrder: FansAcceptOrder }
+  FansJoinList: { id: number; platform: number; platformStr: string }
 
   // Shared pages
   /**

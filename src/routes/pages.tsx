@@ -108,8 +108,14 @@ export const pages: PageTable = {
   SetRequirement: lazyPage(() => import('../page/fans/set_requirement'), 'SetRequirement'),
   MultiFansList: lazyPage(() => import('../page/fans/multi_fans_list'), 'MultiFansList'),
   FansList: lazyPage(() => import('../page/fans/fans_list'), 'FansList'),
-  FansOrderDetailJoin: placeholder('任务详情'),
-  FansOrders: (props) => <PlaceholderPage title={props.listType === 1 ? '发布的增粉' : '参与的增粉'} />,
+  FansOrders: lazyPage(() => import('../page/order/fans_orders'), 'FansOrders'),
+  FansOrderDetail: lazyPage(() => import('../page/order/fans_order_detail'), 'FansOrderDetail'),
+  FansOrderDetailJoin: lazyPage(() => import('../page/order/fans_order_detail_join'), 'FansOrderDetailJoin'),
+  FansOrderAnswer: lazyPage(() => import('../page/order/fans_order_answer'), 'FansOrderAnswer'),
+  FansOrderUploadImg: lazyPage(() => import('../page/order/fans_order_upload_img'), 'FansOrderUploadImg'),
+  FansOrderValidate: lazyPage(() => import('../page/order/fans_order_validate'), 'FansOrderValidate'),
+  ValidatorShow: lazyPage(() => import('../page/order/validator_show'), 'ValidatorShow'),
+  FansJoinList: lazyPage(() => import('../page/order/fans_join_list'), 'FansJoinList'),
 
   // Shared pages
   InputWidget: lazyPage(() => import('../components/input_widget'), 'InputWidget'),
