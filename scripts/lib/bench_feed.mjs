@@ -2,7 +2,7 @@
 // at the end of the list, then scrolled from top to end, at 4x CPU slowdown. Prints the longest frame,
 // how many frames took over 50 ms, the JS heap at the end, the circles tab's chunks and the requests
 // of the first feed page.
-import { ANDROID_PHONE } from './standin.mjs'
+import { newPhoneContext } from './standin.mjs'
 
 const POSTS = Number(process.env.BENCH_FEED_POSTS ?? 1000)
 const PICS_PER_POST = 3
@@ -40,10 +40,9 @@ async function addPosts(url) {
 
 export async function benchFeed(browser, url, cpuSlowdown) {
   await addPosts(url)
-  const context = await browser.newContext(ANDROID_PHONE)
+  const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
     await page.addInitScript(frameProbe)
     const cdp = await context.newCDPSession(page)
     await page.goto(url)
