@@ -1,13 +1,28 @@
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
 
-export default defineConfig({
-  plugins: [react()],
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** Writes the start picture's address (VITE_SPLASH_IMAGE_URL, as src/config.ts reads it) into index.html. */
+function splashPicture(mode: string): Plugin {
+  const url = loadEnv(mode, process.cwd(), 'VITE_').VITE_SPLASH_IMAGE_URL || '/static/splash.jpg'
+  return {
+    name: 'splash-picture',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('%SPLASH_IMAGE_URL%', escapeAttribute(url)),
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), splashPicture(mode)],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     // The stand-in server answers the API during `npm run dev`.
@@ -18,4 +33,4 @@ export default defineConfig({
     },
   },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
-})
+}))
