@@ -21,8 +21,31 @@ function splashPicture(mode: string): Plugin {
   }
 }
 
+/**
+ * Writes the start page's own stylesheet into index.html: the first paint then waits for no request
+ * but the document (the stylesheet is a few KB; the file stays in the build for the manifest).
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        html.replace(
+          /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g,
+          (link, file: string) => {
+            const asset = ctx.bundle?.[file]
+            if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link
+            return `<style>${asset.source.replace(/<\/style/gi, '<\\/style')}</style>`
+          },
+        ),
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), splashPicture(mode)],
+  plugins: [react(), splashPicture(mode), inlineStartStyles()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     // The stand-in server answers the API during `npm run dev`.
