@@ -59,6 +59,7 @@ function Feed(props: { friendsOnly: boolean }) {
     {
       pageSize: CIRCLE_PAGE_SIZE,
       pageCount: answerCount,
+      keepAs: `circles:${props.friendsOnly ? 'friends' : 'all'}:${session.user?.id ?? ''}`,
       onAllLoaded: () => ShowToast.common('所有数据已加载'),
       onFailure: (failure) => {
         if (failure.kind === 'refused') ShowToast.common(failure.message)

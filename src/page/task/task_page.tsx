@@ -86,6 +86,7 @@ export function TaskList() {
       taskApi.market({ page, showType: typeIndex, orderBy: orderByOf(sort.kind, sort.time, sort.reward) }),
     [query],
     {
+      keepAs: `market:${session.user?.id ?? ''}:${typeIndex}:${orderByOf(sort.kind, sort.time, sort.reward)}`,
       onAllLoaded: () => ShowToast.common('所有数据已加载'),
       onFailure: (failure) => {
         if (failure.kind === 'refused') ShowToast.common(failure.message)
