@@ -191,7 +191,7 @@ export function UserSetting(props: { account?: Account }) {
             )}
           </span>
           {hasAvatar && (
-            <span className="setting-avatar-badge" style={{ fontSize: s(18) }}>
+            <span className="setting-avatar-badge" style={{ fontSize: s(30) }}>
               <CameraIcon colour="#308DFF" />
             </span>
           )}

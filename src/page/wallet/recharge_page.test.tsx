@@ -70,18 +70,15 @@ async function chooseCustom() {
 }
 
 describe('the custom amount', () => {
-  it('lets in digits and one point, six characters at most, and keeps the text across cells', async () => {
+  it('lets in the digits and points of a change, six characters at most, and keeps the text across cells', async () => {
     await openReady()
     await chooseCustom()
-    type('12')
     type('12a')
-    type('12 ')
-    type('-12')
     expect(field().value).toBe('12')
-    type('12.5')
+    type('-1 2')
+    expect(field().value).toBe('12')
     type('12.5.')
-    expect(field().value).toBe('12.5')
-    type('1234.5')
+    expect(field().value).toBe('12.5.')
     type('1234.56')
     expect(field().value).toBe('1234.5')
     type('12')

@@ -9,7 +9,7 @@ import { PAID, payment, UNSETTLED } from '../../platform/payment'
 import { useNavigator } from '../../routes/navigator'
 import { walletApi } from '../../utils/api/wallet_api'
 import { log } from '../../utils/log'
-import { AMOUNT_MAX_LENGTH, acceptsAmountText, decimalText, readAmount } from '../../utils/money'
+import { amountFieldText, decimalText, readAmount } from '../../utils/money'
 import { s } from '../../utils/screen'
 import './wallet.css'
 
@@ -100,11 +100,10 @@ export function RechargePage() {
                 aria-label="自定义金额"
                 placeholder="自定义金额"
                 inputMode="decimal"
-                maxLength={AMOUNT_MAX_LENGTH}
                 value={text}
                 style={{ fontSize: s(16) }}
                 onChange={(e) => {
-                  if (acceptsAmountText(e.target.value)) setText(e.target.value)
+                  setText(amountFieldText(e.target.value))
                 }}
               />
             </div>
