@@ -145,18 +145,38 @@ describe('paying', () => {
     expect(orders).toHaveLength(2)
   })
 
-  it.each(['8000', '6004'])('after %s, which may have charged, no second payment starts', async (status) => {
-    await openReady()
-    confirm()
-    await settle()
-    await act(async () => pay.answer({ resultStatus: status, memo: '支付结果确认中' }))
-    expect(toast).toHaveBeenCalledWith('支付结果确认中')
-    confirm()
-    await settle()
-    expect(orders).toHaveLength(1)
-    expect(pay.orders).toHaveLength(1)
-    expect(screen.queryByText('充值成功')).toBeNull()
-  })
+  it.each(['8000', '6004'])(
+    'after %s, which may have charged, no second payment starts until the order shows paid',
+    async (status) => {
+      let paidBill: unknown[] = []
+      vi.mocked(fetch).mockImplementation(async (url, init) => {
+        if (String(url).endsWith('/recharge.json')) orders.push(new URLSearchParams(String(init?.body)))
+        const answer = String(url).endsWith('/wallet_record.json')
+          ? { code: 200, msg: '', data: [{ year: 2026, month: 12, data: paidBill }] }
+          : orderAnswer()
+        return new Response(JSON.stringify(answer))
+      })
+      await openReady()
+      confirm()
+      await settle()
+      await act(async () => pay.answer({ resultStatus: status, memo: '处理中' }))
+      expect(toast).toHaveBeenCalledWith('处理中')
+      confirm()
+      await settle()
+      expect(toast).toHaveBeenLastCalledWith('支付结果确认中，请稍后查看余额')
+      expect(screen.getByRole('status').textContent).toBe('支付结果确认中，请稍后查看余额')
+      expect(orders).toHaveLength(1)
+      expect(pay.orders).toHaveLength(1)
+      // The first look finds another order's bill only.
+      paidBill = [{ id: 7, order_no: 'RC0', money: '50.00', remark: '余额充值' }]
+      await settle(3100)
+      expect(screen.queryByText('充值成功')).toBeNull()
+      paidBill.push({ id: 8, order_no: 'RC1', money: '50.00', remark: '余额充值' })
+      await settle(3100)
+      expect(await screen.findByText('充值成功')).toBeDefined()
+      expect(screen.queryByRole('status')).toBeNull()
+    },
+  )
 
   it.each([
     ['a refusal', { code: 201, msg: '充值金额不正确' }, '充值金额不正确'],
