@@ -50,10 +50,10 @@ export interface PageArgs {
   HistoryRead: NoArgs
 
   // Mine, settings and notices
-  UserSetting: NoArgs
+  /** The account the opener shows; without one (the public route) it edits the stored profile. */
+  UserSetting: { account?: Account }
   AccountAuth: { applyType: number; auth: Auth }
   ReportPage: NoArgs
-  /** Without an account (the public route) it edits the stored profile. */
   NotificationList: { notices?: LatestNotices }
   NotificationDetail: { showType: number; title: string }
   /** 1 company, 2 editor; the page marks `auth` under review in place after an application. */

@@ -73,7 +73,7 @@ export function PersonInfoPage(props: { userId: number }) {
   }, [])
 
   const doEdit = async () => {
-    const saved = await nav.open('UserSetting')
+    const saved = await nav.open('UserSetting', { account: profile })
     if (saved instanceof Account && alive.current) setProfile(saved)
   }
   const doChat = () => {

@@ -100,9 +100,11 @@ export function UserSetting(props: { account?: Account }) {
       const answer = await mineApi.editProfile(edit)
       ShowToast.common(answer.message)
       if (!answer.ok) return
-      await delay(1000)
       const saved = Account.fromJson(opener.toJson())
       Object.assign(saved, edit, { isEditor: certified.editor, isCompany: certified.company })
+      // The stored profile is what the next edit page and the mine page start from.
+      if (saved.id !== undefined && saved.id === storedAccount().id) void prefs.set('currentUser', saved)
+      await delay(1000)
       nav.popRoute(route, saved)
     })
 
