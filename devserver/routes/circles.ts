@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { type Answer, type ApiCall, apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, nowSeconds } from '../db'
+import { STATUS, type TaskRow, taskMap } from './tasks'
 
 // The circles: posts, comments, praise, the personal lists and the friend request of a personal page.
 
@@ -284,8 +285,24 @@ export function registerCirclesRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!p) return refuse(BAD_PAGING)
     if (userId === undefined) return refuse('用户不存在')
     if (type !== '1' && type !== '2') return refuse('类型错误')
-    const all = tasksOf(db).get(`${userId}:${type}`) ?? []
-    return ok('获取成功', all.slice(p.offset, p.offset + p.limit))
+    // A list the tests set stands in for the table's.
+    const set = tasksOf(db).get(`${userId}:${type}`)
+    if (set) return ok('获取成功', set.slice(p.offset, p.offset + p.limit))
+    // What anyone may see of a user's tasks: not those under review, rejected or deleted.
+    const relation =
+      type === '1'
+        ? 'EXISTS (SELECT 1 FROM task_joins j WHERE j.task_id = t.id AND j.user_id = ?)'
+        : 't.publisher_id = ?'
+    const rows = db
+      .prepare(
+        `SELECT t.* FROM tasks t WHERE ${relation} AND t.status NOT IN (?, ?, ?)
+         ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, STATUS.pendingReview, STATUS.reviewFailed, STATUS.deleted, p.limit, p.offset) as TaskRow[]
+    return ok(
+      '获取成功',
+      rows.map((t) => taskMap(db, t, call.user)),
+    )
   })
 
   // The page a shared link opens: the post's text, escaped.

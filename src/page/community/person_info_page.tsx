@@ -146,7 +146,7 @@ export function PersonInfoPage(props: { userId: number }) {
   )
 
   const header = (
-    <div className="person-header" style={{ height: own ? 380 - 48 : 330 - 48 }}>
+    <div className="person-header">
       <img className="bg" src={background} alt="" />
       <div className="card">
         <div className="buttons">
