@@ -1,6 +1,7 @@
 import { type Db, nowSeconds } from './db'
 import { hashPasswordSync } from './password'
 import { namePinyin } from './pinyin'
+import { seedAvatarAddress } from './routes/circles'
 import { insertTasks, type SeedTask, STATUS } from './routes/tasks'
 import { BILL_TYPE, insertBill, monthOf, monthRange, newOrderNo, SON_TYPE } from './routes/wallet'
 
@@ -160,6 +161,12 @@ export function seed(db: Db): void {
   })()
   seedCircles(db)
   seedTasks(db)
+  // Everyone seeded has a picture of their own, drawn by the stand-in.
+  if (count === 0) {
+    const people = db.prepare("SELECT id FROM users WHERE headimg = ''").all() as Array<{ id: number }>
+    const picture = db.prepare('UPDATE users SET headimg = ? WHERE id = ?')
+    for (const { id } of people) picture.run(seedAvatarAddress(id), id)
+  }
 }
 
 // Three more people who praise and comment; they have no password and cannot sign in.

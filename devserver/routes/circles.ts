@@ -321,6 +321,16 @@ export function registerCirclesRoutes(app: FastifyInstance, ctx: ServerContext):
     return sharePage(`${row.nickname}的动态`, row.content)
   })
 
+  // The seeded people's pictures, drawn here like the posts' (under the object store's own address).
+  app.get('/oss/seed/:file', async (request, reply) => {
+    const match = /^avatar-(\d{1,3})\.png$/.exec((request.params as { file: string }).file)
+    if (!match) return reply.code(404).send('Not found')
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(avatarPicture(Number(match[1])))
+  })
+
   app.get('/circle-pics/:file', async (request, reply) => {
     const match = /^(\d{1,3})\.png$/.exec((request.params as { file: string }).file)
     if (!match) return reply.code(404).send('Not found')
@@ -413,6 +423,19 @@ export function seedPicture(n: number): Buffer {
   if (cached) return cached
   const png = pngPicture(240, 180, n)
   pictureCache.set(n, png)
+  return png
+}
+
+const avatarCache = new Map<number, Buffer>()
+
+/** The address of seeded person `n`'s picture. */
+export const seedAvatarAddress = (n: number) => `/oss/seed/avatar-${n}.png`
+
+export function avatarPicture(n: number): Buffer {
+  const cached = avatarCache.get(n)
+  if (cached) return cached
+  const png = pngPicture(120, 120, n * 5 + 1)
+  avatarCache.set(n, png)
   return png
 }
 
