@@ -210,8 +210,9 @@ function PickerView(props: { p: Params; pages: EmojiPages | null; recentNames: s
   const counts = pages?.counts ?? layout.counts
   const pageCount = pages?.pages.length ?? layout.pages
   const last = pageCount - 1
-  // The page frames are laid out a frame after the spinner shows.
-  const [framed, setFramed] = useState(false)
+  // The page frames are laid out a frame after the spinner shows, or with the tables if they come first.
+  const [frameDue, setFramed] = useState(false)
+  const framed = frameDue || loaded
   useEffect(() => {
     const frame = requestAnimationFrame(() => setFramed(true))
     return () => cancelAnimationFrame(frame)
