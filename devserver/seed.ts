@@ -304,7 +304,8 @@ function seedTasks(db: Db): void {
       publisher: 1,
       title: '已完成的设计任务',
       adesc: '阿帆已完成',
-      price: '300',
+      // Within 阿帆's balance, so that her refund can move it back.
+      price: '30',
       type: 4,
       status: STATUS.completed,
       accepter: 2,
