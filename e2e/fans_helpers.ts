@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Browser, Page } from '@playwright/test'
-import { expect, type StandIn, seedPreferences } from './fixtures'
+import { expect, type StandIn, seedPreferences, tapGestureOver } from './fixtures'
 import { phone, signIn, top } from './tasks_helpers'
 
 export const PUBLISHER = { mobile: '13800000011', nickname: '林夕' }
@@ -131,6 +131,7 @@ export async function pickLaterTime(page: Page) {
     break
   }
   await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click()
+  await tapGestureOver(page)
 }
 
 /** The toast with this text is shown (an earlier one may still be on its way out). */

@@ -100,6 +100,14 @@ export async function nextFrames(page: Page) {
   )
 }
 
+/**
+ * Waits until the gesture of a tap that closed a dialog is over: for a moment after, a tap at that
+ * place is taken as the same gesture's second tap and swallowed (the document says so meanwhile).
+ */
+export async function tapGestureOver(page: Page) {
+  await expect(page.locator('html[data-tap-shield]')).toHaveCount(0)
+}
+
 /** Waits for a decision the app signals without showing anything (`e2eSignal`). */
 export async function appSignal(page: Page, signal: string) {
   await expect.poll(() => page.evaluate(() => window.__e2eSignals ?? [])).toContain(signal)
@@ -117,9 +125,9 @@ export async function submitLogin(page: Page, username: string, password = PASSW
 }
 
 /**
- * A fresh start, signed in as the seeded user with that mobile number: the app's own login (the
- * request, the token, the profile, the chat connection), without its page. The shell stays on its
- * first tab.
+ * The app started by a signed-in user: signed in as the seeded user with that mobile number through
+ * the app's own login (the request, the token, the profile), without its page, then started again, so
+ * every page is built for that user as after a real start. The shell shows its first tab.
  */
 export async function signIn(page: Page, mobile: string, password = PASSWORD) {
   await openShell(page)
@@ -128,6 +136,11 @@ export async function signIn(page: Page, mobile: string, password = PASSWORD) {
       page.evaluate((who) => window.__e2e?.signIn(who.mobile, who.password) ?? false, { mobile, password }),
     )
     .toBe(true)
+  // The stores write in the background: the profile is on disk before the app starts again.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.currentUser') !== null))
+    .toBe(true)
+  await openShell(page)
 }
 
 /** Stores preference values before the app starts (as the phone's preference store would hold them). */

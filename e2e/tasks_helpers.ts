@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { expect, newUserContext, type StandIn, top } from './fixtures'
+import { expect, newUserContext, type StandIn, tapGestureOver, top } from './fixtures'
 
 export { signIn, top } from './fixtures'
 
@@ -16,6 +16,7 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export async function answerDialog(page: Page, name: string) {
   await dialog(page).last().getByRole('button', { name, exact: true }).click()
   await expect(dialog(page)).toHaveCount(0)
+  await tapGestureOver(page)
 }
 
 export async function openTab(page: Page, name: string) {

@@ -104,6 +104,7 @@ const gestureShield = (() => {
     if (armed !== undefined && performance.now() <= armed.until && near(e) && !onDialog) {
       swallowing = performance.now() + 1000
       armed = undefined
+      delete document.documentElement.dataset.tapShield
       stop(e)
     }
   }
@@ -137,7 +138,14 @@ const gestureShield = (() => {
     },
     armAfterClose() {
       if (tap === undefined) return
-      armed = { x: tap.x, y: tap.y, until: performance.now() + GESTURE_SHIELD_MS }
+      const shield = { x: tap.x, y: tap.y, until: performance.now() + GESTURE_SHIELD_MS }
+      armed = shield
+      // Said on the document while it lasts, so a test can tap again once the gesture is over.
+      document.documentElement.dataset.tapShield = 'armed'
+      setTimeout(() => {
+        if (armed === shield) armed = undefined
+        if (armed === undefined) delete document.documentElement.dataset.tapShield
+      }, GESTURE_SHIELD_MS)
     },
   }
 })()

@@ -4,9 +4,6 @@ import { PlaceholderPage } from '../components/placeholder_page'
 import { lazyPage } from './lazy_page'
 import type { PageTable } from './navigator'
 
-// A page another area has not built yet: its title and the way back, until its own entry replaces it.
-const placeholder = (title: string) => () => <PlaceholderPage title={title} />
-
 export const pages: PageTable = {
   // The shell and the start
   BottomTab: lazyPage(() => import('../page/bottom_tab'), 'BottomTab'),
