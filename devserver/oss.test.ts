@@ -267,7 +267,14 @@ describe('object store refusals', () => {
     seed(db)
     session = createSession(db, 1)
     await app.register(formbody, { parser: parseForm })
-    const ctx = { db, signString: '', testMode: true, staticDir: 'dist', failNext: new Map() }
+    const ctx = {
+      db,
+      signString: '',
+      testMode: true,
+      staticDir: 'dist',
+      failNext: new Map(),
+      seen: new Map(),
+    }
     await app.register(ossRoutes, { ctx, dataDir: path.join(dir, 'store'), userQuotaBytes: QUOTA })
   })
   afterEach(async () => {

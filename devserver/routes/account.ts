@@ -1,8 +1,6 @@
-import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { type Answer, apiRoute, field, ok, refuse, type ServerContext } from '../api'
-import { type Db, nowSeconds, type UserRow } from '../db'
-import { hasFullInfo } from '../fans_store'
+import type { Db } from '../db'
 import {
   beginLogin,
   CODES_PER_HOUR,
@@ -14,10 +12,21 @@ import {
 } from '../limits'
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../password'
 import { createSession, expireUserSessions } from '../session'
+import {
+  guessCode,
+  insertUser,
+  issueSmsCode,
+  markCodeUsed,
+  matchingCode,
+  nameTaken,
+  setPassword,
+  userByLogin,
+  userByMobile,
+  userMap,
+} from './account_store'
 
-export const SMS_CODE_LIFETIME_SECONDS = 5 * 60
-/** Wrong guesses after which a code is dead, even for the right one. */
-export const SMS_CODE_MAX_TRIES = 5
+// Until the task routes read it from the database module.
+export { formatTime } from '../db'
 
 // What an SMS code was sent for; a code only serves its own purpose.
 const PURPOSE_REGISTER = 'msg_register'
@@ -45,61 +54,10 @@ const MSG = {
   codeTooMany: '验证码发送次数过多，请1小时后再试',
 } as const
 
-/** Seconds since the epoch as the server writes times: "YYYY-MM-DD HH:mm:ss", China time. */
-export function formatTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  )
-}
-
-/** A user's profile under the keys the app's user models read; `isFriend` as seen by the caller. */
-export function profile(user: UserRow, isFriend = 0): Record<string, unknown> {
-  return {
-    id: user.id,
-    name: user.name,
-    nickname: user.nickname,
-    headimg: user.headimg,
-    direct_editingAuth: user.direct_editing_auth,
-    salerAuth: user.saler_auth,
-    is_friend: isFriend,
-    remark: user.remark,
-    sex: user.sex,
-    birthday: user.birthday,
-    industry: user.industry,
-    wallet: (user.wallet_cents / 100).toFixed(2),
-    mobile: user.mobile,
-    province: user.province,
-    city: user.city,
-    hobby: user.hobby,
-    fans_mode: user.fans_mode,
-    information_has_detail: hasFullInfo(user) ? 1 : 0,
-    namePinyin: user.name_pinyin,
-    namePinyinFirst: user.name_pinyin_first,
-    is_admin: user.is_admin,
-    created_at: formatTime(user.created_at),
-  }
-}
-
-function userByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
-}
-
 // There is no SMS gateway: the server's console is the phone that receives the code. Tests read it
 // through the test-control route instead.
 function deliverSms(ctx: ServerContext, mobile: string, code: string): void {
   if (!ctx.testMode) console.log(`SMS to ${mobile}: 验证码 ${code}（5分钟内有效）`)
-}
-
-export function issueSmsCode(db: Db, mobile: string, purpose: string): string {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const now = nowSeconds()
-  db.prepare(
-    'INSERT INTO sms_codes (mobile, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(mobile, purpose, code, now, now + SMS_CODE_LIFETIME_SECONDS)
-  return code
 }
 
 /** Refuses a code request for a number that had one within the minute or ten within the hour. */
@@ -115,38 +73,6 @@ function sendCode(ctx: ServerContext, mobile: string, purpose: string): void {
   deliverSms(ctx, mobile, issueSmsCode(ctx.db, mobile, purpose))
 }
 
-type CodeRow = { id: number; code: string; tries: number }
-
-/** The newest unused, unexpired code for that purpose, while it has guesses left. */
-function liveCode(db: Db, mobile: string, purpose: string): CodeRow | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, code, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at > ?
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose, nowSeconds()) as CodeRow | undefined
-  return row !== undefined && row.tries < SMS_CODE_MAX_TRIES ? row : undefined
-}
-
-/** The id of the live code row when `code` is it; a wrong guess uses up one of the code's tries. */
-function guessCode(db: Db, mobile: string, purpose: string, code: string): number | undefined {
-  const row = liveCode(db, mobile, purpose)
-  if (row === undefined) return undefined
-  if (row.code === code) return row.id
-  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
-  return undefined
-}
-
-/** The same check without counting, for the second look inside a transaction. */
-function matchingCode(db: Db, mobile: string, purpose: string, code: string): number | undefined {
-  const row = liveCode(db, mobile, purpose)
-  return row !== undefined && row.code === code ? row.id : undefined
-}
-
-function markCodeUsed(db: Db, id: number): void {
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
-}
-
 function firstProblem(checks: ReadonlyArray<readonly [boolean, string]>): Answer | undefined {
   const failed = checks.find(([passes]) => !passes)
   return failed === undefined ? undefined : refuse(failed[1])
@@ -160,9 +86,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const password = field(call, 'password')
     if (username === '') return refuse('请输入用户名或手机号')
     if (password === '') return refuse('请输入密码')
-    const user = db.prepare('SELECT * FROM users WHERE name = ? OR mobile = ?').get(username, username) as
-      | UserRow
-      | undefined
+    const user = userByLogin(db, username)
     // An unknown name is counted too, so the answers do not tell which accounts exist.
     const account = user === undefined ? `name:${username}` : `user:${user.id}`
     // Counted as a failure until the password proves right.
@@ -174,7 +98,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok('登录成功', { token: createSession(db, user.id) })
   })
 
-  apiRoute(app, ctx, 'myInfo.json', 'required', (call) => ok('获取成功', profile(call.user)))
+  apiRoute(app, ctx, 'myInfo.json', 'required', (call) =>
+    ok('获取成功', userMap(call.user, { shape: 'own' })),
+  )
 
   apiRoute(app, ctx, 'sendMsg.json', 'none', (call) => {
     const mobile = field(call, 'phone')
@@ -210,19 +136,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       const codeId = matchingCode(db, mobile, PURPOSE_REGISTER, code)
       if (codeId === undefined) return refuse(MSG.wrongCode)
       if (userByMobile(db, mobile)) return refuse(MSG.mobileTaken)
-      if (db.prepare('SELECT 1 FROM users WHERE name = ?').get(username)) return refuse(MSG.nameTaken)
-      db.prepare(
-        `INSERT INTO users (name, nickname, mobile, password_hash, name_pinyin, name_pinyin_first, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        username,
-        username,
-        mobile,
-        passwordHash,
-        username.toLowerCase(),
-        username.charAt(0).toUpperCase(),
-        nowSeconds(),
-      )
+      if (nameTaken(db, username)) return refuse(MSG.nameTaken)
+      insertUser(db, { name: username, nickname: username, mobile, passwordHash })
       markCodeUsed(db, codeId)
       return ok('注册成功')
     })()
@@ -255,7 +170,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       const user = userByMobile(db, mobile)
       if (codeId === undefined) return refuse(MSG.wrongCode)
       if (user === undefined) return refuse(MSG.mobileUnknown)
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
+      setPassword(db, user.id, passwordHash)
       markCodeUsed(db, codeId)
       // A new password ends every session opened with the old one, and the count of wrong ones.
       expireUserSessions(db, user.id)

@@ -1,39 +1,45 @@
 // Fan accounts, fans mode, the market of fans, publishing fans orders and taking open ones. Every rule
 // is checked here: the app only hides buttons.
 import type { FastifyInstance } from 'fastify'
-import { type Answer, type ApiCall, type AuthedCall, field, ok, refuse, type ServerContext } from '../api'
+import {
+  type Answer,
+  type ApiCall,
+  type AuthedCall,
+  apiRoute,
+  field,
+  ok,
+  refuse,
+  type ServerContext,
+} from '../api'
 import { type Db, nowSeconds, type UserRow } from '../db'
+import { intIn, intList, LIST_PAGING, MAX_ID, paging, recordId, shortText } from '../readers'
+import { userById } from './account_store'
+import { registerFansOrderRoutes } from './fans_orders'
 import {
   accountById,
   accountMap,
   ageOf,
   ageRange,
-  balanceOf,
   CHECKED_TYPE,
+  type Conditions,
+  chargePrepay,
   countsOf,
   type FansAccountRow,
   type FansOrderRow,
-  fansRouter,
   INDUSTRIES,
-  intIn,
-  intList,
-  moveMoney,
+  insertOrder,
+  insertPart,
   ORDER_KIND,
+  type OrderDraft,
   orderById,
   orderMap,
   PRICE_RANGES,
   PUBLISH_STATUS,
-  paging,
   partOf,
-  recordId,
-  shortText,
+  Refusal,
   unitPrice,
-  userById,
-} from '../fans_store'
-import { formatTime } from './account'
-import { registerFansOrderRoutes } from './fans_orders'
+} from './fans_store'
 import { TASK_FILES_PREFIX } from './tasks'
-import { newOrderNo, SON_TYPE } from './wallet'
 
 const MAX_IDS = 100
 const MAX_ADESC = 500
@@ -112,17 +118,6 @@ function issuedFileLink(db: Db, call: ApiCall, text: string): string | undefined
   return db.prepare('SELECT 1 FROM task_files WHERE name = ?').get(name) ? text : undefined
 }
 
-type OrderDraft = {
-  account: FansAccountRow
-  unitCents: number
-  endTime: number
-  adesc: string
-  fileLink: string
-  checkedType: number
-  question: string
-  answer: string
-}
-
 /** What both kinds of order share, or the refusal's message. */
 function orderDraft(db: Db, call: AuthedCall): OrderDraft | string {
   const accountId = recordId(field(call, 'account_id'))
@@ -168,8 +163,6 @@ function orderDraft(db: Db, call: AuthedCall): OrderDraft | string {
   }
 }
 
-type Conditions = { usage: string; age: string; industry: string; sex: number }
-
 function conditionList(call: ApiCall, key: string, max: number): string | undefined {
   const text = field(call, key)
   if (text === '') return ''
@@ -210,88 +203,8 @@ function unmetCondition(order: FansOrderRow, user: UserRow, account: FansAccount
   return undefined
 }
 
-export function insertOrder(
-  db: Db,
-  publisher: UserRow,
-  kind: number,
-  draft: OrderDraft,
-  maxCount: number,
-  conds: Conditions,
-  status: number = PUBLISH_STATUS.pendingReview,
-): FansOrderRow {
-  const info = db
-    .prepare(
-      `INSERT INTO fans_orders (order_no, publisher_id, kind, platform, account_ref, publish_account_name,
-         publish_account_id, adesc, file_link, unit_cents, max_count, pay_cents, end_time, checked_type,
-         checked_question, checked_answer, usage_require, age_require, industry_require, sex_require, status,
-         created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      newOrderNo('FO'),
-      publisher.id,
-      kind,
-      draft.account.platform,
-      draft.account.id > 0 ? draft.account.id : null,
-      draft.account.account_name,
-      draft.account.account_id,
-      draft.adesc,
-      draft.fileLink,
-      draft.unitCents,
-      maxCount,
-      draft.unitCents * maxCount,
-      draft.endTime,
-      draft.checkedType,
-      draft.question,
-      draft.answer,
-      conds.usage,
-      conds.age,
-      conds.industry,
-      conds.sex,
-      status,
-      nowSeconds(),
-    )
-  return orderById(db, Number(info.lastInsertRowid)) as FansOrderRow
-}
-
-export function insertPart(db: Db, orderId: number, account: FansAccountRow, finishStatus = 1): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO fans_order_parts (order_id, user_id, account_ref, accept_account_name, accept_account,
-           finish_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        orderId,
-        account.user_id,
-        account.id,
-        account.account_name,
-        account.account_id,
-        finishStatus,
-        nowSeconds(),
-      ).lastInsertRowid,
-  )
-}
-
-/** Takes the prepay as a "任务支出" bill; false (nothing taken) when the balance does not cover it. */
-export function chargePrepay(db: Db, order: FansOrderRow): boolean {
-  if (balanceOf(db, order.publisher_id) < order.pay_cents) return false
-  moveMoney(db, {
-    userId: order.publisher_id,
-    cents: -order.pay_cents,
-    remark: '任务支出',
-    sonType: SON_TYPE.taskExpense,
-    order,
-  })
-  return true
-}
-
-class Refusal extends Error {}
-
 export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  const { route, optional, seen } = fansRouter(app, ctx)
-  const created = formatTime
 
   // ---- Own accounts
 
@@ -300,10 +213,10 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
       db.prepare('SELECT * FROM fans_accounts WHERE user_id = ? ORDER BY id').all(user.id) as FansAccountRow[]
     ).map((row) => accountMap(row, user))
 
-  route('getMyAccount.json', (call) => ok('获取成功', ownAccounts(call.user)))
+  apiRoute(app, ctx, 'getMyAccount.json', 'required', (call) => ok('获取成功', ownAccounts(call.user)))
 
   // Adds an account (the app's name for adding).
-  route('editAccount.json', (call) => {
+  apiRoute(app, ctx, 'editAccount.json', 'required', (call) => {
     const values = accountValues(call)
     if (typeof values === 'string') return refuse(values)
     if (duplicateAccount(db, call.user.id, values, 0)) return refuse('该账号已添加')
@@ -325,7 +238,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
   })
 
   // Changes an account of the caller's (the app's name for changing).
-  route('addAccount.json', (call) => {
+  apiRoute(app, ctx, 'addAccount.json', 'required', (call) => {
     const id = recordId(field(call, 'id'))
     const row = id === undefined ? undefined : accountById(db, id)
     if (row === undefined || row.user_id !== call.user.id) return refuse(MSG.noAccount)
@@ -349,8 +262,8 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return ok('修改成功')
   })
 
-  route('delAccount.json', (call) => {
-    const ids = intList(field(call, 'id'), 1, 999_999_999_999, MAX_IDS)
+  apiRoute(app, ctx, 'delAccount.json', 'required', (call) => {
+    const ids = intList(field(call, 'id'), 1, MAX_ID, MAX_IDS)
     if (ids === undefined) return refuse('请选择账户')
     return db.transaction((): Answer => {
       const owned = ids.filter((id) => accountById(db, id)?.user_id === call.user.id)
@@ -361,7 +274,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     })()
   })
 
-  route('openFansModel.json', (call) => {
+  apiRoute(app, ctx, 'openFansModel.json', 'required', (call) => {
     const type = intIn(field(call, 'type'), 1, 2)
     if (type === undefined) return refuse('参数错误')
     db.prepare('UPDATE users SET fans_mode = ? WHERE id = ?').run(type, call.user.id)
@@ -370,9 +283,9 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   // ---- The market of fans: other users' accounts whose owner is in fans mode.
 
-  optional('fansPrice.json', (call) => {
+  apiRoute(app, ctx, 'fansPrice.json', 'optional', (call) => {
     if (call.user === undefined) return ok('获取成功', [])
-    const page = paging(call)
+    const page = paging(call, LIST_PAGING)
     if (!page) return refuse(MSG.badPaging)
     const code = (key: string, max: number) => intIn(field(call, key) || '0', 0, max)
     const platform = code('platform', 11)
@@ -450,7 +363,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     let maxCount: number
     let conds: Conditions = { usage: '', age: '', industry: '', sex: 0 }
     if (kind === ORDER_KIND.directed) {
-      const ids = intList(field(call, 'fans_ids'), 1, 999_999_999_999, MAX_IDS)
+      const ids = intList(field(call, 'fans_ids'), 1, MAX_ID, MAX_IDS)
       if (ids === undefined) return refuse('请勾选粉丝账号')
       const owners = new Set<number>()
       for (const id of ids) {
@@ -487,14 +400,14 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
   }
 
-  route('fansOrderCreate.json', (call) => publish(call, ORDER_KIND.directed))
-  route('fansOrderCreate2.json', (call) => publish(call, ORDER_KIND.open))
+  apiRoute(app, ctx, 'fansOrderCreate.json', 'required', (call) => publish(call, ORDER_KIND.directed))
+  apiRoute(app, ctx, 'fansOrderCreate2.json', 'required', (call) => publish(call, ORDER_KIND.open))
 
   // ---- The open market and taking an order
 
-  optional('fansTasks.json', (call) => {
+  apiRoute(app, ctx, 'fansTasks.json', 'optional', (call) => {
     if (call.user === undefined) return ok('获取成功', [])
-    const page = paging(call)
+    const page = paging(call, LIST_PAGING)
     if (!page) return refuse(MSG.badPaging)
     const sort = field(call, 'orderBy')
     if (sort !== '' && !Object.hasOwn(ORDER_BY, sort)) return refuse('排序方式不正确')
@@ -515,13 +428,13 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return ok(
       '获取成功',
       rows.map((row) => ({
-        ...orderMap(db, row, created, false),
+        ...orderMap(db, row, false),
         finish_status: partOf(db, row.id, user.id)?.finish_status ?? 0,
       })),
     )
   })
 
-  route('acceptOrder.json', (call) => {
+  apiRoute(app, ctx, 'acceptOrder.json', 'required', (call) => {
     const orderId = recordId(field(call, 'fans_order_id'))
     const accountId = recordId(field(call, 'accept_account_id'))
     return db.transaction((): Answer => {
@@ -548,10 +461,9 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     })()
   })
 
-  registerFansOrderRoutes(db, route, created)
+  registerFansOrderRoutes(app, ctx)
 
-  if (ctx.testMode) registerFansTestControl(app, db, seen)
-  else {
+  if (!ctx.testMode) {
     // As a moderator would: each order is approved once it has waited its turn.
     const timer = setInterval(() => {
       db.prepare('UPDATE fans_orders SET status = ? WHERE status = ? AND created_at <= ?').run(
@@ -563,140 +475,4 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     timer.unref()
     app.addHook('onClose', async () => clearInterval(timer))
   }
-}
-
-type Body = Record<string, unknown>
-const asBody = (body: unknown): Body =>
-  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
-
-function registerFansTestControl(app: FastifyInstance, db: Db, seen: Map<string, unknown[]>): void {
-  const userOf = (mobile: unknown) =>
-    db.prepare('SELECT * FROM users WHERE mobile = ?').get(typeof mobile === 'string' ? mobile : '') as
-      | UserRow
-      | undefined
-
-  // What the stand-in saw of a fans endpoint, oldest first, without the token and the signature.
-  app.get('/__test/fans-calls', async (request) => {
-    const endpoint = (request.query as Record<string, unknown>).endpoint
-    return { calls: seen.get(typeof endpoint === 'string' ? endpoint : '') ?? [] }
-  })
-
-  // Decides orders under review: the one named by "id" or "order_no", else every one; status 1 or -1.
-  app.post('/__test/fans-approve', async (request, reply) => {
-    const { id, order_no: orderNo, status = PUBLISH_STATUS.open } = asBody(request.body)
-    if (status !== PUBLISH_STATUS.open && status !== PUBLISH_STATUS.reviewFailed)
-      return reply.code(400).send({ error: 'status 1 or -1' })
-    const pending = (
-      typeof id === 'number'
-        ? db.prepare('SELECT * FROM fans_orders WHERE id = ? AND status = 0').all(id)
-        : typeof orderNo === 'string'
-          ? db.prepare('SELECT * FROM fans_orders WHERE order_no = ? AND status = 0').all(orderNo)
-          : db.prepare('SELECT * FROM fans_orders WHERE status = 0').all()
-    ) as FansOrderRow[]
-    const update = db.prepare('UPDATE fans_orders SET status = ? WHERE id = ?')
-    for (const order of pending) update.run(status, order.id)
-    return { orders: pending.map((o) => ({ id: o.id, order_no: o.order_no, status })) }
-  })
-
-  // An order with its parts at given statuses. The prepay is taken as publishing takes it.
-  app.post('/__test/fans-order', async (request, reply) => {
-    const body = asBody(request.body)
-    const publisher = userOf(body.publisher)
-    if (publisher === undefined) return reply.code(400).send({ error: 'unknown publisher' })
-    const kind = body.kind === 'directed' ? ORDER_KIND.directed : ORDER_KIND.open
-    const platform = typeof body.platform === 'number' ? body.platform : 1
-    const parts = Array.isArray(body.parts) ? body.parts.map(asBody) : []
-    const own = db
-      .prepare('SELECT * FROM fans_accounts WHERE user_id = ? AND platform = ? ORDER BY id LIMIT 1')
-      .get(publisher.id, platform) as FansAccountRow | undefined
-    const account: FansAccountRow = own ?? {
-      id: 0,
-      user_id: publisher.id,
-      platform,
-      account_id: `test_${publisher.id}`,
-      account_name: `${publisher.nickname}的账号`,
-      expect_price: '0',
-      usage_rate: 1,
-      fans_num: 0,
-      issues_num: 0,
-      created_at: 0,
-    }
-    const unitCents = unitPrice(typeof body.price === 'string' ? body.price : '2')
-    const question = typeof body.question === 'string' ? body.question : ''
-    const answer = typeof body.answer === 'string' ? body.answer : ''
-    const status = typeof body.status === 'number' ? body.status : PUBLISH_STATUS.open
-    if (unitCents === undefined) return reply.code(400).send({ error: 'bad price' })
-    const takers: Array<{ account: FansAccountRow; finishStatus: number; img: string; mobile: string }> = []
-    for (const part of parts) {
-      const user = userOf(part.mobile)
-      const fan =
-        user === undefined
-          ? undefined
-          : (db
-              .prepare('SELECT * FROM fans_accounts WHERE user_id = ? AND platform = ? ORDER BY id LIMIT 1')
-              .get(user.id, platform) as FansAccountRow | undefined)
-      if (fan === undefined) return reply.code(400).send({ error: `no account of ${String(part.mobile)}` })
-      takers.push({
-        account: fan,
-        finishStatus: typeof part.finish_status === 'number' ? part.finish_status : 1,
-        img: typeof part.checked_img === 'string' ? part.checked_img : '',
-        mobile: String(part.mobile),
-      })
-    }
-    const maxCount =
-      kind === ORDER_KIND.directed
-        ? Math.max(takers.length, 1)
-        : typeof body.max_count === 'number'
-          ? body.max_count
-          : Math.max(takers.length, 2)
-    const endIn = typeof body.end_in === 'number' ? body.end_in : 7 * 24 * 3600
-    try {
-      return db.transaction(() => {
-        const order = insertOrder(
-          db,
-          publisher,
-          kind,
-          {
-            account,
-            unitCents,
-            endTime: nowSeconds() + endIn,
-            adesc: typeof body.adesc === 'string' ? body.adesc : '测试增粉任务',
-            fileLink: '',
-            checkedType: question !== '' ? CHECKED_TYPE.question : CHECKED_TYPE.picture,
-            question,
-            answer,
-          },
-          maxCount,
-          { usage: '', age: '', industry: '', sex: 0 },
-          status,
-        )
-        if (!chargePrepay(db, order)) throw new Refusal('balance short')
-        const ids = takers.map((t) => {
-          const partId = insertPart(db, order.id, t.account, t.finishStatus)
-          if (t.img !== '')
-            db.prepare('UPDATE fans_order_parts SET checked_img = ? WHERE id = ?').run(t.img, partId)
-          return { id: partId, mobile: t.mobile }
-        })
-        return { order: { id: order.id, order_no: order.order_no }, parts: ids }
-      })()
-    } catch (error) {
-      if (error instanceof Refusal) return reply.code(400).send({ error: error.message })
-      throw error
-    }
-  })
-
-  // An order as stored, with its parts (the answer included: this is the operators' view).
-  app.get('/__test/fans-order', async (request) => {
-    const q = request.query as Record<string, unknown>
-    const order = (
-      typeof q.order_no === 'string'
-        ? db.prepare('SELECT * FROM fans_orders WHERE order_no = ?').get(q.order_no)
-        : db.prepare('SELECT * FROM fans_orders WHERE id = ?').get(Number(q.id))
-    ) as FansOrderRow | undefined
-    if (order === undefined) return { order: null, parts: [] }
-    return {
-      order,
-      parts: db.prepare('SELECT * FROM fans_order_parts WHERE order_id = ? ORDER BY id').all(order.id),
-    }
-  })
 }

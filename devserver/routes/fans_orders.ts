@@ -1,28 +1,25 @@
 // The life of a fans order after publishing: both sides' lists, the taker's proof or answer and refusal,
 // the publisher's review, cancel and close. Each move checks the caller's role and the current status
 // inside the transaction that makes it; money moves there too, once.
-import { type Answer, field, ok, refuse } from '../api'
-import { type Db, nowSeconds } from '../db'
+import type { FastifyInstance } from 'fastify'
+import { type Answer, apiRoute, field, ok, refuse, type ServerContext } from '../api'
+import { nowSeconds } from '../db'
+import { intIn, intList, LIST_PAGING, MAX_ID, paging, recordId } from '../readers'
 import {
   CHECKED_TYPE,
   type FansOrderRow,
   type FansPartRow,
-  type FansRoute,
   FINISH_STATUS,
   finishFilter,
-  intIn,
-  intList,
   moveMoney,
   orderById,
   orderByNo,
   orderMap,
   PUBLISH_STATUS,
-  paging,
   partMap,
   partOf,
   publishFilter,
-  recordId,
-} from '../fans_store'
+} from './fans_store'
 import { SON_TYPE } from './wallet'
 
 const MAX_PROOFS = 9
@@ -34,17 +31,14 @@ const NOT_YOURS = '无权操作该订单'
 
 const inList = (column: string, list: readonly number[]) => `${column} IN (${list.map(() => '?').join(', ')})`
 
-export function registerFansOrderRoutes(
-  db: Db,
-  route: FansRoute,
-  created: (seconds: number) => string,
-): void {
+export function registerFansOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
   const transaction = (fn: () => Answer) => db.transaction(fn)()
 
   // ---- Lists
 
-  route('getFansOrder.json', (call) => {
-    const page = paging(call)
+  apiRoute(app, ctx, 'getFansOrder.json', 'required', (call) => {
+    const page = paging(call, LIST_PAGING)
     const statuses = publishFilter(field(call, 'status'))
     if (!page || statuses === undefined) return refuse('参数错误')
     const where = ['publisher_id = ?']
@@ -58,14 +52,14 @@ export function registerFansOrderRoutes(
       .all(...params, page.limit, page.offset) as FansOrderRow[]
     return ok(
       '获取成功',
-      rows.map((row) => orderMap(db, row, created, true)),
+      rows.map((row) => orderMap(db, row, true)),
     )
   })
 
   // The caller's parts with their orders: "id" is the order's, the part's own keys beside it. Orders
   // still under review or refused by the review are not shown to takers.
-  route('getAcceptOrder.json', (call) => {
-    const page = paging(call)
+  apiRoute(app, ctx, 'getAcceptOrder.json', 'required', (call) => {
+    const page = paging(call, LIST_PAGING)
     const statuses = finishFilter(field(call, 'finish_status'))
     if (!page || statuses === undefined) return refuse('参数错误')
     const where = ['p.user_id = ?', 'o.status NOT IN (?, ?)']
@@ -86,7 +80,7 @@ export function registerFansOrderRoutes(
         const part = db.prepare('SELECT * FROM fans_order_parts WHERE id = ?').get(part_id) as FansPartRow
         const order = orderById(db, part.order_id) as FansOrderRow
         const map: Record<string, unknown> = {
-          ...orderMap(db, order, created, false),
+          ...orderMap(db, order, false),
           finish_status: part.finish_status,
           accept_account_name: part.accept_account_name,
           accept_account: part.accept_account,
@@ -99,7 +93,7 @@ export function registerFansOrderRoutes(
 
   // ---- The taker's moves, on his part of order "id"
 
-  route('fansOrderFinish.json', (call) => {
+  apiRoute(app, ctx, 'fansOrderFinish.json', 'required', (call) => {
     const id = recordId(field(call, 'id'))
     const answer = field(call, 'checked_answer')
     const imgs = field(call, 'checked_img')
@@ -147,7 +141,7 @@ export function registerFansOrderRoutes(
     })
   })
 
-  route('refuseFansOrder.json', (call) => {
+  apiRoute(app, ctx, 'refuseFansOrder.json', 'required', (call) => {
     const id = recordId(field(call, 'id'))
     return transaction(() => {
       const part = id === undefined ? undefined : partOf(db, id, call.user.id)
@@ -163,7 +157,7 @@ export function registerFansOrderRoutes(
 
   // ---- The publisher's views and moves
 
-  route('FansOrderDetail.json', (call) => {
+  apiRoute(app, ctx, 'FansOrderDetail.json', 'required', (call) => {
     const id = recordId(field(call, 'id'))
     const statuses = finishFilter(field(call, 'finish_status'))
     if (statuses === undefined) return refuse('参数错误')
@@ -194,11 +188,11 @@ export function registerFansOrderRoutes(
   }
   const isAnswer = (value: FansOrderRow | Answer): value is Answer => 'code' in value
 
-  route('checkFansOrder.json', (call) => {
+  apiRoute(app, ctx, 'checkFansOrder.json', 'required', (call) => {
     const decision = intIn(field(call, 'finish_status'), -2, 3)
     if (decision !== FINISH_STATUS.passed && decision !== FINISH_STATUS.failed)
       return refuse('审核结果不正确')
-    const ids = intList(field(call, 'id'), 1, 999_999_999_999, 100)
+    const ids = intList(field(call, 'id'), 1, MAX_ID, 100)
     if (ids === undefined) return refuse('请先选择粉丝账号')
     return transaction(() => {
       const order = publishersOrder(field(call, 'order_no'), call.user.id)
@@ -217,7 +211,7 @@ export function registerFansOrderRoutes(
   })
 
   // The whole prepay goes back; parts still to do expire.
-  route('cancelFansOrder.json', (call) =>
+  apiRoute(app, ctx, 'cancelFansOrder.json', 'required', (call) =>
     transaction(() => {
       const order = publishersOrder(field(call, 'order_no'), call.user.id)
       if (isAnswer(order)) return order
@@ -245,7 +239,7 @@ export function registerFansOrderRoutes(
 
   // Every passed part is paid the unit price; what is left of the prepay goes back to the publisher.
   // Parts not passed by now expire.
-  route('fansOrderClose.json', (call) =>
+  apiRoute(app, ctx, 'fansOrderClose.json', 'required', (call) =>
     transaction(() => {
       const order = publishersOrder(field(call, 'order_no'), call.user.id)
       if (isAnswer(order)) return order

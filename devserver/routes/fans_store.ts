@@ -1,18 +1,9 @@
 // The fans side's tables: fan accounts on outside platforms, fans orders and each taker's part in one.
-// Codes, row types, readers of the request fields and the maps the app reads.
-import type { FastifyInstance } from 'fastify'
-import {
-  type Answer,
-  type ApiCall,
-  type AuthedCall,
-  apiRoute,
-  field,
-  ok,
-  refuse,
-  type ServerContext,
-} from './api'
-import { type Db, nowSeconds, type UserRow } from './db'
-import { BILL_TYPE, insertBill, moneyText } from './routes/wallet'
+// Codes, row types, queries, readers of the fans fields and the maps the app reads.
+import { type Answer, type AuthedCall, field, ok, refuse } from '../api'
+import { type Db, formatTime, nowSeconds, type UserRow } from '../db'
+import { intIn, intList } from '../readers'
+import { BILL_TYPE, insertBill, moneyText, newOrderNo, SON_TYPE } from './wallet'
 
 export const PLATFORMS = [
   '抖音',
@@ -147,47 +138,7 @@ export type FansPartRow = {
 
 // The tables are made by the fans entry of the migrations in db.ts.
 
-// ---- Readers of request fields: each answers undefined for a value it refuses.
-
-/** A whole number within [min, max] written in decimal. */
-export function intIn(text: string, min: number, max: number): number | undefined {
-  if (!/^-?\d{1,12}$/.test(text)) return undefined
-  const n = Number(text)
-  return n >= min && n <= max ? n : undefined
-}
-
-export function recordId(text: string): number | undefined {
-  return intIn(text, 1, 999_999_999_999)
-}
-
-/** A "," list of whole numbers within [min, max], no repeats; undefined for an empty or bad list. */
-export function intList(text: string, min: number, max: number, limit = 100): number[] | undefined {
-  if (text === '') return undefined
-  const parts = text.split(',')
-  if (parts.length > limit) return undefined
-  const out: number[] = []
-  for (const part of parts) {
-    const n = intIn(part, min, max)
-    if (n === undefined || out.includes(n)) return undefined
-    out.push(n)
-  }
-  return out
-}
-
-/** A trimmed text of 1 to `max` characters without control characters. */
-export function shortText(text: string, max: number): string | undefined {
-  const t = text.trim()
-  if (t === '' || [...t].length > max || /\p{Cc}/u.test(t)) return undefined
-  return t
-}
-
-/** "limit" 1-50 (10 when absent) and "page" from 1. */
-export function paging(call: ApiCall): { limit: number; offset: number } | undefined {
-  const limit = intIn(field(call, 'limit') || '10', 1, 50)
-  const page = intIn(field(call, 'page') || '1', 1, 999_999)
-  if (limit === undefined || page === undefined) return undefined
-  return { limit, offset: (page - 1) * limit }
-}
+// ---- Readers of the fans fields, over the shared ones.
 
 /** A status filter: absent is none; otherwise a "," list of known codes. */
 export function statusFilter(text: string, codes: ReadonlySet<number>): number[] | null | undefined {
@@ -284,12 +235,7 @@ export function countsOf(db: Db, orderId: number): { join: number; finish: numbe
 }
 
 /** An order as both sides read it; never its answer. The wallet figures only for the publisher. */
-export function orderMap(
-  db: Db,
-  row: FansOrderRow,
-  created: (seconds: number) => string,
-  forPublisher: boolean,
-): Record<string, unknown> {
+export function orderMap(db: Db, row: FansOrderRow, forPublisher: boolean): Record<string, unknown> {
   const counts = countsOf(db, row.id)
   const map: Record<string, unknown> = {
     id: row.id,
@@ -301,7 +247,7 @@ export function orderMap(
     publish_account_id: row.publish_account_id,
     adesc: row.adesc,
     file_link: row.file_link,
-    created_at: created(row.created_at),
+    created_at: formatTime(row.created_at),
     end_time: row.end_time,
     unit_price: moneyText(row.unit_cents),
     status: row.status,
@@ -352,9 +298,99 @@ export function partOf(db: Db, orderId: number, userId: number): FansPartRow | u
     .get(orderId, userId) as FansPartRow | undefined
 }
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+// ---- Writing orders
+
+export type OrderDraft = {
+  account: FansAccountRow
+  unitCents: number
+  endTime: number
+  adesc: string
+  fileLink: string
+  checkedType: number
+  question: string
+  answer: string
 }
+
+export type Conditions = { usage: string; age: string; industry: string; sex: number }
+
+export function insertOrder(
+  db: Db,
+  publisher: UserRow,
+  kind: number,
+  draft: OrderDraft,
+  maxCount: number,
+  conds: Conditions,
+  status: number = PUBLISH_STATUS.pendingReview,
+): FansOrderRow {
+  const info = db
+    .prepare(
+      `INSERT INTO fans_orders (order_no, publisher_id, kind, platform, account_ref, publish_account_name,
+         publish_account_id, adesc, file_link, unit_cents, max_count, pay_cents, end_time, checked_type,
+         checked_question, checked_answer, usage_require, age_require, industry_require, sex_require, status,
+         created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      newOrderNo('FO'),
+      publisher.id,
+      kind,
+      draft.account.platform,
+      draft.account.id > 0 ? draft.account.id : null,
+      draft.account.account_name,
+      draft.account.account_id,
+      draft.adesc,
+      draft.fileLink,
+      draft.unitCents,
+      maxCount,
+      draft.unitCents * maxCount,
+      draft.endTime,
+      draft.checkedType,
+      draft.question,
+      draft.answer,
+      conds.usage,
+      conds.age,
+      conds.industry,
+      conds.sex,
+      status,
+      nowSeconds(),
+    )
+  return orderById(db, Number(info.lastInsertRowid)) as FansOrderRow
+}
+
+export function insertPart(db: Db, orderId: number, account: FansAccountRow, finishStatus = 1): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO fans_order_parts (order_id, user_id, account_ref, accept_account_name, accept_account,
+           finish_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderId,
+        account.user_id,
+        account.id,
+        account.account_name,
+        account.account_id,
+        finishStatus,
+        nowSeconds(),
+      ).lastInsertRowid,
+  )
+}
+
+/** Takes the prepay as a "任务支出" bill; false (nothing taken) when the balance does not cover it. */
+export function chargePrepay(db: Db, order: FansOrderRow): boolean {
+  if (balanceOf(db, order.publisher_id) < order.pay_cents) return false
+  moveMoney(db, {
+    userId: order.publisher_id,
+    cents: -order.pay_cents,
+    remark: '任务支出',
+    sonType: SON_TYPE.taskExpense,
+    order,
+  })
+  return true
+}
+
+/** Thrown inside a transaction to roll it back and refuse with its message. */
+export class Refusal extends Error {}
 
 // ---- Money: every movement changes the balance and writes its bill together, inside the caller's
 // transaction.
@@ -378,37 +414,6 @@ export function moveMoney(db: Db, m: Movement): void {
 export function balanceOf(db: Db, userId: number): number {
   return (db.prepare('SELECT wallet_cents FROM users WHERE id = ?').get(userId) as { wallet_cents: number })
     .wallet_cents
-}
-
-// ---- Routes: the fans endpoints record what they were sent, for the end-to-end tests.
-
-export type SeenCall = Record<string, string | null>
-const UNLOGGED_FIELDS = new Set(['token', 'sign', 'timestamp'])
-
-export type FansRoute = (name: string, handler: (call: AuthedCall) => Answer) => void
-export type OptionalFansRoute = (name: string, handler: (call: ApiCall) => Answer) => void
-
-/** The routes of the fans endpoints, each recording its calls in test mode. */
-export function fansRouter(app: FastifyInstance, ctx: ServerContext) {
-  const seen = new Map<string, SeenCall[]>()
-  const record = (name: string, call: ApiCall) => {
-    if (!ctx.testMode) return
-    const entry: SeenCall = {}
-    for (const [k, v] of call.fields) if (!UNLOGGED_FIELDS.has(k)) entry[k] = v
-    if (call.user) entry.caller = String(call.user.id)
-    seen.set(name, [...(seen.get(name) ?? []), entry])
-  }
-  const route: FansRoute = (name, handler) =>
-    apiRoute(app, ctx, name, 'required', (call) => {
-      record(name, call)
-      return handler(call)
-    })
-  const optional: OptionalFansRoute = (name, handler) =>
-    apiRoute(app, ctx, name, 'optional', (call) => {
-      record(name, call)
-      return handler(call)
-    })
-  return { route, optional, seen }
 }
 
 // ---- The basic profile: only the keys that were sent change.
