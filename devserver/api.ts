@@ -102,7 +102,12 @@ type CallFor<A extends Auth> = A extends 'required' | 'session' ? AuthedCall : A
 export type FieldTable = Record<string, readonly [Reader<unknown>, string]>
 type ValuesOf<F extends FieldTable> = { [K in keyof F]: F[K][0] extends Reader<infer T> ? T : never }
 
-export type RouteSpec<A extends Auth, F extends FieldTable> = { auth: A; fields: F }
+export type RouteSpec<A extends Auth, F extends FieldTable> = {
+  auth: A
+  fields?: F
+  /** Headers of every answer of the route, refusals included. */
+  headers?: Record<string, string>
+}
 
 /** The first refused field's answer, or the values of all of them. */
 export function readFields<F extends FieldTable>(call: ApiCall, table: F): ValuesOf<F> | Answer {
@@ -140,7 +145,9 @@ export function apiRoute<A extends Auth, F extends FieldTable = Record<never, ne
 ): void {
   const auth = typeof spec === 'string' ? spec : spec.auth
   const table = typeof spec === 'string' ? undefined : spec.fields
+  const headers = typeof spec === 'string' ? undefined : spec.headers
   app.post(`/api/${name}`, async (request, reply): Promise<unknown> => {
+    if (headers !== undefined) reply.headers(headers)
     const body = request.body
     let fields: FormFields = new Map()
     if (isParsedForm(body)) {

@@ -8,7 +8,6 @@ import { type WebSocket, WebSocketServer } from 'ws'
 import { type ServerContext, sessionUser } from './api'
 import {
   accountOf,
-  asBody,
   type Json,
   okReply,
   pushedRecord,

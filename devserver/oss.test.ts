@@ -8,7 +8,7 @@ import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDb } from './db'
-import { OSS_TOKEN_LIFETIME_MS, ossRoutes } from './routes/oss'
+import { OSS_TOKEN_LIFETIME_MS, registerOssRoutes } from './routes/oss'
 import { seed } from './seed'
 import { buildServer, DEV_SIGN_STRING } from './server'
 import { createSession } from './session'
@@ -275,7 +275,7 @@ describe('object store refusals', () => {
       failNext: new Map(),
       seen: new Map(),
     }
-    await app.register(ossRoutes, { ctx, dataDir: path.join(dir, 'store'), userQuotaBytes: QUOTA })
+    await registerOssRoutes(app, ctx, { dataDir: path.join(dir, 'store'), userQuotaBytes: QUOTA })
   })
   afterEach(async () => {
     vi.useRealTimers()

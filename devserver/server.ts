@@ -15,7 +15,7 @@ import { registerCirclesRoutes } from './routes/circles'
 import { registerContactRoutes } from './routes/contacts'
 import { registerFansRoutes } from './routes/fans'
 import { registerMineRoutes } from './routes/mine'
-import { ossRoutes } from './routes/oss'
+import { registerOssRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
 import { registerSendFile, registerStatic } from './routes/static'
 import { taskRoutes } from './routes/tasks'
@@ -155,7 +155,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerCirclesRoutes(app, ctx)
   registerMineRoutes(app, ctx)
   registerWalletRoutes(app, ctx)
-  await app.register(ossRoutes, { ctx })
+  await registerOssRoutes(app, ctx)
   await app.register(taskRoutes, { ctx })
   registerFansRoutes(app, ctx)
   registerChatRoutes(app, ctx)
