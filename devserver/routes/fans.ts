@@ -16,28 +16,39 @@ import { intIn, intList, LIST_PAGING, MAX_ID, paging, recordId, shortText } from
 import { userById } from './account_store'
 import { registerFansOrderRoutes } from './fans_orders'
 import {
+  type AccountValues,
   accountById,
   accountMap,
+  accountsOf,
   ageOf,
   ageRange,
+  approveWaiting,
   CHECKED_TYPE,
   type Conditions,
   chargePrepay,
   countsOf,
+  deleteAccounts,
+  duplicateAccount,
   type FansAccountRow,
   type FansOrderRow,
   INDUSTRIES,
+  insertAccount,
   insertOrder,
   insertPart,
+  marketAccounts,
   ORDER_KIND,
   type OrderDraft,
+  openOrders,
   orderById,
   orderMap,
   PRICE_RANGES,
   PUBLISH_STATUS,
   partOf,
   Refusal,
+  setFansMode,
+  taskFileExists,
   unitPrice,
+  updateAccount,
 } from './fans_store'
 import { TASK_FILES_PREFIX } from './tasks'
 
@@ -62,8 +73,6 @@ const MSG = {
   badFilter: '筛选条件不正确',
   badPaging: '分页参数不正确',
 } as const
-
-type AccountValues = Omit<FansAccountRow, 'id' | 'user_id' | 'created_at'>
 
 /** The seven editable keys of an own account, or the refusal's message. */
 function accountValues(call: ApiCall): AccountValues | string {
@@ -92,16 +101,6 @@ function accountValues(call: ApiCall): AccountValues | string {
   }
 }
 
-function duplicateAccount(db: Db, userId: number, v: AccountValues, exceptId: number): boolean {
-  return (
-    db
-      .prepare(
-        'SELECT 1 FROM fans_accounts WHERE user_id = ? AND platform = ? AND account_id = ? AND id <> ?',
-      )
-      .get(userId, v.platform, v.account_id, exceptId) !== undefined
-  )
-}
-
 /** An attachment address that this stand-in's document upload handed out, or undefined. */
 function issuedFileLink(db: Db, call: ApiCall, text: string): string | undefined {
   let url: URL
@@ -115,7 +114,7 @@ function issuedFileLink(db: Db, call: ApiCall, text: string): string | undefined
   if (url.search !== '' || url.hash !== '' || text.length > 500) return undefined
   const name = url.pathname.startsWith(TASK_FILES_PREFIX) ? url.pathname.slice(TASK_FILES_PREFIX.length) : ''
   if (!/^[a-f0-9]{32}\.(doc|docx|pdf)$/.test(name)) return undefined
-  return db.prepare('SELECT 1 FROM task_files WHERE name = ?').get(name) ? text : undefined
+  return taskFileExists(db, name) ? text : undefined
 }
 
 /** What both kinds of order share, or the refusal's message. */
@@ -208,10 +207,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   // ---- Own accounts
 
-  const ownAccounts = (user: UserRow) =>
-    (
-      db.prepare('SELECT * FROM fans_accounts WHERE user_id = ? ORDER BY id').all(user.id) as FansAccountRow[]
-    ).map((row) => accountMap(row, user))
+  const ownAccounts = (user: UserRow) => accountsOf(db, user.id).map((row) => accountMap(row, user))
 
   apiRoute(app, ctx, 'getMyAccount.json', 'required', (call) => ok('获取成功', ownAccounts(call.user)))
 
@@ -220,20 +216,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const values = accountValues(call)
     if (typeof values === 'string') return refuse(values)
     if (duplicateAccount(db, call.user.id, values, 0)) return refuse('该账号已添加')
-    db.prepare(
-      `INSERT INTO fans_accounts (user_id, platform, account_id, account_name, expect_price, usage_rate, fans_num,
-         issues_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      call.user.id,
-      values.platform,
-      values.account_id,
-      values.account_name,
-      values.expect_price,
-      values.usage_rate,
-      values.fans_num,
-      values.issues_num,
-      nowSeconds(),
-    )
+    insertAccount(db, call.user.id, values)
     return ok('添加成功')
   })
 
@@ -245,20 +228,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const values = accountValues(call)
     if (typeof values === 'string') return refuse(values)
     if (duplicateAccount(db, call.user.id, values, row.id)) return refuse('该账号已添加')
-    db.prepare(
-      `UPDATE fans_accounts SET platform = ?, account_id = ?, account_name = ?, expect_price = ?, usage_rate = ?,
-         fans_num = ?, issues_num = ? WHERE id = ? AND user_id = ?`,
-    ).run(
-      values.platform,
-      values.account_id,
-      values.account_name,
-      values.expect_price,
-      values.usage_rate,
-      values.fans_num,
-      values.issues_num,
-      row.id,
-      call.user.id,
-    )
+    updateAccount(db, row.id, call.user.id, values)
     return ok('修改成功')
   })
 
@@ -268,8 +238,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return db.transaction((): Answer => {
       const owned = ids.filter((id) => accountById(db, id)?.user_id === call.user.id)
       if (owned.length !== ids.length) return refuse(MSG.noAccount)
-      const remove = db.prepare('DELETE FROM fans_accounts WHERE id = ? AND user_id = ?')
-      for (const id of ids) remove.run(id, call.user.id)
+      deleteAccounts(db, ids, call.user.id)
       return ok('删除成功')
     })()
   })
@@ -277,7 +246,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
   apiRoute(app, ctx, 'openFansModel.json', 'required', (call) => {
     const type = intIn(field(call, 'type'), 1, 2)
     if (type === undefined) return refuse('参数错误')
-    db.prepare('UPDATE users SET fans_mode = ? WHERE id = ?').run(type, call.user.id)
+    setFansMode(db, call.user.id, type)
     return ok(type === 1 ? '粉丝模式已开启' : '粉丝模式已关闭')
   })
 
@@ -307,29 +276,15 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
       (industry !== '' && !(INDUSTRIES as readonly string[]).includes(industry))
     )
       return refuse(MSG.badFilter)
-    const where = ['u.fans_mode = 1', 'fa.user_id <> ?']
-    const params: Array<string | number> = [call.user.id]
-    const add = (sql: string, value: string | number) => {
-      where.push(sql)
-      params.push(value)
-    }
-    if (platform !== 0) add('fa.platform = ?', platform)
-    if (usage !== 0) add('fa.usage_rate = ?', usage)
-    if (sex !== 0) add('u.sex = ?', sex)
-    if (province !== '') add('u.province = ?', province)
-    if (city !== '') add('u.city = ?', city)
-    if (industry !== '') add('u.industry = ?', industry)
-    if (priceRange !== 0) {
-      const bounds = PRICE_RANGES[priceRange - 1] as readonly [number, number]
-      add('ROUND(CAST(fa.expect_price AS REAL) * 100) >= ?', bounds[0])
-      add('ROUND(CAST(fa.expect_price AS REAL) * 100) < ?', bounds[1])
-    }
-    const rows = db
-      .prepare(
-        `SELECT fa.* FROM fans_accounts fa JOIN users u ON u.id = fa.user_id WHERE ${where.join(' AND ')}
-         ORDER BY fa.id`,
-      )
-      .all(...params) as FansAccountRow[]
+    const rows = marketAccounts(db, call.user.id, {
+      platform,
+      usage,
+      sex,
+      province,
+      city,
+      industry,
+      price: priceRange === 0 ? undefined : (PRICE_RANGES[priceRange - 1] as readonly [number, number]),
+    })
     const owners = new Map<number, UserRow>()
     const ownerOf = (id: number) => {
       let owner = owners.get(id)
@@ -412,19 +367,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const sort = field(call, 'orderBy')
     if (sort !== '' && !Object.hasOwn(ORDER_BY, sort)) return refuse('排序方式不正确')
     const user = call.user
-    const rows = db
-      .prepare(
-        `SELECT o.* FROM fans_orders o WHERE o.kind = ? AND o.status IN (?, ?) AND o.end_time > ?
-         ORDER BY ${ORDER_BY[sort] ?? 'o.id DESC'} LIMIT ? OFFSET ?`,
-      )
-      .all(
-        ORDER_KIND.open,
-        PUBLISH_STATUS.open,
-        PUBLISH_STATUS.checking,
-        nowSeconds(),
-        page.limit,
-        page.offset,
-      ) as FansOrderRow[]
+    const rows = openOrders(db, ORDER_BY[sort] ?? 'o.id DESC', page)
     return ok(
       '获取成功',
       rows.map((row) => ({
@@ -466,11 +409,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
   if (!ctx.testMode) {
     // As a moderator would: each order is approved once it has waited its turn.
     const timer = setInterval(() => {
-      db.prepare('UPDATE fans_orders SET status = ? WHERE status = ? AND created_at <= ?').run(
-        PUBLISH_STATUS.open,
-        PUBLISH_STATUS.pendingReview,
-        nowSeconds() - REVIEW_SECONDS,
-      )
+      approveWaiting(db, nowSeconds() - REVIEW_SECONDS)
     }, 1000)
     timer.unref()
     app.addHook('onClose', async () => clearInterval(timer))

@@ -2,7 +2,7 @@
 // Codes, row types, queries, readers of the fans fields and the maps the app reads.
 import { type Answer, type AuthedCall, field, ok, refuse } from '../api'
 import { type Db, formatTime, nowSeconds, type UserRow } from '../db'
-import { intIn, intList } from '../readers'
+import { intIn, intList, type Page } from '../readers'
 import { BILL_TYPE, insertBill, moneyText, newOrderNo, SON_TYPE } from './wallet'
 
 export const PLATFORMS = [
@@ -391,6 +391,238 @@ export function chargePrepay(db: Db, order: FansOrderRow): boolean {
 
 /** Thrown inside a transaction to roll it back and refuse with its message. */
 export class Refusal extends Error {}
+
+// ---- Fan accounts
+
+export type AccountValues = Omit<FansAccountRow, 'id' | 'user_id' | 'created_at'>
+
+export function accountsOf(db: Db, userId: number): FansAccountRow[] {
+  return db
+    .prepare('SELECT * FROM fans_accounts WHERE user_id = ? ORDER BY id')
+    .all(userId) as FansAccountRow[]
+}
+
+export function duplicateAccount(db: Db, userId: number, v: AccountValues, exceptId: number): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM fans_accounts WHERE user_id = ? AND platform = ? AND account_id = ? AND id <> ?',
+      )
+      .get(userId, v.platform, v.account_id, exceptId) !== undefined
+  )
+}
+
+export function insertAccount(db: Db, userId: number, v: AccountValues): void {
+  db.prepare(
+    `INSERT INTO fans_accounts (user_id, platform, account_id, account_name, expect_price, usage_rate, fans_num,
+       issues_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    v.platform,
+    v.account_id,
+    v.account_name,
+    v.expect_price,
+    v.usage_rate,
+    v.fans_num,
+    v.issues_num,
+    nowSeconds(),
+  )
+}
+
+export function updateAccount(db: Db, id: number, userId: number, v: AccountValues): void {
+  db.prepare(
+    `UPDATE fans_accounts SET platform = ?, account_id = ?, account_name = ?, expect_price = ?, usage_rate = ?,
+       fans_num = ?, issues_num = ? WHERE id = ? AND user_id = ?`,
+  ).run(
+    v.platform,
+    v.account_id,
+    v.account_name,
+    v.expect_price,
+    v.usage_rate,
+    v.fans_num,
+    v.issues_num,
+    id,
+    userId,
+  )
+}
+
+export function deleteAccounts(db: Db, ids: readonly number[], userId: number): void {
+  const remove = db.prepare('DELETE FROM fans_accounts WHERE id = ? AND user_id = ?')
+  for (const id of ids) remove.run(id, userId)
+}
+
+export function setFansMode(db: Db, userId: number, mode: number): void {
+  db.prepare('UPDATE users SET fans_mode = ? WHERE id = ?').run(mode, userId)
+}
+
+/** The filters of the market of fans: 0 or '' for none; the price range in cents, upper bound excluded. */
+export type MarketFilter = {
+  platform: number
+  usage: number
+  sex: number
+  province: string
+  city: string
+  industry: string
+  price: readonly [number, number] | undefined
+}
+
+/** Other users' accounts whose owner is in fans mode, matching the filter (all but the age). */
+export function marketAccounts(db: Db, callerId: number, f: MarketFilter): FansAccountRow[] {
+  const where = ['u.fans_mode = 1', 'fa.user_id <> ?']
+  const params: Array<string | number> = [callerId]
+  const add = (sql: string, value: string | number) => {
+    where.push(sql)
+    params.push(value)
+  }
+  if (f.platform !== 0) add('fa.platform = ?', f.platform)
+  if (f.usage !== 0) add('fa.usage_rate = ?', f.usage)
+  if (f.sex !== 0) add('u.sex = ?', f.sex)
+  if (f.province !== '') add('u.province = ?', f.province)
+  if (f.city !== '') add('u.city = ?', f.city)
+  if (f.industry !== '') add('u.industry = ?', f.industry)
+  if (f.price !== undefined) {
+    add('ROUND(CAST(fa.expect_price AS REAL) * 100) >= ?', f.price[0])
+    add('ROUND(CAST(fa.expect_price AS REAL) * 100) < ?', f.price[1])
+  }
+  return db
+    .prepare(
+      `SELECT fa.* FROM fans_accounts fa JOIN users u ON u.id = fa.user_id WHERE ${where.join(' AND ')}
+       ORDER BY fa.id`,
+    )
+    .all(...params) as FansAccountRow[]
+}
+
+/** Open orders anyone may take, in the order given (an SQL ORDER BY from the route's fixed table). */
+export function openOrders(db: Db, orderBy: string, page: Page): FansOrderRow[] {
+  return db
+    .prepare(
+      `SELECT o.* FROM fans_orders o WHERE o.kind = ? AND o.status IN (?, ?) AND o.end_time > ?
+       ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+    )
+    .all(
+      ORDER_KIND.open,
+      PUBLISH_STATUS.open,
+      PUBLISH_STATUS.checking,
+      nowSeconds(),
+      page.limit,
+      page.offset,
+    ) as FansOrderRow[]
+}
+
+/** Approves every order under review published by then, as a moderator would. */
+export function approveWaiting(db: Db, before: number): void {
+  db.prepare('UPDATE fans_orders SET status = ? WHERE status = ? AND created_at <= ?').run(
+    PUBLISH_STATUS.open,
+    PUBLISH_STATUS.pendingReview,
+    before,
+  )
+}
+
+/** A document the task upload stored under that name. */
+export function taskFileExists(db: Db, name: string): boolean {
+  return db.prepare('SELECT 1 FROM task_files WHERE name = ?').get(name) !== undefined
+}
+
+// ---- Lists and moves of orders and parts
+
+const inList = (column: string, list: readonly number[]) => `${column} IN (${list.map(() => '?').join(', ')})`
+
+/** The publisher's orders, newest first, at the statuses when given. */
+export function publishedOrders(
+  db: Db,
+  userId: number,
+  statuses: readonly number[] | null,
+  page: Page,
+): FansOrderRow[] {
+  const where = ['publisher_id = ?']
+  const params: number[] = [userId]
+  if (statuses !== null) {
+    where.push(inList('status', statuses))
+    params.push(...statuses)
+  }
+  return db
+    .prepare(`SELECT * FROM fans_orders WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...params, page.limit, page.offset) as FansOrderRow[]
+}
+
+/** The taker's parts, newest first, at the statuses when given; never of orders not approved. */
+export function takenParts(
+  db: Db,
+  userId: number,
+  statuses: readonly number[] | null,
+  page: Page,
+): FansPartRow[] {
+  const where = ['p.user_id = ?', 'o.status NOT IN (?, ?)']
+  const params: number[] = [userId, PUBLISH_STATUS.pendingReview, PUBLISH_STATUS.reviewFailed]
+  if (statuses !== null) {
+    where.push(inList('p.finish_status', statuses))
+    params.push(...statuses)
+  }
+  return db
+    .prepare(
+      `SELECT p.* FROM fans_order_parts p JOIN fans_orders o ON o.id = p.order_id
+       WHERE ${where.join(' AND ')} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, page.limit, page.offset) as FansPartRow[]
+}
+
+export function partById(db: Db, id: number): FansPartRow | undefined {
+  return db.prepare('SELECT * FROM fans_order_parts WHERE id = ?').get(id) as FansPartRow | undefined
+}
+
+/** The order's parts, at the statuses when given. */
+export function partsOf(db: Db, orderId: number, statuses: readonly number[] | null): FansPartRow[] {
+  const filter = statuses === null ? '' : `AND ${inList('finish_status', statuses)}`
+  return db
+    .prepare(`SELECT * FROM fans_order_parts WHERE order_id = ? ${filter} ORDER BY id`)
+    .all(orderId, ...(statuses ?? [])) as FansPartRow[]
+}
+
+export function partsAt(db: Db, orderId: number, status: number): FansPartRow[] {
+  return db
+    .prepare('SELECT * FROM fans_order_parts WHERE order_id = ? AND finish_status = ? ORDER BY id')
+    .all(orderId, status) as FansPartRow[]
+}
+
+/** Sets a part's status, and its proof pictures when given. */
+export function setPartStatus(db: Db, partId: number, status: number, checkedImg?: string): void {
+  if (checkedImg === undefined)
+    db.prepare('UPDATE fans_order_parts SET finish_status = ? WHERE id = ?').run(status, partId)
+  else
+    db.prepare('UPDATE fans_order_parts SET finish_status = ?, checked_img = ? WHERE id = ?').run(
+      status,
+      checkedImg,
+      partId,
+    )
+}
+
+/** The order's parts still at one of `from` expire. */
+export function expireParts(db: Db, orderId: number, from: readonly number[]): void {
+  db.prepare(
+    `UPDATE fans_order_parts SET finish_status = ? WHERE order_id = ? AND ${inList('finish_status', from)}`,
+  ).run(FINISH_STATUS.expired, orderId, ...from)
+}
+
+/** Sets an order's status, and what went back to the publisher when given. */
+export function setOrderStatus(db: Db, orderId: number, status: number, refundCents?: number): void {
+  if (refundCents === undefined)
+    db.prepare('UPDATE fans_orders SET status = ? WHERE id = ?').run(status, orderId)
+  else
+    db.prepare('UPDATE fans_orders SET status = ?, refund_cents = ? WHERE id = ?').run(
+      status,
+      refundCents,
+      orderId,
+    )
+}
+
+/** An object of the store that the user himself finished storing. */
+export function storedObjectOf(db: Db, key: string, userId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM oss_objects WHERE object_key = ? AND user_id = ? AND size IS NOT NULL')
+      .get(key, userId) !== undefined
+  )
+}
 
 // ---- Money: every movement changes the balance and writes its bill together, inside the caller's
 // transaction.

@@ -12,6 +12,7 @@ import {
   ORDER_KIND,
   PUBLISH_STATUS,
   Refusal,
+  setPartStatus,
   unitPrice,
 } from '../routes/fans_store'
 
@@ -115,8 +116,7 @@ export function registerFansTestRoutes(app: FastifyInstance, ctx: ServerContext)
         if (!chargePrepay(db, order)) throw new Refusal('balance short')
         const ids = takers.map((t) => {
           const partId = insertPart(db, order.id, t.account, t.finishStatus)
-          if (t.img !== '')
-            db.prepare('UPDATE fans_order_parts SET checked_img = ? WHERE id = ?').run(t.img, partId)
+          if (t.img !== '') setPartStatus(db, partId, t.finishStatus, t.img)
           return { id: partId, mobile: t.mobile }
         })
         return { order: { id: order.id, order_no: order.order_no }, parts: ids }
