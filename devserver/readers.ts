@@ -3,6 +3,9 @@
 // (see `apiRoute`), or calls the text readers itself where a check depends on an earlier one.
 import { type ApiCall, field } from './api'
 
+/** What a reader looks at of a call. */
+type Fields = Pick<ApiCall, 'fields'>
+
 /** The largest record id a request may name. */
 export const MAX_ID = 999_999_999_999
 
@@ -81,9 +84,9 @@ export type Page = { page: number; limit: number; offset: number }
 const page = (n: number, limit: number): Page => ({ page: n, limit, offset: (n - 1) * limit })
 
 /** "page" from 1 and "limit" from 1 under the rule. */
-export function paging(call: ApiCall, rule: PagingRule & { out: 'clamp' }): Page
-export function paging(call: ApiCall, rule: PagingRule): Page | undefined
-export function paging(call: ApiCall, rule: PagingRule): Page | undefined {
+export function paging(call: Fields, rule: PagingRule & { out: 'clamp' }): Page
+export function paging(call: Fields, rule: PagingRule): Page | undefined
+export function paging(call: Fields, rule: PagingRule): Page | undefined {
   const maxPage = rule.maxPage ?? 999_999
   const pageText = field(call, 'page').trim()
   const limitText = field(call, 'limit').trim()
@@ -122,7 +125,6 @@ export const intField = (key: string, min: number, max: number): Reader<number> 
   reads(key, (t) => intIn(t.trim(), min, max))
 export const choiceField = <const T extends string>(key: string, list: readonly T[]): Reader<T> =>
   reads(key, (t) => oneOf(list, t))
-export const textField = (key: string, max: number): Reader<string> => reads(key, (t) => textUpTo(t, max))
 export const pageField =
   (rule: PagingRule): Reader<Page> =>
   (call) =>

@@ -12,7 +12,7 @@ import {
   type ServerContext,
 } from '../api'
 import { type Db, nowSeconds, type UserRow } from '../db'
-import { intIn, intList, LIST_PAGING, MAX_ID, paging, recordId, shortText } from '../readers'
+import { intIn, intList, keyOf, LIST_PAGING, MAX_ID, paging, recordId, shortText } from '../readers'
 import { userById } from './account_store'
 import { registerFansOrderRoutes } from './fans_orders'
 import {
@@ -365,7 +365,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const page = paging(call, LIST_PAGING)
     if (!page) return refuse(MSG.badPaging)
     const sort = field(call, 'orderBy')
-    if (sort !== '' && !Object.hasOwn(ORDER_BY, sort)) return refuse('排序方式不正确')
+    if (sort !== '' && keyOf(ORDER_BY, sort) === undefined) return refuse('排序方式不正确')
     const user = call.user
     const rows = openOrders(db, ORDER_BY[sort] ?? 'o.id DESC', page)
     return ok(
