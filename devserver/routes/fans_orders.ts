@@ -9,7 +9,6 @@ import {
   CHECKED_TYPE,
   expireParts,
   type FansOrderRow,
-  type FansPartRow,
   FINISH_STATUS,
   finishFilter,
   moveMoney,
