@@ -12,7 +12,7 @@ import {
   type ServerContext,
 } from '../api'
 import { type Db, nowSeconds, type UserRow } from '../db'
-import { intIn, intList, keyOf, LIST_PAGING, MAX_ID, paging, recordId, shortText } from '../readers'
+import { intIn, intList, keyOf, LIST_PAGING, MAX_ID, paging, recordId, shortText, textUpTo } from '../readers'
 import { userById } from './account_store'
 import { registerFansOrderRoutes } from './fans_orders'
 import {
@@ -128,38 +128,19 @@ function orderDraft(db: Db, call: AuthedCall): OrderDraft | string {
   const endTime = intIn(field(call, 'end_time'), now + 1, now + MAX_END_AHEAD)
   if (endTime === undefined) return '结束时间须晚于当前时间，且在一年以内'
   const adesc = field(call, 'adesc')
-  if ([...adesc].length > MAX_ADESC) return `任务详情不能超过${MAX_ADESC}字`
+  if (textUpTo(adesc, MAX_ADESC) === undefined) return `任务详情不能超过${MAX_ADESC}字`
   const fileText = field(call, 'file_link')
   const fileLink = fileText === '' ? '' : issuedFileLink(db, call, fileText)
   if (fileLink === undefined) return '附件地址不正确，请重新上传'
   const typeText = field(call, 'checked_type')
-  if (typeText === '') {
-    return {
-      account,
-      unitCents,
-      endTime,
-      adesc,
-      fileLink,
-      checkedType: CHECKED_TYPE.picture,
-      question: '',
-      answer: '',
-    }
-  }
+  const draft = { account, unitCents, endTime, adesc, fileLink }
+  if (typeText === '') return { ...draft, checkedType: CHECKED_TYPE.picture, question: '', answer: '' }
   if (typeText !== String(CHECKED_TYPE.question)) return '验证方式不正确'
   const question = shortText(field(call, 'checked_question'), MAX_QA)
   if (question === undefined) return `请设置1-${MAX_QA}个字的验证问题`
   const answer = shortText(field(call, 'checked_answer'), MAX_QA)
   if (answer === undefined) return `请设置1-${MAX_QA}个字的问题答案`
-  return {
-    account,
-    unitCents,
-    endTime,
-    adesc,
-    fileLink,
-    checkedType: CHECKED_TYPE.question,
-    question,
-    answer,
-  }
+  return { ...draft, checkedType: CHECKED_TYPE.question, question, answer }
 }
 
 function conditionList(call: ApiCall, key: string, max: number): string | undefined {

@@ -586,14 +586,9 @@ export function partsAt(db: Db, orderId: number, status: number): FansPartRow[] 
 
 /** Sets a part's status, and its proof pictures when given. */
 export function setPartStatus(db: Db, partId: number, status: number, checkedImg?: string): void {
-  if (checkedImg === undefined)
-    db.prepare('UPDATE fans_order_parts SET finish_status = ? WHERE id = ?').run(status, partId)
-  else
-    db.prepare('UPDATE fans_order_parts SET finish_status = ?, checked_img = ? WHERE id = ?').run(
-      status,
-      checkedImg,
-      partId,
-    )
+  db.prepare(
+    'UPDATE fans_order_parts SET finish_status = ?, checked_img = COALESCE(?, checked_img) WHERE id = ?',
+  ).run(status, checkedImg ?? null, partId)
 }
 
 /** The order's parts still at one of `from` expire. */
@@ -605,14 +600,11 @@ export function expireParts(db: Db, orderId: number, from: readonly number[]): v
 
 /** Sets an order's status, and what went back to the publisher when given. */
 export function setOrderStatus(db: Db, orderId: number, status: number, refundCents?: number): void {
-  if (refundCents === undefined)
-    db.prepare('UPDATE fans_orders SET status = ? WHERE id = ?').run(status, orderId)
-  else
-    db.prepare('UPDATE fans_orders SET status = ?, refund_cents = ? WHERE id = ?').run(
-      status,
-      refundCents,
-      orderId,
-    )
+  db.prepare('UPDATE fans_orders SET status = ?, refund_cents = COALESCE(?, refund_cents) WHERE id = ?').run(
+    status,
+    refundCents ?? null,
+    orderId,
+  )
 }
 
 /** An object of the store that the user himself finished storing. */
