@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { type Answer, apiRoute, field, ok, refuse, type ServerContext } from '../api'
+import { type Answer, apiRoute, CODE, field, ok, refuse, type ServerContext } from '../api'
 import type { Db } from '../db'
 import {
   beginLogin,
@@ -11,6 +11,7 @@ import {
   recordAttempt,
 } from '../limits'
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../password'
+import { choiceField, type Reader, reads } from '../readers'
 import { createSession, expireUserSessions } from '../session'
 import {
   guessCode,
@@ -31,7 +32,7 @@ export { formatTime } from '../db'
 // What an SMS code was sent for; a code only serves its own purpose.
 const PURPOSE_REGISTER = 'msg_register'
 const PURPOSE_RESET = 'reset_pwd'
-const SEND_MSG_TYPES = new Set([PURPOSE_REGISTER])
+const SEND_MSG_TYPES = [PURPOSE_REGISTER] as const
 
 // The same forms the app's own checks require.
 const MOBILE = /^1[3-9]\d{9}$/
@@ -73,9 +74,31 @@ function sendCode(ctx: ServerContext, mobile: string, purpose: string): void {
   deliverSms(ctx, mobile, issueSmsCode(ctx.db, mobile, purpose))
 }
 
-function firstProblem(checks: ReadonlyArray<readonly [boolean, string]>): Answer | undefined {
-  const failed = checks.find(([passes]) => !passes)
-  return failed === undefined ? undefined : refuse(failed[1])
+const matching = (key: string, form: RegExp): Reader<string> =>
+  reads(key, (t) => (form.test(t) ? t : undefined))
+const MOBILE_FIELD = (key: string) => [matching(key, MOBILE), MSG.badMobile] as const
+const CODE_FIELD = [matching('mobilecode', SMS_CODE), MSG.badCode] as const
+const PASSWORD_FIELD = [matching('password', NAME_OR_PASSWORD), MSG.badPassword] as const
+
+/**
+ * Spends one guess of the code and hashes the password; then, in one transaction and only while the
+ * code still holds, makes the change, and the code is used up once the change is made.
+ */
+async function withCode(
+  db: Db,
+  c: { mobile: string; purpose: string; code: string; password: string },
+  change: (passwordHash: string) => Answer,
+): Promise<Answer> {
+  if (guessCode(db, c.mobile, c.purpose, c.code) === undefined) return refuse(MSG.wrongCode)
+  const passwordHash = await hashPassword(c.password)
+  // Checked again inside the transaction: another request may have used the code or taken the name.
+  return db.transaction((): Answer => {
+    const codeId = matchingCode(db, c.mobile, c.purpose, c.code)
+    if (codeId === undefined) return refuse(MSG.wrongCode)
+    const answer = change(passwordHash)
+    if (answer.code === CODE.ok) markCodeUsed(db, codeId)
+    return answer
+  })()
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -102,80 +125,76 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     ok('获取成功', userMap(call.user, { shape: 'own' })),
   )
 
-  apiRoute(app, ctx, 'sendMsg.json', 'none', (call) => {
-    const mobile = field(call, 'phone')
-    const type = field(call, 'type')
-    const problem = firstProblem([
-      [MOBILE.test(mobile), MSG.badMobile],
-      [SEND_MSG_TYPES.has(type), '验证码类型不正确'],
-    ])
-    if (problem) return problem
-    if (type === PURPOSE_REGISTER && userByMobile(db, mobile)) return refuse(MSG.mobileTaken)
-    const limited = codeLimit(db, mobile)
-    if (limited) return limited
-    sendCode(ctx, mobile, type)
-    return ok(MSG.codeSent)
-  })
+  apiRoute(
+    app,
+    ctx,
+    'sendMsg.json',
+    {
+      auth: 'none',
+      fields: {
+        mobile: MOBILE_FIELD('phone'),
+        type: [choiceField('type', SEND_MSG_TYPES), '验证码类型不正确'],
+      },
+    },
+    (_call, { mobile, type }) => {
+      if (type === PURPOSE_REGISTER && userByMobile(db, mobile)) return refuse(MSG.mobileTaken)
+      const limited = codeLimit(db, mobile)
+      if (limited) return limited
+      sendCode(ctx, mobile, type)
+      return ok(MSG.codeSent)
+    },
+  )
 
-  apiRoute(app, ctx, 'register.json', 'none', async (call) => {
-    const mobile = field(call, 'mobile')
-    const code = field(call, 'mobilecode')
-    const username = field(call, 'username')
-    const password = field(call, 'password')
-    const problem = firstProblem([
-      [MOBILE.test(mobile), MSG.badMobile],
-      [SMS_CODE.test(code), MSG.badCode],
-      [NAME_OR_PASSWORD.test(username), MSG.badUsername],
-      [NAME_OR_PASSWORD.test(password), MSG.badPassword],
-    ])
-    if (problem) return problem
-    if (guessCode(db, mobile, PURPOSE_REGISTER, code) === undefined) return refuse(MSG.wrongCode)
-    const passwordHash = await hashPassword(password)
-    // Checked again inside the transaction: another request may have taken the name meanwhile.
-    return db.transaction((): Answer => {
-      const codeId = matchingCode(db, mobile, PURPOSE_REGISTER, code)
-      if (codeId === undefined) return refuse(MSG.wrongCode)
-      if (userByMobile(db, mobile)) return refuse(MSG.mobileTaken)
-      if (nameTaken(db, username)) return refuse(MSG.nameTaken)
-      insertUser(db, { name: username, nickname: username, mobile, passwordHash })
-      markCodeUsed(db, codeId)
-      return ok('注册成功')
-    })()
-  })
+  apiRoute(
+    app,
+    ctx,
+    'register.json',
+    {
+      auth: 'none',
+      fields: {
+        mobile: MOBILE_FIELD('mobile'),
+        code: CODE_FIELD,
+        username: [matching('username', NAME_OR_PASSWORD), MSG.badUsername],
+        password: PASSWORD_FIELD,
+      },
+    },
+    (_call, { mobile, code, username, password }) =>
+      withCode(db, { mobile, purpose: PURPOSE_REGISTER, code, password }, (passwordHash) => {
+        if (userByMobile(db, mobile)) return refuse(MSG.mobileTaken)
+        if (nameTaken(db, username)) return refuse(MSG.nameTaken)
+        insertUser(db, { name: username, nickname: username, mobile, passwordHash })
+        return ok('注册成功')
+      }),
+  )
 
-  apiRoute(app, ctx, 'resetPwdVerify.json', 'none', (call) => {
-    const mobile = field(call, 'mobile')
-    if (!MOBILE.test(mobile)) return refuse(MSG.badMobile)
-    if (!userByMobile(db, mobile)) return refuse(MSG.mobileUnknown)
-    const limited = codeLimit(db, mobile)
-    if (limited) return limited
-    sendCode(ctx, mobile, PURPOSE_RESET)
-    return ok(MSG.codeSent)
-  })
+  apiRoute(
+    app,
+    ctx,
+    'resetPwdVerify.json',
+    { auth: 'none', fields: { mobile: MOBILE_FIELD('mobile') } },
+    (_call, { mobile }) => {
+      if (!userByMobile(db, mobile)) return refuse(MSG.mobileUnknown)
+      const limited = codeLimit(db, mobile)
+      if (limited) return limited
+      sendCode(ctx, mobile, PURPOSE_RESET)
+      return ok(MSG.codeSent)
+    },
+  )
 
-  apiRoute(app, ctx, 'resetPwd.json', 'none', async (call) => {
-    const mobile = field(call, 'mobile')
-    const code = field(call, 'mobilecode')
-    const password = field(call, 'password')
-    const problem = firstProblem([
-      [MOBILE.test(mobile), MSG.badMobile],
-      [SMS_CODE.test(code), MSG.badCode],
-      [NAME_OR_PASSWORD.test(password), MSG.badPassword],
-    ])
-    if (problem) return problem
-    if (guessCode(db, mobile, PURPOSE_RESET, code) === undefined) return refuse(MSG.wrongCode)
-    const passwordHash = await hashPassword(password)
-    return db.transaction((): Answer => {
-      const codeId = matchingCode(db, mobile, PURPOSE_RESET, code)
-      const user = userByMobile(db, mobile)
-      if (codeId === undefined) return refuse(MSG.wrongCode)
-      if (user === undefined) return refuse(MSG.mobileUnknown)
-      setPassword(db, user.id, passwordHash)
-      markCodeUsed(db, codeId)
-      // A new password ends every session opened with the old one, and the count of wrong ones.
-      expireUserSessions(db, user.id)
-      clearAttempts(db, 'login_failure', `user:${user.id}`)
-      return ok('密码重置成功，请重新登录')
-    })()
-  })
+  apiRoute(
+    app,
+    ctx,
+    'resetPwd.json',
+    { auth: 'none', fields: { mobile: MOBILE_FIELD('mobile'), code: CODE_FIELD, password: PASSWORD_FIELD } },
+    (_call, { mobile, code, password }) =>
+      withCode(db, { mobile, purpose: PURPOSE_RESET, code, password }, (passwordHash) => {
+        const user = userByMobile(db, mobile)
+        if (user === undefined) return refuse(MSG.mobileUnknown)
+        setPassword(db, user.id, passwordHash)
+        // A new password ends every session opened with the old one, and the count of wrong ones.
+        expireUserSessions(db, user.id)
+        clearAttempts(db, 'login_failure', `user:${user.id}`)
+        return ok('密码重置成功，请重新登录')
+      }),
+  )
 }
