@@ -61,17 +61,16 @@ function deliverSms(ctx: ServerContext, mobile: string, code: string): void {
   if (!ctx.testMode) console.log(`SMS to ${mobile}: 验证码 ${code}（5分钟内有效）`)
 }
 
-/** Refuses a code request for a number that had one within the minute or ten within the hour. */
-function codeLimit(db: Db, mobile: string): Answer | undefined {
-  if (isLimited(db, 'code_sent', mobile, CODES_PER_MINUTE)) return refuse(MSG.codeTooSoon)
-  if (isLimited(db, 'code_sent', mobile, CODES_PER_HOUR)) return refuse(MSG.codeTooMany)
-  return undefined
-}
-
-/** Every code sender goes through here, so the limits hold for all of them together. */
-function sendCode(ctx: ServerContext, mobile: string, purpose: string): void {
+/**
+ * Every code sender goes through here, so the limits hold for all of them together: a number that had a
+ * code within the minute, or ten within the hour, is refused.
+ */
+function sendCode(ctx: ServerContext, mobile: string, purpose: string): Answer {
+  if (isLimited(ctx.db, 'code_sent', mobile, CODES_PER_MINUTE)) return refuse(MSG.codeTooSoon)
+  if (isLimited(ctx.db, 'code_sent', mobile, CODES_PER_HOUR)) return refuse(MSG.codeTooMany)
   recordAttempt(ctx.db, 'code_sent', mobile)
   deliverSms(ctx, mobile, issueSmsCode(ctx.db, mobile, purpose))
+  return ok(MSG.codeSent)
 }
 
 const matching = (key: string, form: RegExp): Reader<string> =>
@@ -138,10 +137,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     (_call, { mobile, type }) => {
       if (type === PURPOSE_REGISTER && userByMobile(db, mobile)) return refuse(MSG.mobileTaken)
-      const limited = codeLimit(db, mobile)
-      if (limited) return limited
-      sendCode(ctx, mobile, type)
-      return ok(MSG.codeSent)
+      return sendCode(ctx, mobile, type)
     },
   )
 
@@ -174,10 +170,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     { auth: 'none', fields: { mobile: MOBILE_FIELD('mobile') } },
     (_call, { mobile }) => {
       if (!userByMobile(db, mobile)) return refuse(MSG.mobileUnknown)
-      const limited = codeLimit(db, mobile)
-      if (limited) return limited
-      sendCode(ctx, mobile, PURPOSE_RESET)
-      return ok(MSG.codeSent)
+      return sendCode(ctx, mobile, PURPOSE_RESET)
     },
   )
 

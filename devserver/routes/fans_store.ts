@@ -415,35 +415,17 @@ export function duplicateAccount(db: Db, userId: number, v: AccountValues, excep
 export function insertAccount(db: Db, userId: number, v: AccountValues): void {
   db.prepare(
     `INSERT INTO fans_accounts (user_id, platform, account_id, account_name, expect_price, usage_rate, fans_num,
-       issues_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    v.platform,
-    v.account_id,
-    v.account_name,
-    v.expect_price,
-    v.usage_rate,
-    v.fans_num,
-    v.issues_num,
-    nowSeconds(),
-  )
+       issues_num, created_at) VALUES (@user_id, @platform, @account_id, @account_name, @expect_price,
+       @usage_rate, @fans_num, @issues_num, @created_at)`,
+  ).run({ ...v, user_id: userId, created_at: nowSeconds() })
 }
 
 export function updateAccount(db: Db, id: number, userId: number, v: AccountValues): void {
   db.prepare(
-    `UPDATE fans_accounts SET platform = ?, account_id = ?, account_name = ?, expect_price = ?, usage_rate = ?,
-       fans_num = ?, issues_num = ? WHERE id = ? AND user_id = ?`,
-  ).run(
-    v.platform,
-    v.account_id,
-    v.account_name,
-    v.expect_price,
-    v.usage_rate,
-    v.fans_num,
-    v.issues_num,
-    id,
-    userId,
-  )
+    `UPDATE fans_accounts SET platform = @platform, account_id = @account_id, account_name = @account_name,
+       expect_price = @expect_price, usage_rate = @usage_rate, fans_num = @fans_num, issues_num = @issues_num
+     WHERE id = @id AND user_id = @user_id`,
+  ).run({ ...v, id, user_id: userId })
 }
 
 export function deleteAccounts(db: Db, ids: readonly number[], userId: number): void {
