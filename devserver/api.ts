@@ -62,11 +62,6 @@ function isParsedForm(body: unknown): body is ParsedForm {
   return typeof body === 'object' && body !== null && (body as ParsedForm).fields instanceof Map
 }
 
-/** The one session check: the user of the token's live session, or undefined. */
-export function sessionUser(db: Db, token: string | null | undefined): UserRow | undefined {
-  return userForToken(db, token)
-}
-
 /**
  * The checks every API call passes before its route sees it: the signature and the time stamp (unless
  * the mode is 'session'), then the session the mode asks for. Answers the caller or the refusal.
@@ -81,7 +76,7 @@ export function authorise(
     if (!hasValidTimestamp(fields)) return refuse('时间戳无效', CODE.badRequest)
   }
   const token = fields.get('token')
-  const user = auth === 'none' ? undefined : sessionUser(ctx.db, token)
+  const user = auth === 'none' ? undefined : userForToken(ctx.db, token)
   // A token that was sent but no longer opens a session has ended, even where none is needed.
   if (auth !== 'none' && user === undefined && (auth !== 'optional' || (token ?? '') !== '')) {
     return SESSION_ENDED

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { type WebSocket, WebSocketServer } from 'ws'
-import { type ServerContext, sessionUser } from './api'
+import type { ServerContext } from './api'
 import {
   accountOf,
   type Json,
@@ -18,6 +18,7 @@ import {
   text,
 } from './im_ops'
 import { CUSTOMER_SERVICE_ACCOUNT, keepPending, type MessageRow, pendingFor } from './routes/chat_store'
+import { userForToken } from './session'
 
 export const IM_PATH = '/im'
 /** Bytes of one frame from a client: a record around the largest payload, escaped. */
@@ -146,7 +147,7 @@ export function registerImRelay(app: FastifyInstance, ctx: ServerContext): ImRel
 
   const endIfSignedOut = (conn: Conn): boolean => {
     if (conn.account === undefined) return false
-    const user = sessionUser(db, conn.token)
+    const user = userForToken(db, conn.token)
     if (user !== undefined && String(user.id) === conn.account) return false
     conn.account = undefined
     conn.token = undefined
@@ -166,7 +167,7 @@ export function registerImRelay(app: FastifyInstance, ctx: ServerContext): ImRel
     if (op === 'login') {
       if (!take(conn, 'other')) return refused(429, 'too many calls, slow down')
       const token = text(m.token)
-      const user = sessionUser(db, token)
+      const user = userForToken(db, token)
       if (user === undefined) return refused(401, 'session ended')
       const asked = text(m.account)
       if (asked !== '' && accountOf(asked) !== String(user.id))
