@@ -190,8 +190,18 @@ test.describe('publishing', () => {
     await expect(page.locator('.publish-pic:not(.add)')).toHaveCount(2)
     await page.getByRole('textbox', { name: '动态内容' }).fill('海边的日落😀')
     await page.screenshot({ path: '/tmp/circles-shots/publish.png' })
+    // The uploads wait until the dialog has been seen: on a fast machine they end before a look.
+    let releaseUploads = () => {}
+    const uploadsHeld = new Promise<void>((resolve) => {
+      releaseUploads = resolve
+    })
+    await page.route('**/oss-upload**', async (route) => {
+      await uploadsHeld
+      await route.fallback()
+    })
     await button(page, '发布').click()
     await expect(page.getByRole('dialog', { name: '动态发布中...' })).toBeVisible()
+    releaseUploads()
     await expect(toast(page)).toHaveText('发布成功')
     await expect(page.getByRole('heading', { name: '发动态' })).toHaveCount(0)
     const top = cards(page).first()
@@ -377,13 +387,13 @@ test.describe('personal pages', () => {
     await button(page, '+ 加好友').click()
     await expect(toast(page)).toHaveText('好友申请已发送，请等待对方通过')
     await personTab(page, '参与的任务').click()
-    await expect(page.locator('.person-task')).toHaveText(/帮忙转发一条微博/)
+    await expect(page.locator('.person-list .task-card')).toHaveText(/帮忙转发一条微博/)
     await personTab(page, '发布的任务').click()
     await expect(page.getByText('TA还没有发布过任务哦~')).toBeVisible()
     await personTab(page, '动态').click()
     await expect(page.locator('.person-list .person-card')).toHaveCount(2)
     await personTab(page, '参与的任务').click()
-    await expect(page.locator('.person-task')).toHaveCount(1)
+    await expect(page.locator('.person-list .task-card')).toHaveCount(1)
     expect(tasks()).toBe(2)
     expect(posts()).toBe(2)
   })

@@ -17,7 +17,17 @@ export interface PagedOptions {
   pageCount?: (result: Success<unknown[]>) => number
   /** Any load that did not succeed, after the indicators ended. */
   onFailure?: (failure: Failure, page: number) => void
+  /**
+   * A list rebuilt in place (a tab page is built afresh each time its tab is selected) names itself
+   * here, with whatever its answers depend on (the user, the filters): when its first load gets no
+   * answer, it shows what it showed last in this process, with its page number, as a failed pull-down
+   * would have kept it.
+   */
+  keepAs?: string
 }
+
+type Kept = { items: unknown[]; noMore: boolean; nextPage: number }
+const kept = new Map<string, Kept>()
 
 export interface PagedList<T> {
   items: T[]
@@ -27,6 +37,8 @@ export interface PagedList<T> {
   failure: Failure | undefined
   /** A page came back short: load-more is off and the list ends with its end line. */
   noMore: boolean
+  /** A load of page 1 is on its way (for the lists that show their loading view at every reload). */
+  reloading: boolean
   /** Loads page 1 at once (a tab or a filter changed); the list stays until the answer comes. */
   reload(): Promise<void>
   /** Pull-down: waits, then loads page 1. Rejects when it failed, for the refresh header. */
@@ -54,7 +66,8 @@ export function usePagedList<T>(
     status: PagedList<T>['status']
     failure: Failure | undefined
     noMore: boolean
-  }>({ items: [], status: 'loading', failure: undefined, noMore: false })
+    reloading: boolean
+  }>({ items: [], status: 'loading', failure: undefined, noMore: false, reloading: true })
   const generation = useRef(0)
   const nextPage = useRef(2)
   const fetcher = useRef(fetchPage)
@@ -66,10 +79,26 @@ export function usePagedList<T>(
     async (append: boolean): Promise<void> => {
       const ticket = append ? generation.current : ++generation.current
       const page = append ? nextPage.current : 1
+      if (!append) setView((v) => (v.reloading ? v : { ...v, reloading: true }))
+      const keepAs = options.current.keepAs
       const result = await fetcher.current(page)
       if (ticket !== generation.current) return
       if (!result.ok) {
-        setView((v) => ({ ...v, failure: result, status: v.status === 'loading' ? 'failed' : v.status }))
+        const last = keepAs === undefined || result.kind !== 'unreadable' ? undefined : kept.get(keepAs)
+        setView((v) => {
+          const reloading = append ? v.reloading : false
+          if (v.status !== 'loading') return { ...v, failure: result, reloading }
+          if (!last) return { ...v, failure: result, status: 'failed', reloading }
+          nextPage.current = last.nextPage
+          const items = last.items as T[]
+          return {
+            items,
+            status: items.length ? 'ready' : 'empty',
+            failure: result,
+            noMore: last.noMore,
+            reloading,
+          }
+        })
         options.current.onFailure?.(result, page)
         throw result
       }
@@ -79,12 +108,26 @@ export function usePagedList<T>(
         else options.current.onAllLoaded?.()
         setView((v) => {
           const items = [...v.items, ...result.data]
-          return { items, status: items.length ? 'ready' : 'empty', failure: undefined, noMore: !full }
+          if (keepAs !== undefined) kept.set(keepAs, { items, noMore: !full, nextPage: nextPage.current })
+          return {
+            items,
+            status: items.length ? 'ready' : 'empty',
+            failure: undefined,
+            noMore: !full,
+            reloading: v.reloading,
+          }
         })
       } else {
         if (full) nextPage.current = 2
         const items = result.data
-        setView({ items, status: items.length ? 'ready' : 'empty', failure: undefined, noMore: !full })
+        if (keepAs !== undefined) kept.set(keepAs, { items, noMore: !full, nextPage: nextPage.current })
+        setView({
+          items,
+          status: items.length ? 'ready' : 'empty',
+          failure: undefined,
+          noMore: !full,
+          reloading: false,
+        })
       }
     },
     [pageSize],

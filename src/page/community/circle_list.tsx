@@ -1,12 +1,14 @@
 import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { eventBus, LoadCircleList } from '../../common/event_bus'
+import { session } from '../../common/session'
 import { CircleColumn } from '../../components/community/circle_column'
 import { usePagedList } from '../../components/data/use_paged_list'
-import { useSession } from '../../components/data/use_session'
+import { loginGate, useSession } from '../../components/data/use_session'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
 import { PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
+import { WindowedList } from '../../components/windowed_list'
 import { Circle } from '../../model/circle'
 import { useNavigator } from '../../routes/navigator'
 import { answerCount, CIRCLE_PAGE_SIZE, circlesApi } from '../../utils/api/circles_api'
@@ -25,7 +27,7 @@ export function CircleList(props: { friendsOnly: boolean }) {
           imageIndex={12}
           text="您还未登录，请先登录"
           topMargin
-          onTap={() => void nav.open('UserLogin')}
+          onTap={() => void loginGate(nav)}
         />
       </div>
     )
@@ -33,13 +35,11 @@ export function CircleList(props: { friendsOnly: boolean }) {
   return <Feed friendsOnly={props.friendsOnly} />
 }
 
-const GROUP = 10
-
-function groups<T>(items: T[]): T[][] {
-  const out: T[][] = []
-  for (let i = 0; i < items.length; i += GROUP) out.push(items.slice(i, i + GROUP))
-  return out
-}
+// Long feeds draw only the cards near the screen (their pictures go with them); a card's height is
+// measured once drawn, and kept by its post, which a change in place replaces.
+const DRAW_ALL_UP_TO = 30
+const CARD_ESTIMATE = 320
+const cardHeights = new WeakMap<Circle, number>()
 
 /** The end line of a list that has loaded everything. */
 export function EndLine() {
@@ -48,7 +48,6 @@ export function EndLine() {
 
 function Feed(props: { friendsOnly: boolean }) {
   const nav = useNavigator()
-  const session = useSession()
   const [loads, setLoads] = useState(0)
   const list = usePagedList(
     (n) => {
@@ -59,6 +58,7 @@ function Feed(props: { friendsOnly: boolean }) {
     {
       pageSize: CIRCLE_PAGE_SIZE,
       pageCount: answerCount,
+      keepAs: `circles:${props.friendsOnly ? 'friends' : 'all'}:${session.user?.id ?? ''}`,
       onAllLoaded: () => ShowToast.common('所有数据已加载'),
       onFailure: (failure) => {
         if (failure.kind === 'refused') ShowToast.common(failure.message)
@@ -75,9 +75,9 @@ function Feed(props: { friendsOnly: boolean }) {
 
   // A tap while signed out opens the login page; a login there reloads the feed.
   const signedIn = async (): Promise<boolean> => {
-    if (session.isLogin) return true
-    if ((await nav.open('UserLogin')) === 'success') void reload.current()
-    return false
+    const gate = await loginGate(nav)
+    if (gate === 'logged-in') void reload.current()
+    return gate === 'signed-in'
   }
 
   const openDetail = async (circle: Circle, index: number, openEditor: boolean) => {
@@ -110,26 +110,24 @@ function Feed(props: { friendsOnly: boolean }) {
   else if (list.items.length > 0) {
     content = (
       <>
-        {groups(list.items).map((group, g) => (
-          // Off-screen groups are skipped by layout and paint; groups, not cards, keep that check short.
-          <div key={`g${g}`} className="feed-group">
-            {group.map((circle, i) => {
-              const index = g * GROUP + i
-              return (
-                <FeedCard
-                  key={`${circle.id ?? 'x'}-${index}`}
-                  circle={circle}
-                  index={index}
-                  comment={circle.comment}
-                  praise={circle.praise}
-                  isPraise={circle.isPraise}
-                  open={open}
-                  act={act}
-                />
-              )
-            })}
-          </div>
-        ))}
+        <WindowedList
+          items={list.items}
+          heights={cardHeights}
+          estimate={CARD_ESTIMATE}
+          drawAllUpTo={DRAW_ALL_UP_TO}
+          renderRow={(circle, index) => (
+            <FeedCard
+              key={`${circle.id ?? 'x'}-${index}`}
+              circle={circle}
+              index={index}
+              comment={circle.comment}
+              praise={circle.praise}
+              isPraise={circle.isPraise}
+              open={open}
+              act={act}
+            />
+          )}
+        />
         {list.noMore && <EndLine />}
       </>
     )

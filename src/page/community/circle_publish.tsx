@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react'
 import { AppBar } from '../../components/app_bar'
-import { EmojiSlot } from '../../components/community/emoji_slot'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
 import { useAlive } from '../../components/lifecycle'
@@ -14,6 +13,7 @@ import { AliyunPushObject } from '../../utils/aliyun_oss/aliyun_push_object'
 import { circlesApi } from '../../utils/api/circles_api'
 import { failureText } from '../../utils/request'
 import { s } from '../../utils/screen'
+import { EmojiSlot } from '../../view/emoji/emoji_slot'
 import './circles.css'
 
 const MAX_PICS = 9
@@ -43,8 +43,12 @@ export function CirclePublish() {
     }, 100)
   }
 
+  // Whether the field had the focus when the button was pressed: by the click the button has it.
+  const focusedAtPress = useRef<boolean | undefined>(undefined)
   const toggleKeyboard = () => {
-    if (hasFocus()) {
+    const focused = focusedAtPress.current ?? hasFocus()
+    focusedAtPress.current = undefined
+    if (focused) {
       field.current?.blur()
       setTimeout(() => setEmojiOpen((open) => !open), 100)
     } else {
@@ -89,7 +93,9 @@ export function CirclePublish() {
         return
       }
       ShowToast.common('发布成功')
-      setTimeout(() => nav.popRoute(route, 'success'), 0)
+      // Published: no second submission, and the editor closes even under a page opened meanwhile.
+      publishing.finish()
+      setTimeout(() => nav.closeRoute(route, 'success'), 0)
     })
 
   return (
@@ -144,7 +150,14 @@ export function CirclePublish() {
             <button type="button" aria-label="图片" onClick={loadImgPicker}>
               <Glyph code={0xe679} size={s(20)} color={0xde000000} />
             </button>
-            <button type="button" aria-label={emojiOpen ? '键盘' : '表情'} onClick={toggleKeyboard}>
+            <button
+              type="button"
+              aria-label={emojiOpen ? '键盘' : '表情'}
+              onPointerDown={() => {
+                focusedAtPress.current = hasFocus()
+              }}
+              onClick={toggleKeyboard}
+            >
               <Glyph code={emojiOpen ? 0xe684 : 0xe6ba} size={s(20)} color={0xde000000} />
             </button>
           </div>

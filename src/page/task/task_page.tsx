@@ -6,13 +6,14 @@ import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { usePagedList } from '../../components/data/use_paged_list'
+import { loginGate } from '../../components/data/use_session'
 import { Glyph } from '../../components/glyph'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ListEndLine, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { TASK_TYPE_LABELS, wholePrice } from '../../components/task/task_status'
 import { TaskButton } from '../../components/task_button'
-import { VirtualRows } from '../../components/virtual_rows'
+import { WindowedList } from '../../components/windowed_list'
 import type { JsonMap } from '../../model/json'
 import { Task } from '../../model/task'
 import { type NavigatorState, useNavigator } from '../../routes/navigator'
@@ -32,14 +33,10 @@ function marketRowHeight(): number {
   return CARD_FIXED_PX + CARD_MARGIN_PX + (CARD_DESIGN * window.innerWidth) / 360
 }
 
-// The list's login flag, shared by every list: read when a list is made, and again when a login page
-// that a card opened comes back with "success".
-let isLogin = false
-
-/** Opens the login page for a card; afterwards the cards act for whoever signed in there. */
-async function logIn(nav: NavigatorState): Promise<void> {
-  const result = await nav.open('UserLogin')
-  if (result === 'success') isLogin = session.isLogin
+// A card tapped while signed out opens the login page and goes no further; afterwards the cards act
+// for whoever signed in there.
+async function signedIn(nav: NavigatorState): Promise<boolean> {
+  return (await loginGate(nav)) === 'signed-in'
 }
 
 /** The "任务" tab: the publish action and the task market. */
@@ -77,15 +74,13 @@ export function TaskList() {
   const [sort, setSort] = useState({ kind: 0, reward: true, time: false })
   const [typeIndex, setTypeIndex] = useState(0)
   const [query, setQuery] = useState(0)
-  useState(() => {
-    isLogin = session.isLogin
-  })
 
   const list = usePagedList(
     (page) =>
       taskApi.market({ page, showType: typeIndex, orderBy: orderByOf(sort.kind, sort.time, sort.reward) }),
     [query],
     {
+      keepAs: `market:${session.user?.id ?? ''}:${typeIndex}:${orderByOf(sort.kind, sort.time, sort.reward)}`,
       onAllLoaded: () => ShowToast.common('所有数据已加载'),
       onFailure: (failure) => {
         if (failure.kind === 'refused') ShowToast.common(failure.message)
@@ -166,13 +161,10 @@ export function TaskList() {
         {_buildTabs()}
         {_buildBanner()}
         {_buildFilters()}
-        <VirtualRows
-          count={list.items.length}
+        <WindowedList
+          items={list.items as JsonMap[]}
           rowHeight={marketRowHeight()}
-          renderRow={(index) => {
-            const map = list.items[index] as JsonMap
-            return <MarketCard key={`${index}-${String(map.id)}`} map={map} />
-          }}
+          renderRow={(map, index) => <MarketCard key={`${index}-${String(map.id)}`} map={map} />}
         />
       </PagedList>
     </div>
@@ -192,8 +184,8 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
   const join = useOneAtATime()
   const collect = useOneAtATime()
 
-  const openDetail = () => {
-    if (!isLogin) return void logIn(nav)
+  const openDetail = async () => {
+    if (!(await signedIn(nav))) return
     void nav.open('TaskDetail', { taskId: task.id ?? 0 })
   }
 
@@ -207,15 +199,15 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
       if (alive.current) redraw()
     })
 
-  const onJoin = () => {
-    if (!isLogin) return void logIn(nav)
+  const onJoin = async () => {
+    if (!(await signedIn(nav))) return
     if (task.isPublisher === 1) return ShowToast.common('无法领取自己发布的任务')
     if (join.busy) return
     ShowToast.confirm('确定领取任务吗？', doJoin, () => {})
   }
 
-  const onCollect = () => {
-    if (!isLogin) return void logIn(nav)
+  const onCollect = async () => {
+    if (!(await signedIn(nav))) return
     void collect.run(async () => {
       const status = task.isCollect === 0 ? 1 : 0
       const answer = await taskApi.collect(task.id, status)
