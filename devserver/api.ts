@@ -84,6 +84,9 @@ export function authorise(
   return { user }
 }
 
+/** Thrown inside a route, in its transaction, to roll back what it changed and refuse with the message. */
+export class Refusal extends Error {}
+
 const isAnswer = (v: object): v is Answer => 'code' in v && 'msg' in v
 
 /** An answer sent as it is, not wrapped in a code: what the object store's token service sends. */
@@ -157,8 +160,13 @@ export function apiRoute<A extends Auth, F extends FieldTable = Record<never, ne
     recordCall(ctx, name, call)
     const values = table === undefined ? {} : readFields(call, table)
     if (isAnswer(values)) return values
-    const answer = await handler(call as CallFor<A>, values as ValuesOf<F>)
-    return 'unwrapped' in answer ? answer.unwrapped : answer
+    try {
+      const answer = await handler(call as CallFor<A>, values as ValuesOf<F>)
+      return 'unwrapped' in answer ? answer.unwrapped : answer
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(error.message)
+      throw error
+    }
   })
 }
 

@@ -3,7 +3,7 @@ import { seedFans } from './fans_seed'
 import { hashPasswordSync } from './password'
 import { namePinyin } from './pinyin'
 import { seedAvatarAddress } from './routes/circles'
-import { insertTasks, type SeedTask, STATUS } from './routes/tasks'
+import { insertTasks, type SeedTask, STATUS } from './routes/tasks_store'
 import { BILL_TYPE, insertBill, monthOf, monthRange, newOrderNo, SON_TYPE } from './routes/wallet'
 
 type SeedUser = {

@@ -18,7 +18,7 @@ import { registerMineRoutes } from './routes/mine'
 import { registerOssRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
 import { registerSendFile, registerStatic } from './routes/static'
-import { taskRoutes } from './routes/tasks'
+import { registerTaskRoutes } from './routes/tasks'
 import { registerWalletRoutes } from './routes/wallet'
 import { seed } from './seed'
 import { parseForm } from './sign'
@@ -156,7 +156,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerMineRoutes(app, ctx)
   registerWalletRoutes(app, ctx)
   await registerOssRoutes(app, ctx)
-  await app.register(taskRoutes, { ctx })
+  await registerTaskRoutes(app, ctx)
   registerFansRoutes(app, ctx)
   registerChatRoutes(app, ctx)
   const relay = registerImRelay(app, ctx)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { type Answer, type ApiCall, apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, nowSeconds } from '../db'
 import { isOwnPictureAddress } from '../pictures'
-import { STATUS, type TaskRow, taskMap } from './tasks'
+import { STATUS, type TaskRow, taskMap } from './tasks_store'
 
 // The circles: posts, comments, praise, the personal lists and the friend request of a personal page.
 

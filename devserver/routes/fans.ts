@@ -50,7 +50,7 @@ import {
   unitPrice,
   updateAccount,
 } from './fans_store'
-import { TASK_FILES_PREFIX } from './tasks'
+import { TASK_FILES_PREFIX } from './tasks_store'
 
 const MAX_IDS = 100
 const MAX_ADESC = 500

@@ -8,6 +8,7 @@ import { registerContactTestRoutes } from './contacts'
 import { registerFansTestRoutes } from './fans'
 import { registerImTestRoutes } from './im'
 import { registerMineTestRoutes } from './mine'
+import { registerTaskTestRoutes } from './tasks'
 
 // Registered only in test mode: these routes let end-to-end tests read and bend the server's state.
 // Every area's test routes are registered here, and nowhere else.
@@ -36,12 +37,15 @@ export function registerTestControl(
   registerMineTestRoutes(app, db)
   registerFansTestRoutes(app, ctx)
   registerImTestRoutes(app, db, relay)
+  registerTaskTestRoutes(app, db)
 
   // What each fans or task endpoint was sent, oldest first, without the token and the signature.
-  app.get('/__test/fans-calls', async (request) => {
+  const calls = async (request: { query: unknown }) => {
     const endpoint = (request.query as Record<string, unknown>).endpoint
     return { calls: ctx.seen.get(typeof endpoint === 'string' ? endpoint : '') ?? [] }
-  })
+  }
+  app.get('/__test/fans-calls', calls)
+  app.get('/__test/task-calls', calls)
 
   app.get('/__test/sms', async (request) => {
     const mobile = (request.query as Record<string, unknown>).mobile
