@@ -4,7 +4,7 @@ import { hashPasswordSync } from './password'
 import { namePinyin } from './pinyin'
 import { seedAvatarAddress } from './routes/circles'
 import { insertTasks, type SeedTask, STATUS } from './routes/tasks_store'
-import { BILL_TYPE, insertBill, monthOf, monthRange, newOrderNo, SON_TYPE } from './routes/wallet'
+import { BILL_TYPE, insertBill, monthOf, monthRange, newOrderNo, SON_TYPE } from './routes/wallet_store'
 
 type SeedUser = {
   mobile: string

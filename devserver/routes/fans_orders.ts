@@ -28,7 +28,7 @@ import {
   storedObjectOf,
   takenParts,
 } from './fans_store'
-import { SON_TYPE } from './wallet'
+import { SON_TYPE } from './wallet_store'
 
 const MAX_PROOFS = 9
 // Proof pictures are objects of this stand-in's store, written by the taker himself.

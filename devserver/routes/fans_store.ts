@@ -3,7 +3,7 @@
 import { type Answer, type AuthedCall, field, ok, refuse } from '../api'
 import { type Db, formatTime, nowSeconds, type UserRow } from '../db'
 import { intIn, intList, type Page } from '../readers'
-import { BILL_TYPE, insertBill, moneyText, newOrderNo, SON_TYPE } from './wallet'
+import { BILL_TYPE, insertBill, moneyText, newOrderNo, SON_TYPE } from './wallet_store'
 
 export const PLATFORMS = [
   '抖音',

@@ -40,7 +40,7 @@ import {
   taskMap,
   waitingTasks,
 } from './tasks_store'
-import { SON_TYPE } from './wallet'
+import { SON_TYPE } from './wallet_store'
 
 // "orderBy" codes; anything else sorts as the default (newest first).
 const ORDER_BY: Record<string, string> = {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { Refusal } from '../api'
 import { type Db, formatTime, nowSeconds, type UserRow } from '../db'
 import { userMap } from './account_store'
-import { moveMoney, parseYuan } from './wallet'
+import { moveMoney, parseYuan } from './wallet_store'
 
 export const TASK_FILES_PREFIX = '/task-files/'
 

@@ -9,6 +9,7 @@ import { registerFansTestRoutes } from './fans'
 import { registerImTestRoutes } from './im'
 import { registerMineTestRoutes } from './mine'
 import { registerTaskTestRoutes } from './tasks'
+import { registerWalletTestRoutes } from './wallet'
 
 // Registered only in test mode: these routes let end-to-end tests read and bend the server's state.
 // Every area's test routes are registered here, and nowhere else.
@@ -38,6 +39,7 @@ export function registerTestControl(
   registerFansTestRoutes(app, ctx)
   registerImTestRoutes(app, db, relay)
   registerTaskTestRoutes(app, db)
+  registerWalletTestRoutes(app, db)
 
   // What each fans or task endpoint was sent, oldest first, without the token and the signature.
   const calls = async (request: { query: unknown }) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { insertTasks, pay, STATUS, setTaskStatus, taskById, taskByTitle } from '../routes/tasks_store'
-import { SON_TYPE } from '../routes/wallet'
+import { SON_TYPE } from '../routes/wallet_store'
 
 export function registerTaskTestRoutes(app: FastifyInstance, db: Db): void {
   // Review passed (1) or failed (-1), as the operators would decide it.
