@@ -2,7 +2,7 @@ import { type Db, nowSeconds } from './db'
 import { seedFans } from './fans_seed'
 import { hashPasswordSync } from './password'
 import { namePinyin } from './pinyin'
-import { seedAvatarAddress } from './routes/circles'
+import { seedAvatarAddress } from './png'
 import { insertTasks, type SeedTask, STATUS } from './routes/tasks_store'
 import { BILL_TYPE, insertBill, monthOf, monthRange, newOrderNo, SON_TYPE } from './routes/wallet_store'
 

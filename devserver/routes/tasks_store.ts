@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { Refusal } from '../api'
 import { type Db, formatTime, nowSeconds, type UserRow } from '../db'
+import type { Page } from '../readers'
 import { userMap } from './account_store'
 import { moveMoney, parseYuan } from './wallet_store'
 
@@ -239,6 +240,27 @@ export function taskFile(db: Db, name: string): { original_name: string; bytes: 
   return db.prepare('SELECT original_name, bytes FROM task_files WHERE name = ?').get(name) as
     | { original_name: string; bytes: Buffer }
     | undefined
+}
+
+/** What anyone may see of a user's tasks ("1" joined, "2" published): none under review, rejected or deleted. */
+export function visibleTasksOf(db: Db, userId: number, type: '1' | '2', page: Page): TaskRow[] {
+  const relation =
+    type === '1'
+      ? 'EXISTS (SELECT 1 FROM task_joins j WHERE j.task_id = t.id AND j.user_id = ?)'
+      : 't.publisher_id = ?'
+  return db
+    .prepare(
+      `SELECT t.* FROM tasks t WHERE ${relation} AND t.status NOT IN (?, ?, ?)
+       ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(
+      userId,
+      STATUS.pendingReview,
+      STATUS.reviewFailed,
+      STATUS.deleted,
+      page.limit,
+      page.offset,
+    ) as TaskRow[]
 }
 
 // ---- Seeds and test data

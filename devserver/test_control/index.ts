@@ -4,6 +4,7 @@ import { getSetting, putSetting } from '../db'
 import type { ImRelay } from '../im_relay'
 import { lastCodeFor, userByMobile } from '../routes/account_store'
 import { expireToken, expireUserSessions } from '../session'
+import { registerCirclesTestRoutes } from './circles'
 import { registerContactTestRoutes } from './contacts'
 import { registerFansTestRoutes } from './fans'
 import { registerImTestRoutes } from './im'
@@ -35,6 +36,7 @@ export function registerTestControl(
 ): void {
   const { db } = ctx
   registerContactTestRoutes(app, db)
+  registerCirclesTestRoutes(app, db)
   registerMineTestRoutes(app, db)
   registerFansTestRoutes(app, ctx)
   registerImTestRoutes(app, db, relay)
