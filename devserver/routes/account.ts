@@ -26,9 +26,6 @@ import {
   userMap,
 } from './account_store'
 
-// Until the task routes read it from the database module.
-export { formatTime } from '../db'
-
 // What an SMS code was sent for; a code only serves its own purpose.
 const PURPOSE_REGISTER = 'msg_register'
 const PURPOSE_RESET = 'reset_pwd'

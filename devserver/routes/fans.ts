@@ -8,6 +8,7 @@ import {
   apiRoute,
   field,
   ok,
+  Refusal,
   refuse,
   type ServerContext,
 } from '../api'
@@ -44,7 +45,6 @@ import {
   PRICE_RANGES,
   PUBLISH_STATUS,
   partOf,
-  Refusal,
   setFansMode,
   taskFileExists,
   unitPrice,
@@ -322,18 +322,13 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
       conds = c
       fans = []
     }
-    try {
-      const order = db.transaction(() => {
-        const row = insertOrder(db, call.user, kind, draft, maxCount, conds)
-        if (!chargePrepay(db, row)) throw new Refusal('余额不足，请先充值')
-        for (const fan of fans) insertPart(db, row.id, fan)
-        return row
-      })()
-      return ok('发布成功，请等待审核', { id: order.id, order_no: order.order_no })
-    } catch (error) {
-      if (error instanceof Refusal) return refuse(error.message)
-      throw error
-    }
+    const order = db.transaction(() => {
+      const row = insertOrder(db, call.user, kind, draft, maxCount, conds)
+      if (!chargePrepay(db, row)) throw new Refusal('余额不足，请先充值')
+      for (const fan of fans) insertPart(db, row.id, fan)
+      return row
+    })()
+    return ok('发布成功，请等待审核', { id: order.id, order_no: order.order_no })
   }
 
   apiRoute(app, ctx, 'fansOrderCreate.json', 'required', (call) => publish(call, ORDER_KIND.directed))

@@ -389,9 +389,6 @@ export function chargePrepay(db: Db, order: FansOrderRow): boolean {
   return true
 }
 
-/** Thrown inside a transaction to roll it back and refuse with its message. */
-export class Refusal extends Error {}
-
 // ---- Fan accounts
 
 export type AccountValues = Omit<FansAccountRow, 'id' | 'user_id' | 'created_at'>

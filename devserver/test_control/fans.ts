@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../api'
+import { Refusal, type ServerContext } from '../api'
 import { nowSeconds } from '../db'
 import { userByMobile } from '../routes/account_store'
 import {
@@ -11,7 +11,6 @@ import {
   insertPart,
   ORDER_KIND,
   PUBLISH_STATUS,
-  Refusal,
   setPartStatus,
   unitPrice,
 } from '../routes/fans_store'
