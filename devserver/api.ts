@@ -120,7 +120,8 @@ export function readFields<F extends FieldTable>(call: ApiCall, table: F): Value
 
 /** Calls the stand-in saw, per endpoint, in test mode: what the end-to-end tests read back. */
 export type SeenCall = Record<string, string | null>
-const UNLOGGED_FIELDS = new Set(['token', 'sign', 'timestamp'])
+// Secrets are never kept, not even for tests: the session, the signature, passwords and codes.
+const UNLOGGED_FIELDS = new Set(['token', 'sign', 'timestamp', 'password', 'mobilecode'])
 
 function recordCall(ctx: ServerContext, name: string, call: ApiCall): void {
   if (!ctx.testMode) return
