@@ -11,7 +11,7 @@ import {
   type FansOrderRow,
   FINISH_STATUS,
   finishFilter,
-  moveMoney,
+  moveOrderMoney,
   orderById,
   orderByNo,
   orderMap,
@@ -180,7 +180,7 @@ export function registerFansOrderRoutes(app: FastifyInstance, ctx: ServerContext
       setOrderStatus(db, order.id, PUBLISH_STATUS.cancelled, order.pay_cents)
       expireParts(db, order.id, [FINISH_STATUS.toDo])
       if (order.pay_cents > 0)
-        moveMoney(db, {
+        moveOrderMoney(db, {
           userId: order.publisher_id,
           cents: order.pay_cents,
           remark: '退款',
@@ -203,7 +203,7 @@ export function registerFansOrderRoutes(app: FastifyInstance, ctx: ServerContext
       setOrderStatus(db, order.id, PUBLISH_STATUS.ended, refundCents)
       for (const part of paid) {
         setPartStatus(db, part.id, FINISH_STATUS.ended)
-        moveMoney(db, {
+        moveOrderMoney(db, {
           userId: part.user_id,
           cents: order.unit_cents,
           remark: '任务收益',
@@ -213,7 +213,7 @@ export function registerFansOrderRoutes(app: FastifyInstance, ctx: ServerContext
       }
       expireParts(db, order.id, [FINISH_STATUS.toDo, FINISH_STATUS.submitted])
       if (refundCents > 0)
-        moveMoney(db, {
+        moveOrderMoney(db, {
           userId: order.publisher_id,
           cents: refundCents,
           remark: '退款',

@@ -3,7 +3,7 @@
 import { type Answer, type AuthedCall, field, ok, refuse } from '../api'
 import { type Db, formatTime, nowSeconds, type UserRow } from '../db'
 import { intIn, intList, type Page } from '../readers'
-import { BILL_TYPE, insertBill, moneyText, newOrderNo, SON_TYPE } from './wallet_store'
+import { moneyText, moveMoney, newOrderNo, SON_TYPE } from './wallet_store'
 
 export const PLATFORMS = [
   '抖音',
@@ -378,15 +378,13 @@ export function insertPart(db: Db, orderId: number, account: FansAccountRow, fin
 
 /** Takes the prepay as a "任务支出" bill; false (nothing taken) when the balance does not cover it. */
 export function chargePrepay(db: Db, order: FansOrderRow): boolean {
-  if (balanceOf(db, order.publisher_id) < order.pay_cents) return false
-  moveMoney(db, {
+  return moveOrderMoney(db, {
     userId: order.publisher_id,
     cents: -order.pay_cents,
     remark: '任务支出',
     sonType: SON_TYPE.taskExpense,
     order,
   })
-  return true
 }
 
 // ---- Fan accounts
@@ -600,23 +598,16 @@ export function storedObjectOf(db: Db, key: string, userId: number): boolean {
 
 export type Movement = { userId: number; cents: number; remark: string; sonType: number; order: FansOrderRow }
 
-export function moveMoney(db: Db, m: Movement): void {
-  db.prepare('UPDATE users SET wallet_cents = wallet_cents + ? WHERE id = ?').run(m.cents, m.userId)
-  insertBill(db, {
-    user_id: m.userId,
-    order_no: m.order.order_no,
-    money_cents: m.cents,
+/** Moves money for an order with its bill; false, nothing moved, when a withdrawal passes the balance. */
+export function moveOrderMoney(db: Db, m: Movement): boolean {
+  return moveMoney(db, {
+    userId: m.userId,
+    cents: m.cents,
     remark: m.remark,
-    type: m.cents > 0 ? BILL_TYPE.income : BILL_TYPE.expense,
-    son_type: m.sonType,
-    task_title: `${PLATFORMS[m.order.platform - 1] ?? ''}增粉`,
-    created_at: nowSeconds(),
+    sonType: m.sonType,
+    orderNo: m.order.order_no,
+    taskTitle: `${PLATFORMS[m.order.platform - 1] ?? ''}增粉`,
   })
-}
-
-export function balanceOf(db: Db, userId: number): number {
-  return (db.prepare('SELECT wallet_cents FROM users WHERE id = ?').get(userId) as { wallet_cents: number })
-    .wallet_cents
 }
 
 // ---- The basic profile: only the keys that were sent change.
