@@ -1,8 +1,8 @@
 // The fans side's people: a publisher without fan accounts, two fans with complete profiles, a third
 // fan who fails the usual conditions, and a crowd of 抖音 fans so the market has more than one page.
 import { type Db, nowSeconds } from './db'
-import { syncFullInfo } from './fans_store'
 import { namePinyin } from './pinyin'
+import { syncFullInfo } from './routes/fans_store'
 
 type SeedFan = {
   mobile: string

@@ -8,7 +8,7 @@ import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDb } from './db'
-import { OSS_TOKEN_LIFETIME_MS, ossRoutes } from './routes/oss'
+import { OSS_TOKEN_LIFETIME_MS, registerOssRoutes } from './routes/oss'
 import { seed } from './seed'
 import { buildServer, DEV_SIGN_STRING } from './server'
 import { createSession } from './session'
@@ -267,8 +267,15 @@ describe('object store refusals', () => {
     seed(db)
     session = createSession(db, 1)
     await app.register(formbody, { parser: parseForm })
-    const ctx = { db, signString: '', testMode: true, staticDir: 'dist', failNext: new Map() }
-    await app.register(ossRoutes, { ctx, dataDir: path.join(dir, 'store'), userQuotaBytes: QUOTA })
+    const ctx = {
+      db,
+      signString: '',
+      testMode: true,
+      staticDir: 'dist',
+      failNext: new Map(),
+      seen: new Map(),
+    }
+    await registerOssRoutes(app, ctx, { dataDir: path.join(dir, 'store'), userQuotaBytes: QUOTA })
   })
   afterEach(async () => {
     vi.useRealTimers()

@@ -2,9 +2,9 @@ import { type Db, nowSeconds } from './db'
 import { seedFans } from './fans_seed'
 import { hashPasswordSync } from './password'
 import { namePinyin } from './pinyin'
-import { seedAvatarAddress } from './routes/circles'
-import { insertTasks, type SeedTask, STATUS } from './routes/tasks'
-import { BILL_TYPE, insertBill, monthOf, monthRange, newOrderNo, SON_TYPE } from './routes/wallet'
+import { seedAvatarAddress } from './png'
+import { insertTasks, type SeedTask, STATUS } from './routes/tasks_store'
+import { BILL_TYPE, insertBill, monthOf, monthRange, newOrderNo, SON_TYPE } from './routes/wallet_store'
 
 type SeedUser = {
   mobile: string

@@ -15,14 +15,14 @@ import { registerCirclesRoutes } from './routes/circles'
 import { registerContactRoutes } from './routes/contacts'
 import { registerFansRoutes } from './routes/fans'
 import { registerMineRoutes } from './routes/mine'
-import { ossRoutes } from './routes/oss'
+import { registerOssRoutes } from './routes/oss'
 import { registerSettingsRoutes } from './routes/settings'
 import { registerSendFile, registerStatic } from './routes/static'
-import { taskRoutes } from './routes/tasks'
-import { registerTestControl } from './routes/test_control'
+import { registerTaskRoutes } from './routes/tasks'
 import { registerWalletRoutes } from './routes/wallet'
 import { seed } from './seed'
 import { parseForm } from './sign'
+import { registerTestControl } from './test_control'
 
 /** The development signing string; the app's build uses the same default. Never a production value. */
 export const DEV_SIGN_STRING = '3d9f6a2c81b74e05a6c2f1e8d4b7093a'
@@ -73,6 +73,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     testMode: opts.testMode ?? false,
     staticDir: opts.staticDir ?? 'dist',
     failNext: new Map(),
+    seen: new Map(),
   }
   // Instances spawned for end-to-end tests, by port.
   const children = new Map<number, FastifyInstance>()
@@ -154,41 +155,46 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerCirclesRoutes(app, ctx)
   registerMineRoutes(app, ctx)
   registerWalletRoutes(app, ctx)
-  await app.register(ossRoutes, { ctx })
-  await app.register(taskRoutes, { ctx })
+  await registerOssRoutes(app, ctx)
+  await registerTaskRoutes(app, ctx)
   registerFansRoutes(app, ctx)
   registerChatRoutes(app, ctx)
-  registerImRelay(app, ctx)
+  const relay = registerImRelay(app, ctx)
 
   if (ctx.testMode) {
     // Each end-to-end test gets a server and data of its own, closed after the test or with this one.
-    registerTestControl(app, ctx, {
-      spawn: async () => {
-        const child = await buildServer({
-          dbFile: ':memory:',
-          testMode: true,
-          signString: ctx.signString,
-          staticDir: ctx.staticDir,
-        })
-        try {
-          await child.listen({ host: '127.0.0.1', port: 0 })
-        } catch (error) {
+    registerTestControl(
+      app,
+      ctx,
+      {
+        spawn: async () => {
+          const child = await buildServer({
+            dbFile: ':memory:',
+            testMode: true,
+            signString: ctx.signString,
+            staticDir: ctx.staticDir,
+          })
+          try {
+            await child.listen({ host: '127.0.0.1', port: 0 })
+          } catch (error) {
+            await child.close()
+            throw error
+          }
+          const address = child.server.address()
+          if (address === null || typeof address === 'string') throw new Error('spawned server has no port')
+          children.set(address.port, child)
+          return address.port
+        },
+        close: async (port) => {
+          const child = children.get(port)
+          if (child === undefined) return false
+          children.delete(port)
           await child.close()
-          throw error
-        }
-        const address = child.server.address()
-        if (address === null || typeof address === 'string') throw new Error('spawned server has no port')
-        children.set(address.port, child)
-        return address.port
+          return true
+        },
       },
-      close: async (port) => {
-        const child = children.get(port)
-        if (child === undefined) return false
-        children.delete(port)
-        await child.close()
-        return true
-      },
-    })
+      relay,
+    )
   }
 
   await registerStatic(app, { staticDir: ctx.staticDir, publicDir: PUBLIC_DIR })

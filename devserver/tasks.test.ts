@@ -199,6 +199,9 @@ describe('the stand-in task endpoints', () => {
 
   it.each<[string, Params]>([
     ['allTasks.json', { limit: 10, page: 1, show_type: 0, orderBy: '10; DROP TABLE tasks' }],
+    // Names every object has are no sort order of the list.
+    ['allTasks.json', { limit: 10, page: 1, show_type: 0, orderBy: 'toString' }],
+    ['allTasks.json', { limit: 10, page: 1, show_type: 0, orderBy: '__proto__' }],
     ['allTasks.json', { limit: 10, page: 1, show_type: 9 }],
     ['myTasks.json', { limit: 10, page: 1, accept: '3', status: '' }],
     ['myTasks.json', { limit: 10, page: 1, accept: '0', status: '1 OR 1=1' }],

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { moneyText, monthRange, parseYuan } from './routes/wallet'
+import { moneyText, monthRange, parseYuan } from './routes/wallet_store'
 import { buildServer } from './server'
 import { signedBody as body, TEST_SIGN_STRING as SIGN_STRING } from './testing'
 

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { pngPicture } from '../devserver/routes/circles'
+import { pngPicture } from '../devserver/png'
 import {
   agreed,
   cards,

@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { type Answer, type AuthedCall, apiRoute, field, ok, refuse, type ServerContext } from '../api'
+import { type Answer, apiRoute, field, ok, refuse, type ServerContext } from '../api'
+import { type Db, formatTime, nowSeconds, type UserRow } from '../db'
+import { isOwnPictureAddress } from '../pictures'
+import { idField, intField, MAX_ID, paging, textUpTo } from '../readers'
+import { userById } from './account_store'
 import {
   addMembers,
   CUSTOMER_SERVICE_NICKNAME,
+  dissolveGroup,
   GROUP_DISSOLVED,
+  GROUP_FIELDS,
   GROUP_FRESH,
   GROUP_LIVE,
   type GroupRow,
@@ -14,12 +20,11 @@ import {
   parseUserIds,
   REVERT_WINDOW_SECONDS,
   removeMembers,
-  userById,
-} from '../chat_store'
-import { type Db, nowSeconds, type UserRow } from '../db'
-import { isOwnPictureAddress } from '../pictures'
-import { namePinyin } from '../pinyin'
-import { formatTime, profile } from './account'
+  reviveGroup,
+  setGroupField,
+  setGroupStatus,
+} from './chat_store'
+import { friendsOf, publicProfile } from './contacts_store'
 
 const MSG = {
   noUser: '用户不存在',
@@ -31,29 +36,9 @@ const MSG = {
   badField: '参数错误',
 } as const
 
-function isFriend(db: Db, userId: number, otherId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?').get(userId, otherId) !== undefined
-  )
-}
-
-/**
- * A person as a caller sees them, in every list and answer: no mobile number and no wallet for another
- * user; the A-to-Z key from the current nickname, so a renamed user sorts under the new name.
- */
-export function publicProfile(db: Db, caller: UserRow, user: UserRow): Record<string, unknown> {
-  const key = namePinyin(user.nickname)
-  if (user.id === caller.id)
-    return { ...profile(user, 0), namePinyin: key.pinyin, namePinyinFirst: key.first }
-  const { mobile: _m, wallet: _w, ...rest } = profile(user, isFriend(db, caller.id, user.id) ? 1 : 0)
-  return { ...rest, namePinyin: key.pinyin, namePinyinFirst: key.first }
-}
-
-function intField(call: AuthedCall, key: string): number | undefined {
-  const text = field(call, key).trim()
-  if (!/^\d{1,12}$/.test(text)) return undefined
-  return Number(text)
-}
+// A bad group id names no group: the group's own refusal answers it.
+const G_ID = idField('g_id')
+const GROUP_NO = idField('groupNo')
 
 export function groupJson(db: Db, caller: UserRow, g: GroupRow): Record<string, unknown> {
   const ids = memberIds(db, g.g_id)
@@ -91,48 +76,45 @@ function liveGroup(
 
 const isAnswer = (v: GroupRow | Answer): v is Answer => 'code' in v
 
-const EDITABLE = ['groupAvatar', 'groupName', 'groupRemark'] as const
-const COLUMN = { groupAvatar: 'group_avatar', groupName: 'group_name', groupRemark: 'group_remark' } as const
-
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  apiRoute(app, ctx, 'getUserInfo.json', 'required', (call) => {
-    const id = intField(call, 'user_id')
-    if (id === undefined) return refuse(MSG.noUser)
-    if (id === 0) {
-      return ok('获取成功', {
-        id: 0,
-        name: 'kefu',
-        nickname: CUSTOMER_SERVICE_NICKNAME,
-        headimg: '',
-        is_friend: 0,
-        remark: '',
-      })
-    }
-    const user = userById(db, id)
-    if (user === undefined) return refuse(MSG.noUser)
-    return ok('获取成功', publicProfile(db, call.user, user))
-  })
+  apiRoute(
+    app,
+    ctx,
+    'getUserInfo.json',
+    { auth: 'required', fields: { id: [intField('user_id', 0, MAX_ID), MSG.noUser] } },
+    (call, { id }) => {
+      if (id === 0) {
+        return ok('获取成功', {
+          id: 0,
+          name: 'kefu',
+          nickname: CUSTOMER_SERVICE_NICKNAME,
+          headimg: '',
+          is_friend: 0,
+          remark: '',
+        })
+      }
+      const user = userById(db, id)
+      if (user === undefined) return refuse(MSG.noUser)
+      return ok('获取成功', publicProfile(db, call.user, user))
+    },
+  )
 
+  // The whole A-to-Z list comes in one page: out-of-range values are cut, never refused.
   apiRoute(app, ctx, 'getFriends.json', 'required', (call) => {
-    const page = Math.max(1, intField(call, 'page') ?? 1)
-    const limit = Math.min(999, Math.max(1, intField(call, 'limit') ?? 20))
-    const rows = db
-      .prepare(
-        `SELECT users.* FROM friends JOIN users ON users.id = friends.friend_id
-         WHERE friends.user_id = ? ORDER BY users.name_pinyin, users.id LIMIT ? OFFSET ?`,
-      )
-      .all(call.user.id, limit, (page - 1) * limit) as UserRow[]
+    const page = paging(call, { defaultLimit: 20, maxLimit: 999, maxPage: MAX_ID, out: 'clamp' })
     return ok(
       '获取成功',
-      rows.map((u) => ({ ...publicProfile(db, call.user, u), is_friend: 1 })),
+      friendsOf(db, call.user.id, page.limit, page.offset).map((u) => ({
+        ...publicProfile(db, call.user, u),
+        is_friend: 1,
+      })),
     )
   })
 
   apiRoute(app, ctx, 'getGroupInfo.json', 'required', (call) => {
-    const no = intField(call, 'groupNo')
-    const g = liveGroup(db, no === undefined ? undefined : groupByNo(db, no), call.user, 'member')
+    const g = liveGroup(db, groupByNo(db, GROUP_NO(call) ?? -1), call.user, 'member')
     if (isAnswer(g)) return g
     return ok('获取成功', groupJson(db, call.user, g))
   })
@@ -140,8 +122,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   apiRoute(app, ctx, 'editGroup.json', 'required', (call) => {
     if (!call.fields.has('g_id')) {
       // The create form: registers the topic the caller has just made on the relay.
-      const no = intField(call, 'groupNo')
-      const g = no === undefined ? undefined : groupByNo(db, no)
+      const g = groupByNo(db, GROUP_NO(call) ?? -1)
       if (g === undefined || g.status !== GROUP_FRESH || g.create_user_id !== call.user.id) {
         return refuse(MSG.noGroup)
       }
@@ -149,25 +130,25 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (ids === undefined) return refuse(MSG.badIds)
       db.transaction(() => {
         addMembers(db, g.g_id, [call.user.id, ...ids])
-        db.prepare('UPDATE chat_groups SET status = ? WHERE g_id = ?').run(GROUP_LIVE, g.g_id)
+        setGroupStatus(db, g.g_id, GROUP_LIVE)
       })()
       return ok('创建成功', groupJson(db, call.user, groupById(db, g.g_id) as GroupRow))
     }
-    const g = liveGroup(db, groupById(db, intField(call, 'g_id') ?? -1), call.user, 'owner')
+    const g = liveGroup(db, groupById(db, G_ID(call) ?? -1), call.user, 'owner')
     if (isAnswer(g)) return g
-    const key = EDITABLE.find((k) => call.fields.has(k))
+    const key = GROUP_FIELDS.find((k) => call.fields.has(k))
     if (key === undefined) return refuse(MSG.badField)
     const value = field(call, key)
-    if (value.length > 500) return refuse(MSG.badField)
+    if (textUpTo(value, 500) === undefined) return refuse(MSG.badField)
     if (key === 'groupAvatar' && value !== '' && !isOwnPictureAddress(value, call.request)) {
       return refuse('群头像地址不正确')
     }
-    db.prepare(`UPDATE chat_groups SET ${COLUMN[key]} = ? WHERE g_id = ?`).run(value, g.g_id)
+    setGroupField(db, g.g_id, key, value)
     return ok('修改成功')
   })
 
   apiRoute(app, ctx, 'addGroupUser.json', 'required', (call) => {
-    const g = liveGroup(db, groupById(db, intField(call, 'g_id') ?? -1), call.user, 'owner')
+    const g = liveGroup(db, groupById(db, G_ID(call) ?? -1), call.user, 'owner')
     if (isAnswer(g)) return g
     const ids = parseUserIds(db, field(call, 'add_user_id'))
     if (ids === undefined || ids.length === 0) return refuse(MSG.badIds)
@@ -176,8 +157,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   })
 
   apiRoute(app, ctx, 'delGUser.json', 'required', (call) => {
-    const no = intField(call, 'groupNo')
-    const g = liveGroup(db, no === undefined ? undefined : groupByNo(db, no), call.user, 'owner')
+    const g = liveGroup(db, groupByNo(db, GROUP_NO(call) ?? -1), call.user, 'owner')
     if (isAnswer(g)) return g
     const ids = parseUserIds(db, field(call, 'del_user_id'))
     if (ids === undefined || ids.length === 0 || ids.includes(g.create_user_id)) return refuse(MSG.badIds)
@@ -186,7 +166,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   })
 
   apiRoute(app, ctx, 'quitGroup.json', 'required', (call) => {
-    const g = liveGroup(db, groupById(db, intField(call, 'g_id') ?? -1), call.user, 'member')
+    const g = liveGroup(db, groupById(db, G_ID(call) ?? -1), call.user, 'member')
     if (isAnswer(g)) return g
     if (g.create_user_id === call.user.id) return refuse(MSG.ownerCannotQuit)
     removeMembers(db, g.g_id, [call.user.id])
@@ -194,27 +174,20 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   })
 
   apiRoute(app, ctx, 'delGroup.json', 'required', (call) => {
-    const g = liveGroup(db, groupById(db, intField(call, 'g_id') ?? -1), call.user, 'owner')
+    const g = liveGroup(db, groupById(db, G_ID(call) ?? -1), call.user, 'owner')
     if (isAnswer(g)) return g
-    db.prepare('UPDATE chat_groups SET status = ?, dissolved_at = ? WHERE g_id = ?').run(
-      GROUP_DISSOLVED,
-      nowSeconds(),
-      g.g_id,
-    )
+    dissolveGroup(db, g.g_id)
     return ok('解散成功')
   })
 
   apiRoute(app, ctx, 'revertDelGroup.json', 'required', (call) => {
-    const g = groupById(db, intField(call, 'g_id') ?? -1)
+    const g = groupById(db, G_ID(call) ?? -1)
     if (g === undefined || g.create_user_id !== call.user.id) return refuse(MSG.noGroup)
     if (g.status === GROUP_LIVE) return ok('恢复成功')
     if (g.status !== GROUP_DISSOLVED || nowSeconds() - (g.dissolved_at ?? 0) > REVERT_WINDOW_SECONDS) {
       return refuse(MSG.noGroup)
     }
-    db.prepare('UPDATE chat_groups SET status = ?, dissolved_at = NULL WHERE g_id = ?').run(
-      GROUP_LIVE,
-      g.g_id,
-    )
+    reviveGroup(db, g.g_id)
     return ok('恢复成功')
   })
 }

@@ -1,39 +1,56 @@
 // Fan accounts, fans mode, the market of fans, publishing fans orders and taking open ones. Every rule
 // is checked here: the app only hides buttons.
 import type { FastifyInstance } from 'fastify'
-import { type Answer, type ApiCall, type AuthedCall, field, ok, refuse, type ServerContext } from '../api'
-import { type Db, nowSeconds, type UserRow } from '../db'
 import {
+  type Answer,
+  type ApiCall,
+  type AuthedCall,
+  apiRoute,
+  field,
+  ok,
+  Refusal,
+  refuse,
+  type ServerContext,
+} from '../api'
+import { type Db, nowSeconds, type UserRow } from '../db'
+import { intIn, intList, keyOf, LIST_PAGING, MAX_ID, paging, recordId, shortText, textUpTo } from '../readers'
+import { userById } from './account_store'
+import { registerFansOrderRoutes } from './fans_orders'
+import {
+  type AccountValues,
   accountById,
   accountMap,
+  accountsOf,
   ageOf,
   ageRange,
-  balanceOf,
+  approveWaiting,
   CHECKED_TYPE,
+  type Conditions,
+  chargePrepay,
   countsOf,
+  deleteAccounts,
+  duplicateAccount,
   type FansAccountRow,
   type FansOrderRow,
-  fansRouter,
   INDUSTRIES,
-  intIn,
-  intList,
-  moveMoney,
+  insertAccount,
+  insertOrder,
+  insertPart,
+  marketAccounts,
   ORDER_KIND,
+  type OrderDraft,
+  openOrders,
   orderById,
   orderMap,
   PRICE_RANGES,
   PUBLISH_STATUS,
-  paging,
   partOf,
-  recordId,
-  shortText,
+  setFansMode,
+  taskFileExists,
   unitPrice,
-  userById,
-} from '../fans_store'
-import { formatTime } from './account'
-import { registerFansOrderRoutes } from './fans_orders'
-import { TASK_FILES_PREFIX } from './tasks'
-import { newOrderNo, SON_TYPE } from './wallet'
+  updateAccount,
+} from './fans_store'
+import { TASK_FILES_PREFIX } from './tasks_store'
 
 const MAX_IDS = 100
 const MAX_ADESC = 500
@@ -56,8 +73,6 @@ const MSG = {
   badFilter: '筛选条件不正确',
   badPaging: '分页参数不正确',
 } as const
-
-type AccountValues = Omit<FansAccountRow, 'id' | 'user_id' | 'created_at'>
 
 /** The seven editable keys of an own account, or the refusal's message. */
 function accountValues(call: ApiCall): AccountValues | string {
@@ -86,16 +101,6 @@ function accountValues(call: ApiCall): AccountValues | string {
   }
 }
 
-function duplicateAccount(db: Db, userId: number, v: AccountValues, exceptId: number): boolean {
-  return (
-    db
-      .prepare(
-        'SELECT 1 FROM fans_accounts WHERE user_id = ? AND platform = ? AND account_id = ? AND id <> ?',
-      )
-      .get(userId, v.platform, v.account_id, exceptId) !== undefined
-  )
-}
-
 /** An attachment address that this stand-in's document upload handed out, or undefined. */
 function issuedFileLink(db: Db, call: ApiCall, text: string): string | undefined {
   let url: URL
@@ -109,18 +114,7 @@ function issuedFileLink(db: Db, call: ApiCall, text: string): string | undefined
   if (url.search !== '' || url.hash !== '' || text.length > 500) return undefined
   const name = url.pathname.startsWith(TASK_FILES_PREFIX) ? url.pathname.slice(TASK_FILES_PREFIX.length) : ''
   if (!/^[a-f0-9]{32}\.(doc|docx|pdf)$/.test(name)) return undefined
-  return db.prepare('SELECT 1 FROM task_files WHERE name = ?').get(name) ? text : undefined
-}
-
-type OrderDraft = {
-  account: FansAccountRow
-  unitCents: number
-  endTime: number
-  adesc: string
-  fileLink: string
-  checkedType: number
-  question: string
-  answer: string
+  return taskFileExists(db, name) ? text : undefined
 }
 
 /** What both kinds of order share, or the refusal's message. */
@@ -134,41 +128,20 @@ function orderDraft(db: Db, call: AuthedCall): OrderDraft | string {
   const endTime = intIn(field(call, 'end_time'), now + 1, now + MAX_END_AHEAD)
   if (endTime === undefined) return '结束时间须晚于当前时间，且在一年以内'
   const adesc = field(call, 'adesc')
-  if ([...adesc].length > MAX_ADESC) return `任务详情不能超过${MAX_ADESC}字`
+  if (textUpTo(adesc, MAX_ADESC) === undefined) return `任务详情不能超过${MAX_ADESC}字`
   const fileText = field(call, 'file_link')
   const fileLink = fileText === '' ? '' : issuedFileLink(db, call, fileText)
   if (fileLink === undefined) return '附件地址不正确，请重新上传'
   const typeText = field(call, 'checked_type')
-  if (typeText === '') {
-    return {
-      account,
-      unitCents,
-      endTime,
-      adesc,
-      fileLink,
-      checkedType: CHECKED_TYPE.picture,
-      question: '',
-      answer: '',
-    }
-  }
+  const draft = { account, unitCents, endTime, adesc, fileLink }
+  if (typeText === '') return { ...draft, checkedType: CHECKED_TYPE.picture, question: '', answer: '' }
   if (typeText !== String(CHECKED_TYPE.question)) return '验证方式不正确'
   const question = shortText(field(call, 'checked_question'), MAX_QA)
   if (question === undefined) return `请设置1-${MAX_QA}个字的验证问题`
   const answer = shortText(field(call, 'checked_answer'), MAX_QA)
   if (answer === undefined) return `请设置1-${MAX_QA}个字的问题答案`
-  return {
-    account,
-    unitCents,
-    endTime,
-    adesc,
-    fileLink,
-    checkedType: CHECKED_TYPE.question,
-    question,
-    answer,
-  }
+  return { ...draft, checkedType: CHECKED_TYPE.question, question, answer }
 }
-
-type Conditions = { usage: string; age: string; industry: string; sex: number }
 
 function conditionList(call: ApiCall, key: string, max: number): string | undefined {
   const text = field(call, key)
@@ -210,169 +183,59 @@ function unmetCondition(order: FansOrderRow, user: UserRow, account: FansAccount
   return undefined
 }
 
-export function insertOrder(
-  db: Db,
-  publisher: UserRow,
-  kind: number,
-  draft: OrderDraft,
-  maxCount: number,
-  conds: Conditions,
-  status: number = PUBLISH_STATUS.pendingReview,
-): FansOrderRow {
-  const info = db
-    .prepare(
-      `INSERT INTO fans_orders (order_no, publisher_id, kind, platform, account_ref, publish_account_name,
-         publish_account_id, adesc, file_link, unit_cents, max_count, pay_cents, end_time, checked_type,
-         checked_question, checked_answer, usage_require, age_require, industry_require, sex_require, status,
-         created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      newOrderNo('FO'),
-      publisher.id,
-      kind,
-      draft.account.platform,
-      draft.account.id > 0 ? draft.account.id : null,
-      draft.account.account_name,
-      draft.account.account_id,
-      draft.adesc,
-      draft.fileLink,
-      draft.unitCents,
-      maxCount,
-      draft.unitCents * maxCount,
-      draft.endTime,
-      draft.checkedType,
-      draft.question,
-      draft.answer,
-      conds.usage,
-      conds.age,
-      conds.industry,
-      conds.sex,
-      status,
-      nowSeconds(),
-    )
-  return orderById(db, Number(info.lastInsertRowid)) as FansOrderRow
-}
-
-export function insertPart(db: Db, orderId: number, account: FansAccountRow, finishStatus = 1): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO fans_order_parts (order_id, user_id, account_ref, accept_account_name, accept_account,
-           finish_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        orderId,
-        account.user_id,
-        account.id,
-        account.account_name,
-        account.account_id,
-        finishStatus,
-        nowSeconds(),
-      ).lastInsertRowid,
-  )
-}
-
-/** Takes the prepay as a "任务支出" bill; false (nothing taken) when the balance does not cover it. */
-export function chargePrepay(db: Db, order: FansOrderRow): boolean {
-  if (balanceOf(db, order.publisher_id) < order.pay_cents) return false
-  moveMoney(db, {
-    userId: order.publisher_id,
-    cents: -order.pay_cents,
-    remark: '任务支出',
-    sonType: SON_TYPE.taskExpense,
-    order,
-  })
-  return true
-}
-
-class Refusal extends Error {}
-
 export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  const { route, optional, seen } = fansRouter(app, ctx)
-  const created = formatTime
 
   // ---- Own accounts
 
-  const ownAccounts = (user: UserRow) =>
-    (
-      db.prepare('SELECT * FROM fans_accounts WHERE user_id = ? ORDER BY id').all(user.id) as FansAccountRow[]
-    ).map((row) => accountMap(row, user))
+  const ownAccounts = (user: UserRow) => accountsOf(db, user.id).map((row) => accountMap(row, user))
 
-  route('getMyAccount.json', (call) => ok('获取成功', ownAccounts(call.user)))
+  apiRoute(app, ctx, 'getMyAccount.json', 'required', (call) => ok('获取成功', ownAccounts(call.user)))
 
   // Adds an account (the app's name for adding).
-  route('editAccount.json', (call) => {
+  apiRoute(app, ctx, 'editAccount.json', 'required', (call) => {
     const values = accountValues(call)
     if (typeof values === 'string') return refuse(values)
     if (duplicateAccount(db, call.user.id, values, 0)) return refuse('该账号已添加')
-    db.prepare(
-      `INSERT INTO fans_accounts (user_id, platform, account_id, account_name, expect_price, usage_rate, fans_num,
-         issues_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      call.user.id,
-      values.platform,
-      values.account_id,
-      values.account_name,
-      values.expect_price,
-      values.usage_rate,
-      values.fans_num,
-      values.issues_num,
-      nowSeconds(),
-    )
+    insertAccount(db, call.user.id, values)
     return ok('添加成功')
   })
 
   // Changes an account of the caller's (the app's name for changing).
-  route('addAccount.json', (call) => {
+  apiRoute(app, ctx, 'addAccount.json', 'required', (call) => {
     const id = recordId(field(call, 'id'))
     const row = id === undefined ? undefined : accountById(db, id)
     if (row === undefined || row.user_id !== call.user.id) return refuse(MSG.noAccount)
     const values = accountValues(call)
     if (typeof values === 'string') return refuse(values)
     if (duplicateAccount(db, call.user.id, values, row.id)) return refuse('该账号已添加')
-    db.prepare(
-      `UPDATE fans_accounts SET platform = ?, account_id = ?, account_name = ?, expect_price = ?, usage_rate = ?,
-         fans_num = ?, issues_num = ? WHERE id = ? AND user_id = ?`,
-    ).run(
-      values.platform,
-      values.account_id,
-      values.account_name,
-      values.expect_price,
-      values.usage_rate,
-      values.fans_num,
-      values.issues_num,
-      row.id,
-      call.user.id,
-    )
+    updateAccount(db, row.id, call.user.id, values)
     return ok('修改成功')
   })
 
-  route('delAccount.json', (call) => {
-    const ids = intList(field(call, 'id'), 1, 999_999_999_999, MAX_IDS)
+  apiRoute(app, ctx, 'delAccount.json', 'required', (call) => {
+    const ids = intList(field(call, 'id'), 1, MAX_ID, MAX_IDS)
     if (ids === undefined) return refuse('请选择账户')
     return db.transaction((): Answer => {
       const owned = ids.filter((id) => accountById(db, id)?.user_id === call.user.id)
       if (owned.length !== ids.length) return refuse(MSG.noAccount)
-      const remove = db.prepare('DELETE FROM fans_accounts WHERE id = ? AND user_id = ?')
-      for (const id of ids) remove.run(id, call.user.id)
+      deleteAccounts(db, ids, call.user.id)
       return ok('删除成功')
     })()
   })
 
-  route('openFansModel.json', (call) => {
+  apiRoute(app, ctx, 'openFansModel.json', 'required', (call) => {
     const type = intIn(field(call, 'type'), 1, 2)
     if (type === undefined) return refuse('参数错误')
-    db.prepare('UPDATE users SET fans_mode = ? WHERE id = ?').run(type, call.user.id)
+    setFansMode(db, call.user.id, type)
     return ok(type === 1 ? '粉丝模式已开启' : '粉丝模式已关闭')
   })
 
   // ---- The market of fans: other users' accounts whose owner is in fans mode.
 
-  optional('fansPrice.json', (call) => {
+  apiRoute(app, ctx, 'fansPrice.json', 'optional', (call) => {
     if (call.user === undefined) return ok('获取成功', [])
-    const page = paging(call)
+    const page = paging(call, LIST_PAGING)
     if (!page) return refuse(MSG.badPaging)
     const code = (key: string, max: number) => intIn(field(call, key) || '0', 0, max)
     const platform = code('platform', 11)
@@ -394,29 +257,15 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
       (industry !== '' && !(INDUSTRIES as readonly string[]).includes(industry))
     )
       return refuse(MSG.badFilter)
-    const where = ['u.fans_mode = 1', 'fa.user_id <> ?']
-    const params: Array<string | number> = [call.user.id]
-    const add = (sql: string, value: string | number) => {
-      where.push(sql)
-      params.push(value)
-    }
-    if (platform !== 0) add('fa.platform = ?', platform)
-    if (usage !== 0) add('fa.usage_rate = ?', usage)
-    if (sex !== 0) add('u.sex = ?', sex)
-    if (province !== '') add('u.province = ?', province)
-    if (city !== '') add('u.city = ?', city)
-    if (industry !== '') add('u.industry = ?', industry)
-    if (priceRange !== 0) {
-      const bounds = PRICE_RANGES[priceRange - 1] as readonly [number, number]
-      add('ROUND(CAST(fa.expect_price AS REAL) * 100) >= ?', bounds[0])
-      add('ROUND(CAST(fa.expect_price AS REAL) * 100) < ?', bounds[1])
-    }
-    const rows = db
-      .prepare(
-        `SELECT fa.* FROM fans_accounts fa JOIN users u ON u.id = fa.user_id WHERE ${where.join(' AND ')}
-         ORDER BY fa.id`,
-      )
-      .all(...params) as FansAccountRow[]
+    const rows = marketAccounts(db, call.user.id, {
+      platform,
+      usage,
+      sex,
+      province,
+      city,
+      industry,
+      price: priceRange === 0 ? undefined : (PRICE_RANGES[priceRange - 1] as readonly [number, number]),
+    })
     const owners = new Map<number, UserRow>()
     const ownerOf = (id: number) => {
       let owner = owners.get(id)
@@ -450,7 +299,7 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     let maxCount: number
     let conds: Conditions = { usage: '', age: '', industry: '', sex: 0 }
     if (kind === ORDER_KIND.directed) {
-      const ids = intList(field(call, 'fans_ids'), 1, 999_999_999_999, MAX_IDS)
+      const ids = intList(field(call, 'fans_ids'), 1, MAX_ID, MAX_IDS)
       if (ids === undefined) return refuse('请勾选粉丝账号')
       const owners = new Set<number>()
       for (const id of ids) {
@@ -473,55 +322,38 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
       conds = c
       fans = []
     }
-    try {
-      const order = db.transaction(() => {
-        const row = insertOrder(db, call.user, kind, draft, maxCount, conds)
-        if (!chargePrepay(db, row)) throw new Refusal('余额不足，请先充值')
-        for (const fan of fans) insertPart(db, row.id, fan)
-        return row
-      })()
-      return ok('发布成功，请等待审核', { id: order.id, order_no: order.order_no })
-    } catch (error) {
-      if (error instanceof Refusal) return refuse(error.message)
-      throw error
-    }
+    const order = db.transaction(() => {
+      const row = insertOrder(db, call.user, kind, draft, maxCount, conds)
+      if (!chargePrepay(db, row)) throw new Refusal('余额不足，请先充值')
+      for (const fan of fans) insertPart(db, row.id, fan)
+      return row
+    })()
+    return ok('发布成功，请等待审核', { id: order.id, order_no: order.order_no })
   }
 
-  route('fansOrderCreate.json', (call) => publish(call, ORDER_KIND.directed))
-  route('fansOrderCreate2.json', (call) => publish(call, ORDER_KIND.open))
+  apiRoute(app, ctx, 'fansOrderCreate.json', 'required', (call) => publish(call, ORDER_KIND.directed))
+  apiRoute(app, ctx, 'fansOrderCreate2.json', 'required', (call) => publish(call, ORDER_KIND.open))
 
   // ---- The open market and taking an order
 
-  optional('fansTasks.json', (call) => {
+  apiRoute(app, ctx, 'fansTasks.json', 'optional', (call) => {
     if (call.user === undefined) return ok('获取成功', [])
-    const page = paging(call)
+    const page = paging(call, LIST_PAGING)
     if (!page) return refuse(MSG.badPaging)
     const sort = field(call, 'orderBy')
-    if (sort !== '' && !Object.hasOwn(ORDER_BY, sort)) return refuse('排序方式不正确')
+    if (sort !== '' && keyOf(ORDER_BY, sort) === undefined) return refuse('排序方式不正确')
     const user = call.user
-    const rows = db
-      .prepare(
-        `SELECT o.* FROM fans_orders o WHERE o.kind = ? AND o.status IN (?, ?) AND o.end_time > ?
-         ORDER BY ${ORDER_BY[sort] ?? 'o.id DESC'} LIMIT ? OFFSET ?`,
-      )
-      .all(
-        ORDER_KIND.open,
-        PUBLISH_STATUS.open,
-        PUBLISH_STATUS.checking,
-        nowSeconds(),
-        page.limit,
-        page.offset,
-      ) as FansOrderRow[]
+    const rows = openOrders(db, ORDER_BY[sort] ?? 'o.id DESC', page)
     return ok(
       '获取成功',
       rows.map((row) => ({
-        ...orderMap(db, row, created, false),
+        ...orderMap(db, row, false),
         finish_status: partOf(db, row.id, user.id)?.finish_status ?? 0,
       })),
     )
   })
 
-  route('acceptOrder.json', (call) => {
+  apiRoute(app, ctx, 'acceptOrder.json', 'required', (call) => {
     const orderId = recordId(field(call, 'fans_order_id'))
     const accountId = recordId(field(call, 'accept_account_id'))
     return db.transaction((): Answer => {
@@ -548,155 +380,14 @@ export function registerFansRoutes(app: FastifyInstance, ctx: ServerContext): vo
     })()
   })
 
-  registerFansOrderRoutes(db, route, created)
+  registerFansOrderRoutes(app, ctx)
 
-  if (ctx.testMode) registerFansTestControl(app, db, seen)
-  else {
+  if (!ctx.testMode) {
     // As a moderator would: each order is approved once it has waited its turn.
     const timer = setInterval(() => {
-      db.prepare('UPDATE fans_orders SET status = ? WHERE status = ? AND created_at <= ?').run(
-        PUBLISH_STATUS.open,
-        PUBLISH_STATUS.pendingReview,
-        nowSeconds() - REVIEW_SECONDS,
-      )
+      approveWaiting(db, nowSeconds() - REVIEW_SECONDS)
     }, 1000)
     timer.unref()
     app.addHook('onClose', async () => clearInterval(timer))
   }
-}
-
-type Body = Record<string, unknown>
-const asBody = (body: unknown): Body =>
-  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
-
-function registerFansTestControl(app: FastifyInstance, db: Db, seen: Map<string, unknown[]>): void {
-  const userOf = (mobile: unknown) =>
-    db.prepare('SELECT * FROM users WHERE mobile = ?').get(typeof mobile === 'string' ? mobile : '') as
-      | UserRow
-      | undefined
-
-  // What the stand-in saw of a fans endpoint, oldest first, without the token and the signature.
-  app.get('/__test/fans-calls', async (request) => {
-    const endpoint = (request.query as Record<string, unknown>).endpoint
-    return { calls: seen.get(typeof endpoint === 'string' ? endpoint : '') ?? [] }
-  })
-
-  // Decides orders under review: the one named by "id" or "order_no", else every one; status 1 or -1.
-  app.post('/__test/fans-approve', async (request, reply) => {
-    const { id, order_no: orderNo, status = PUBLISH_STATUS.open } = asBody(request.body)
-    if (status !== PUBLISH_STATUS.open && status !== PUBLISH_STATUS.reviewFailed)
-      return reply.code(400).send({ error: 'status 1 or -1' })
-    const pending = (
-      typeof id === 'number'
-        ? db.prepare('SELECT * FROM fans_orders WHERE id = ? AND status = 0').all(id)
-        : typeof orderNo === 'string'
-          ? db.prepare('SELECT * FROM fans_orders WHERE order_no = ? AND status = 0').all(orderNo)
-          : db.prepare('SELECT * FROM fans_orders WHERE status = 0').all()
-    ) as FansOrderRow[]
-    const update = db.prepare('UPDATE fans_orders SET status = ? WHERE id = ?')
-    for (const order of pending) update.run(status, order.id)
-    return { orders: pending.map((o) => ({ id: o.id, order_no: o.order_no, status })) }
-  })
-
-  // An order with its parts at given statuses. The prepay is taken as publishing takes it.
-  app.post('/__test/fans-order', async (request, reply) => {
-    const body = asBody(request.body)
-    const publisher = userOf(body.publisher)
-    if (publisher === undefined) return reply.code(400).send({ error: 'unknown publisher' })
-    const kind = body.kind === 'directed' ? ORDER_KIND.directed : ORDER_KIND.open
-    const platform = typeof body.platform === 'number' ? body.platform : 1
-    const parts = Array.isArray(body.parts) ? body.parts.map(asBody) : []
-    const own = db
-      .prepare('SELECT * FROM fans_accounts WHERE user_id = ? AND platform = ? ORDER BY id LIMIT 1')
-      .get(publisher.id, platform) as FansAccountRow | undefined
-    const account: FansAccountRow = own ?? {
-      id: 0,
-      user_id: publisher.id,
-      platform,
-      account_id: `test_${publisher.id}`,
-      account_name: `${publisher.nickname}的账号`,
-      expect_price: '0',
-      usage_rate: 1,
-      fans_num: 0,
-      issues_num: 0,
-      created_at: 0,
-    }
-    const unitCents = unitPrice(typeof body.price === 'string' ? body.price : '2')
-    const question = typeof body.question === 'string' ? body.question : ''
-    const answer = typeof body.answer === 'string' ? body.answer : ''
-    const status = typeof body.status === 'number' ? body.status : PUBLISH_STATUS.open
-    if (unitCents === undefined) return reply.code(400).send({ error: 'bad price' })
-    const takers: Array<{ account: FansAccountRow; finishStatus: number; img: string; mobile: string }> = []
-    for (const part of parts) {
-      const user = userOf(part.mobile)
-      const fan =
-        user === undefined
-          ? undefined
-          : (db
-              .prepare('SELECT * FROM fans_accounts WHERE user_id = ? AND platform = ? ORDER BY id LIMIT 1')
-              .get(user.id, platform) as FansAccountRow | undefined)
-      if (fan === undefined) return reply.code(400).send({ error: `no account of ${String(part.mobile)}` })
-      takers.push({
-        account: fan,
-        finishStatus: typeof part.finish_status === 'number' ? part.finish_status : 1,
-        img: typeof part.checked_img === 'string' ? part.checked_img : '',
-        mobile: String(part.mobile),
-      })
-    }
-    const maxCount =
-      kind === ORDER_KIND.directed
-        ? Math.max(takers.length, 1)
-        : typeof body.max_count === 'number'
-          ? body.max_count
-          : Math.max(takers.length, 2)
-    const endIn = typeof body.end_in === 'number' ? body.end_in : 7 * 24 * 3600
-    try {
-      return db.transaction(() => {
-        const order = insertOrder(
-          db,
-          publisher,
-          kind,
-          {
-            account,
-            unitCents,
-            endTime: nowSeconds() + endIn,
-            adesc: typeof body.adesc === 'string' ? body.adesc : '测试增粉任务',
-            fileLink: '',
-            checkedType: question !== '' ? CHECKED_TYPE.question : CHECKED_TYPE.picture,
-            question,
-            answer,
-          },
-          maxCount,
-          { usage: '', age: '', industry: '', sex: 0 },
-          status,
-        )
-        if (!chargePrepay(db, order)) throw new Refusal('balance short')
-        const ids = takers.map((t) => {
-          const partId = insertPart(db, order.id, t.account, t.finishStatus)
-          if (t.img !== '')
-            db.prepare('UPDATE fans_order_parts SET checked_img = ? WHERE id = ?').run(t.img, partId)
-          return { id: partId, mobile: t.mobile }
-        })
-        return { order: { id: order.id, order_no: order.order_no }, parts: ids }
-      })()
-    } catch (error) {
-      if (error instanceof Refusal) return reply.code(400).send({ error: error.message })
-      throw error
-    }
-  })
-
-  // An order as stored, with its parts (the answer included: this is the operators' view).
-  app.get('/__test/fans-order', async (request) => {
-    const q = request.query as Record<string, unknown>
-    const order = (
-      typeof q.order_no === 'string'
-        ? db.prepare('SELECT * FROM fans_orders WHERE order_no = ?').get(q.order_no)
-        : db.prepare('SELECT * FROM fans_orders WHERE id = ?').get(Number(q.id))
-    ) as FansOrderRow | undefined
-    if (order === undefined) return { order: null, parts: [] }
-    return {
-      order,
-      parts: db.prepare('SELECT * FROM fans_order_parts WHERE order_id = ? ORDER BY id').all(order.id),
-    }
-  })
 }

@@ -12,11 +12,20 @@ import { type Readable, Transform, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { SESSION_ENDED, type ServerContext } from '../api'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { apiRoute, field, type ServerContext } from '../api'
 import type { Db } from '../db'
-import { tokenHash, userForSessionHash, userForToken } from '../session'
-import type { ParsedForm } from '../sign'
+import { tokenHash, userForSessionHash } from '../session'
+import {
+  deleteTokensBefore,
+  freeObjectName,
+  insertToken,
+  setObjectSize,
+  sha256,
+  storedBytes,
+  takeObjectName,
+  tokenByKeyId,
+} from './oss_store'
 import { PUBLIC_RESOURCE, registerSendFile, resolveInside, sendFileFrom } from './static'
 
 export const OSS_UPLOAD_PATH = '/oss-upload'
@@ -34,7 +43,6 @@ export const OSS_USER_QUOTA_BYTES = 200 * 1024 * 1024
 const FILE_MODE_DIR = fileURLToPath(new URL('../data/oss/', import.meta.url))
 
 export type OssRouteOptions = {
-  ctx: ServerContext
   /** Folder of the store; by default a temporary one for an in-memory database, else devserver/data/oss/. */
   dataDir?: string
   /** The most one user may keep; OSS_USER_QUOTA_BYTES by default. */
@@ -43,36 +51,26 @@ export type OssRouteOptions = {
 
 // ---- credentials ----------------------------------------------------------------------------------
 
-// The secret is kept because checking a signature needs it; the security token only as a hash.
-type TokenRow = {
-  access_key_id: string
-  access_key_secret: string
-  security_token_hash: string
-  expires_at: number
-  user_id: number
-  session_hash: string
-}
-
-function sha256(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest()
-}
-
 function randomText(bytes: number): string {
   return randomBytes(bytes).toString('base64url')
 }
 
 function issueToken(db: Db, now: number, userId: number, sessionHash: string) {
   // Expired rows stay a day, so a late upload hears "expired" rather than "unknown".
-  db.prepare('DELETE FROM oss_tokens WHERE expires_at < ?').run(now - 24 * 3600 * 1000)
+  deleteTokensBefore(db, now - 24 * 3600 * 1000)
   const accessKeyId = `STS.${randomText(18)}`
   const accessKeySecret = randomText(30)
   const securityToken = randomText(96)
   // Whole seconds, as the token service writes them, and never before the full lifetime.
   const expiresAt = Math.ceil((now + OSS_TOKEN_LIFETIME_MS) / 1000) * 1000
-  db.prepare(
-    `INSERT INTO oss_tokens (access_key_id, access_key_secret, security_token_hash, expires_at, user_id,
-       session_hash) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(accessKeyId, accessKeySecret, sha256(securityToken).toString('hex'), expiresAt, userId, sessionHash)
+  insertToken(db, {
+    access_key_id: accessKeyId,
+    access_key_secret: accessKeySecret,
+    security_token_hash: sha256(securityToken).toString('hex'),
+    expires_at: expiresAt,
+    user_id: userId,
+    session_hash: sessionHash,
+  })
   return {
     AccessKeyId: accessKeyId,
     AccessKeySecret: accessKeySecret,
@@ -135,7 +133,7 @@ function checkCredentials(db: Db, fields: FormFields, now: number): number {
   if (id === '' || signature === '' || policy === '') {
     throw denied('Anonymous access is forbidden for this operation.')
   }
-  const row = db.prepare('SELECT * FROM oss_tokens WHERE access_key_id = ?').get(id) as TokenRow | undefined
+  const row = tokenByKeyId(db, id)
   if (row === undefined) {
     throw new OssRefusal(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
   }
@@ -284,11 +282,7 @@ class Usage {
 
   /** Counts `bytes` more for the user; false, counting nothing, when that passes the quota. */
   take(userId: number, bytes: number): boolean {
-    const stored = (
-      this.db
-        .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM oss_objects WHERE user_id = ?')
-        .get(userId) as { n: number }
-    ).n
+    const stored = storedBytes(this.db, userId)
     const live = this.live.get(userId) ?? 0
     if (stored + live + bytes > this.quota) return false
     this.live.set(userId, live + bytes)
@@ -384,12 +378,7 @@ const alreadyStored = () =>
 /** Takes the object name for this upload; only one upload ever gets a name. */
 function reserveKey(db: Db, key: string, target: string, userId: number, now: number): void {
   if (existsSync(target)) throw alreadyStored()
-  const taken = db
-    .prepare(
-      'INSERT INTO oss_objects (object_key, user_id, stored_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    )
-    .run(key, userId, now)
-  if (taken.changes === 0) throw alreadyStored()
+  if (!takeObjectName(db, key, userId, now)) throw alreadyStored()
 }
 
 async function upload(
@@ -435,7 +424,7 @@ async function upload(
         const limit = new SizeLimit(range.max, range.min, (bytes) => usage.take(userId, bytes))
         try {
           const received = await receive(dirs.incoming, part.file, target, limit)
-          db.prepare('UPDATE oss_objects SET size = ? WHERE object_key = ?').run(received.size, key)
+          setObjectSize(db, key, received.size)
           stored = { key, ...received }
         } finally {
           // In the same step as the size is stored, so the bytes are never counted twice or not at all.
@@ -443,7 +432,7 @@ async function upload(
         }
       } catch (error) {
         // A name whose upload failed is free again.
-        if (reserved !== undefined) db.prepare('DELETE FROM oss_objects WHERE object_key = ?').run(reserved)
+        if (reserved !== undefined) freeObjectName(db, reserved)
         if (!(error instanceof OssRefusal)) throw error
         refusal = error
         part.file.resume()
@@ -518,28 +507,35 @@ function storeFolders(fixed: string | undefined) {
 // Where names are checked before a temporary store exists; never made, so nothing is found there.
 const UNMADE_STORE = path.join(tmpdir(), 'devserver-oss-unmade', 'objects')
 
-export const ossRoutes: FastifyPluginAsync<OssRouteOptions> = async (app, opts) => {
-  const { db } = opts.ctx
+export async function registerOssRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  opts: OssRouteOptions = {},
+): Promise<void> {
+  const { db } = ctx
+  // In a scope of their own: the multipart parser serves these routes only.
+  await app.register(async (scope) => {
+    const folders = storeFolders(opts.dataDir ?? (db.memory ? undefined : FILE_MODE_DIR))
+    scope.addHook('onClose', folders.removeTemporary)
 
-  const folders = storeFolders(opts.dataDir ?? (db.memory ? undefined : FILE_MODE_DIR))
-  app.addHook('onClose', folders.removeTemporary)
+    // Skipped if the whole server parses multipart already.
+    if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart)
+    await registerSendFile(scope)
 
-  // Scoped to these routes; skipped if the whole server parses multipart already.
-  if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart)
-  await registerSendFile(app)
-
-  // Unsigned, as the app sends it, but only for a signed-in caller: the form's one field is "token".
-  app.post('/api/alibabaToken.json', async (request, reply) => {
-    reply.header('cache-control', 'no-store')
-    const body = request.body as Partial<ParsedForm> | undefined
-    const token = body?.fields instanceof Map ? body.fields.get('token') : undefined
-    const user = userForToken(db, token)
-    if (user === undefined || token == null) return SESSION_ENDED
-    return issueToken(db, Date.now(), user.id, tokenHash(token))
+    // Unsigned, as the app sends it, but only for a signed-in caller: the form's one field is "token".
+    apiRoute(
+      scope,
+      ctx,
+      'alibabaToken.json',
+      { auth: 'session', headers: { 'cache-control': 'no-store' } },
+      (call) => ({
+        unwrapped: issueToken(db, Date.now(), call.user.id, tokenHash(field(call, 'token'))),
+      }),
+    )
+    const usage = new Usage(db, opts.userQuotaBytes ?? OSS_USER_QUOTA_BYTES)
+    scope.post(OSS_UPLOAD_PATH, (request, reply) => upload(request, reply, db, folders.make, usage))
+    scope.get(`${OSS_PUBLIC_PREFIX}/*`, (request, reply) =>
+      serve(request, reply, folders.peek()?.objects ?? UNMADE_STORE),
+    )
   })
-  const usage = new Usage(db, opts.userQuotaBytes ?? OSS_USER_QUOTA_BYTES)
-  app.post(OSS_UPLOAD_PATH, (request, reply) => upload(request, reply, db, folders.make, usage))
-  app.get(`${OSS_PUBLIC_PREFIX}/*`, (request, reply) =>
-    serve(request, reply, folders.peek()?.objects ?? UNMADE_STORE),
-  )
 }

@@ -3,39 +3,44 @@
 // the app only hides buttons.
 import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   type Answer,
   type ApiCall,
   apiRoute,
+  authorise,
   CODE,
   field,
   ok,
   refuse,
-  SESSION_ENDED,
   type ServerContext,
 } from '../api'
-import { type Db, nowSeconds, type UserRow } from '../db'
-import { userForToken } from '../session'
-import { checkSign, hasValidTimestamp, parseForm } from '../sign'
-import { formatTime } from './account'
-import { moveMoney, parseYuan, SON_TYPE } from './wallet'
-
-export const TASK_FILES_PREFIX = '/task-files/'
-export const MAX_TASK_FILE_BYTES = 10 * 1024 * 1024
-/** Outside test mode a new task passes review by itself after this, as a moderator would pass it. */
-export const AUTO_APPROVE_MS = 10_000
-
-export const STATUS = {
-  pendingReview: 0,
-  open: 1,
-  taken: 2,
-  completed: 3,
-  reviewFailed: -1,
-  refunded: -2,
-  cancelled: -3,
-  deleted: -4,
-} as const
+import { nowSeconds, type UserRow } from '../db'
+import { intIn, keyOf, LIST_PAGING, MAX_ID, paging, recordId } from '../readers'
+import { parseForm } from '../sign'
+import {
+  addMark,
+  approveIfWaiting,
+  assignTask,
+  hasMark,
+  insertTask,
+  insertTaskFile,
+  joiners,
+  markViewed,
+  newTaskOrderNo,
+  pay,
+  removeCollect,
+  STATUS,
+  setTaskStatus,
+  TASK_FILES_PREFIX,
+  type TaskRow,
+  taskById,
+  taskFile,
+  taskList,
+  taskMap,
+  waitingTasks,
+} from './tasks_store'
+import { SON_TYPE } from './wallet_store'
 
 // "orderBy" codes; anything else sorts as the default (newest first).
 const ORDER_BY: Record<string, string> = {
@@ -48,175 +53,17 @@ const SHOW_TYPES = new Set(['0', '1', '2', '3', '4'])
 const ACCEPT = new Set(['0', '1', '2'])
 const STATUS_FILTER = new Set(['0', '1', '2', '3', '-1', '-2', '-3', '-4'])
 
-export type TaskRow = {
-  id: number
-  publisher_id: number
-  title: string
-  adesc: string
-  content: string
-  price: string
-  file_link: string
-  show_type: number
-  end_time: number
-  join_end_time: number
-  status: number
-  accept_user_id: number | null
-  order_no: string
-  created_at: number
+export const MAX_TASK_FILE_BYTES = 10 * 1024 * 1024
+/** Outside test mode a new task passes review by itself after this, as a moderator would pass it. */
+export const AUTO_APPROVE_MS = 10_000
+
+export async function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // In a scope of their own: the multipart parser serves the upload only.
+  await app.register((scope) => taskRoutes(scope, ctx))
 }
 
-type Person = { id: number; nickname: string; headimg: string; remark: string }
-
-const person = (u: Pick<UserRow, 'id' | 'nickname' | 'headimg' | 'remark'>): Person => ({
-  id: u.id,
-  nickname: u.nickname,
-  headimg: u.headimg,
-  remark: u.remark,
-})
-
-function taskById(db: Db, id: number): TaskRow | undefined {
-  return db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined
-}
-
-function joiners(db: Db, taskId: number): Person[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.nickname, u.headimg, u.remark FROM task_joins j JOIN users u ON u.id = j.user_id
-       WHERE j.task_id = ? ORDER BY j.created_at, j.user_id`,
-    )
-    .all(taskId) as Person[]
-  return rows.map(person)
-}
-
-/** A task as the app reads it, with the flags of the caller (none: all 0). */
-export function taskMap(db: Db, task: TaskRow, caller: UserRow | undefined, detail = false) {
-  const me = caller?.id ?? -1
-  const count = (table: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE task_id = ?`).get(task.id) as { n: number }).n
-  const has = (table: string) =>
-    db.prepare(`SELECT 1 FROM ${table} WHERE task_id = ? AND user_id = ?`).get(task.id, me) !== undefined
-  const publisher = db
-    .prepare('SELECT id, nickname, headimg, remark FROM users WHERE id = ?')
-    .get(task.publisher_id) as Person | undefined
-  const isPublisher = task.publisher_id === me ? 1 : 0
-  const isAccepter = task.accept_user_id === me ? 1 : 0
-  const map: Record<string, unknown> = {
-    id: task.id,
-    title: task.title,
-    adesc: task.adesc,
-    custom_price: task.price,
-    file_link: task.file_link,
-    type: task.show_type,
-    show_type: task.show_type,
-    end_time: task.end_time,
-    join_end_time: task.join_end_time,
-    created_at: formatTime(task.created_at),
-    status: task.status,
-    publish_user_id: task.publisher_id,
-    publisher_name: publisher?.nickname ?? '',
-    join_count: count('task_joins'),
-    collect_count: count('task_collects'),
-    is_publisher: isPublisher,
-    is_accepter: isAccepter,
-    is_join: has('task_joins') ? 1 : 0,
-    is_collect: has('task_collects') ? 1 : 0,
-  }
-  // A task published without details has none ("无" on the detail page).
-  if (task.content !== '') map.content = task.content
-  // Who signed up, who was chosen and the order number are the publisher's and the taker's business.
-  if (isPublisher || isAccepter) map.order_no = task.order_no
-  if (detail) {
-    map.join_users = isPublisher || task.status === STATUS.open ? joiners(db, task.id) : []
-    if (task.accept_user_id !== null) {
-      const accepter = db
-        .prepare('SELECT id, nickname, headimg, remark FROM users WHERE id = ?')
-        .get(task.accept_user_id) as Person | undefined
-      if (accepter) map.accept_user = person(accepter)
-      map.accept_user_id = task.accept_user_id
-    }
-  }
-  return map
-}
-
-/** "limit" 1-50 (10 when absent) and "page" from 1. */
-function paging(call: ApiCall): { limit: number; offset: number } | undefined {
-  const limitText = field(call, 'limit') || '10'
-  const pageText = field(call, 'page') || '1'
-  if (!/^\d{1,3}$/.test(limitText) || !/^\d{1,6}$/.test(pageText)) return undefined
-  const limit = Number(limitText)
-  const page = Number(pageText)
-  if (limit < 1 || limit > 50 || page < 1) return undefined
-  return { limit, offset: (page - 1) * limit }
-}
-
-function taskId(call: ApiCall): number | undefined {
-  const text = field(call, 'task_id')
-  return /^\d{1,12}$/.test(text) ? Number(text) : undefined
-}
-
-/** A refusal from inside a move's transaction: everything the move changed is rolled back. */
-class Refused extends Error {}
-
-/**
- * The task's price moving between wallets, with its bill ("task_title" the task's): held from the
- * publisher when the task is published, back to them when it is cancelled or fails review, paid to the
- * taker when it is finished, and from the taker back to the publisher on the taker's refund. Throws
- * `Refused` when the one who pays has less than the price.
- */
-function pay(
-  db: Db,
-  task: Pick<TaskRow, 'title' | 'price' | 'order_no'>,
-  userId: number,
-  direction: 1 | -1,
-  sonType: number,
-  remark: string,
-  short: string,
-) {
-  const cents = parseYuan(task.price) ?? 0
-  if (cents === 0) return
-  const moved = moveMoney(db, {
-    userId,
-    cents: direction * cents,
-    sonType,
-    remark,
-    orderNo: task.order_no,
-    taskTitle: task.title,
-  })
-  if (!moved) throw new Refused(short)
-}
-
-function newOrderNo(): string {
-  return `T${Date.now()}${randomBytes(3).toString('hex')}`
-}
-
-/** What the stand-in saw of each task call, for the end-to-end tests (test mode only). */
-type SeenCall = Record<string, string | null>
-const SECRET_FIELDS = new Set(['token', 'sign', 'timestamp'])
-
-export type TaskRouteOptions = { ctx: ServerContext }
-
-export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ctx }) => {
+async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
-  const seen = new Map<string, SeenCall[]>()
-  const record = (name: string, call: ApiCall) => {
-    if (!ctx.testMode) return
-    const entry: SeenCall = {}
-    for (const [k, v] of call.fields) if (!SECRET_FIELDS.has(k)) entry[k] = v
-    if (call.user) entry.caller = String(call.user.id)
-    const list = seen.get(name) ?? []
-    list.push(entry)
-    seen.set(name, list)
-  }
-  const route = (
-    name: string,
-    auth: 'required',
-    handler: (call: ApiCall & { user: UserRow }) => Answer | Promise<Answer>,
-  ) =>
-    apiRoute(app, ctx, name, auth, (call) => {
-      record(name, call)
-      return handler(call)
-    })
-
   // Outside test mode the stand-in plays the moderator: a task still under review 10 s after it was
   // published passes, also one left waiting by an earlier run. Tests decide reviews themselves.
   const waiting = new Set<NodeJS.Timeout>()
@@ -224,11 +71,7 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
     if (ctx.testMode) return
     const timer = setTimeout(() => {
       waiting.delete(timer)
-      db.prepare('UPDATE tasks SET status = ? WHERE id = ? AND status = ?').run(
-        STATUS.open,
-        id,
-        STATUS.pendingReview,
-      )
+      approveIfWaiting(db, id)
     }, delayMs)
     timer.unref()
     waiting.add(timer)
@@ -238,21 +81,17 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
     waiting.clear()
   })
   if (!ctx.testMode) {
-    const pending = db
-      .prepare('SELECT id, created_at FROM tasks WHERE status = ?')
-      .all(STATUS.pendingReview) as Array<{ id: number; created_at: number }>
-    for (const t of pending) approveLater(t.id, Math.max(0, (t.created_at + 10) * 1000 - Date.now()))
+    for (const t of waitingTasks(db)) approveLater(t.id, Math.max(0, (t.created_at + 10) * 1000 - Date.now()))
   }
 
   const list = (sql: string, params: unknown[], caller: UserRow | undefined) =>
-    (db.prepare(sql).all(...params) as TaskRow[]).map((t) => taskMap(db, t, caller))
+    taskList(db, sql, params, caller)
 
   apiRoute(app, ctx, 'allTasks.json', 'optional', (call) => {
-    record('allTasks.json', call)
-    const page = paging(call)
+    const page = paging(call, LIST_PAGING)
     const showType = field(call, 'show_type') || '0'
     const orderBy = field(call, 'orderBy')
-    if (!page || !SHOW_TYPES.has(showType) || (orderBy !== '' && !(orderBy in ORDER_BY))) {
+    if (!page || !SHOW_TYPES.has(showType) || (orderBy !== '' && keyOf(ORDER_BY, orderBy) === undefined)) {
       return refuse('参数错误', CODE.badRequest)
     }
     const order = ORDER_BY[orderBy] ?? 't.id DESC'
@@ -271,8 +110,7 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
   })
 
   apiRoute(app, ctx, 'taskDetail.json', 'optional', (call) => {
-    record('taskDetail.json', call)
-    const id = taskId(call)
+    const id = recordId(field(call, 'task_id'))
     const task = id === undefined ? undefined : taskById(db, id)
     const me = call.user?.id
     // Tasks under review, rejected or deleted are the publisher's (and the taker's) to see.
@@ -285,10 +123,7 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
         task.status === STATUS.deleted)
     if (task === undefined || hidden) return refuse('任务不存在')
     if (call.user) {
-      db.prepare(
-        `INSERT INTO task_views (task_id, user_id, viewed_at) VALUES (?, ?, ?)
-         ON CONFLICT(task_id, user_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-      ).run(task.id, call.user.id, Date.now())
+      markViewed(db, task.id, call.user.id)
     }
     return ok('获取成功', taskMap(db, task, call.user, true))
   })
@@ -299,21 +134,16 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
     check: (task: TaskRow, user: UserRow, call: ApiCall) => string | undefined,
     apply: (task: TaskRow, user: UserRow, call: ApiCall) => string,
   ) =>
-    route(name, 'required', (call) => {
-      const id = taskId(call)
+    apiRoute(app, ctx, name, 'required', (call) => {
+      const id = recordId(field(call, 'task_id'))
       const task = id === undefined ? undefined : taskById(db, id)
       if (task === undefined) return refuse('任务不存在')
       const problem = check(task, call.user, call)
       if (problem !== undefined) return refuse(problem)
-      try {
-        return ok(db.transaction(() => apply(task, call.user, call))())
-      } catch (e) {
-        if (e instanceof Refused) return refuse(e.message)
-        throw e
-      }
+      // A `Refusal` thrown by `apply` rolls it back and answers its message.
+      return ok(db.transaction(() => apply(task, call.user, call))())
     })
-  const setStatus = (task: TaskRow, status: number) =>
-    db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(status, task.id)
+  const setStatus = (task: TaskRow, status: number) => setTaskStatus(db, task.id, status)
   const isPublisher = (task: TaskRow, user: UserRow) => task.publisher_id === user.id
 
   move(
@@ -322,17 +152,10 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
       if (isPublisher(task, user)) return '无法领取自己发布的任务'
       if (task.status !== STATUS.open) return '该任务当前不可报名'
       if (task.join_end_time > 0 && task.join_end_time < nowSeconds()) return '报名已截止'
-      const joined = db
-        .prepare('SELECT 1 FROM task_joins WHERE task_id = ? AND user_id = ?')
-        .get(task.id, user.id)
-      return joined ? '您已报名该任务' : undefined
+      return hasMark(db, 'task_joins', task.id, user.id) ? '您已报名该任务' : undefined
     },
     (task, user) => {
-      db.prepare('INSERT INTO task_joins (task_id, user_id, created_at) VALUES (?, ?, ?)').run(
-        task.id,
-        user.id,
-        Date.now(),
-      )
+      addMark(db, 'task_joins', task.id, user.id)
       return '报名成功'
     },
   )
@@ -357,18 +180,11 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
     (task, user, call) => {
       if (!isPublisher(task, user)) return '无权操作该任务'
       if (task.status !== STATUS.open) return '当前状态不可指派'
-      const text = field(call, 'assignment_user_id')
-      const joined =
-        /^\d{1,12}$/.test(text) &&
-        db.prepare('SELECT 1 FROM task_joins WHERE task_id = ? AND user_id = ?').get(task.id, Number(text))
-      return joined ? undefined : '该用户未报名此任务'
+      const id = recordId(field(call, 'assignment_user_id'))
+      return id !== undefined && hasMark(db, 'task_joins', task.id, id) ? undefined : '该用户未报名此任务'
     },
     (task, _user, call) => {
-      db.prepare('UPDATE tasks SET status = ?, accept_user_id = ? WHERE id = ?').run(
-        STATUS.taken,
-        Number(field(call, 'assignment_user_id')),
-        task.id,
-      )
+      assignTask(db, task.id, Number(field(call, 'assignment_user_id')))
       return '指派成功'
     },
   )
@@ -426,36 +242,30 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
     (task, user, call) => {
       const status = field(call, 'status')
       if (status !== '0' && status !== '1') return '参数错误'
-      const has = db
-        .prepare('SELECT 1 FROM task_collects WHERE task_id = ? AND user_id = ?')
-        .get(task.id, user.id)
+      const has = hasMark(db, 'task_collects', task.id, user.id)
       if (status === '1' && has) return '已收藏该任务'
       if (status === '0' && !has) return '未收藏该任务'
       return undefined
     },
     (task, user, call) => {
       if (field(call, 'status') === '1') {
-        db.prepare('INSERT INTO task_collects (task_id, user_id, created_at) VALUES (?, ?, ?)').run(
-          task.id,
-          user.id,
-          Date.now(),
-        )
+        addMark(db, 'task_collects', task.id, user.id)
         return '收藏成功'
       }
-      db.prepare('DELETE FROM task_collects WHERE task_id = ? AND user_id = ?').run(task.id, user.id)
+      removeCollect(db, task.id, user.id)
       return '取消收藏成功'
     },
   )
 
-  route('getJoiners.json', 'required', (call) => {
-    const id = taskId(call)
+  apiRoute(app, ctx, 'getJoiners.json', 'required', (call) => {
+    const id = recordId(field(call, 'task_id'))
     const task = id === undefined ? undefined : taskById(db, id)
     if (task === undefined) return refuse('任务不存在')
     if (!isPublisher(task, call.user)) return refuse('无权查看')
     return ok('获取成功', joiners(db, task.id))
   })
 
-  route('addTask.json', 'required', (call) => {
+  apiRoute(app, ctx, 'addTask.json', 'required', (call) => {
     const title = field(call, 'title')
     const price = field(call, 'pay_price')
     const joinEnd = field(call, 'join_end_time')
@@ -464,58 +274,43 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
     const fileLink = field(call, 'file_link')
     if (title.trim() === '' || title.length > 200) return refuse('请输入任务名称')
     if (!/^\d{1,8}(\.\d{1,2})?$/.test(price)) return refuse('价格预算格式不正确')
-    if (!/^\d{1,12}$/.test(joinEnd)) return refuse('请输入报名截止时间')
-    if (end !== '' && !/^\d{1,12}$/.test(end)) return refuse('预期完成时间格式不正确')
+    if (intIn(joinEnd, 0, MAX_ID) === undefined) return refuse('请输入报名截止时间')
+    if (end !== '' && intIn(end, 0, MAX_ID) === undefined) return refuse('预期完成时间格式不正确')
     if (!SHOW_TYPES.has(showType)) return refuse('任务类型不正确')
     if (fileLink !== '' && (!/^https?:\/\//.test(fileLink) || fileLink.length > 500)) {
       return refuse('附件地址不正确')
     }
-    const orderNo = newOrderNo()
-    let id: number
-    try {
-      id = db.transaction(() => {
-        const info = db
-          .prepare(
-            `INSERT INTO tasks (publisher_id, title, adesc, content, price, file_link, show_type, end_time,
-             join_end_time, status, order_no, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            call.user.id,
-            title,
-            field(call, 'adesc'),
-            field(call, 'content'),
-            price,
-            fileLink,
-            Number(showType),
-            end === '' ? 0 : Number(end),
-            Number(joinEnd),
-            STATUS.pendingReview,
-            orderNo,
-            nowSeconds(),
-          )
-        const id = Number(info.lastInsertRowid)
-        pay(
-          db,
-          { title, price, order_no: orderNo },
-          call.user.id,
-          -1,
-          SON_TYPE.taskExpense,
-          '任务支出',
-          '余额不足，请先充值',
-        )
-        return id
-      })()
-    } catch (e) {
-      if (e instanceof Refused) return refuse(e.message)
-      throw e
-    }
+    const orderNo = newTaskOrderNo()
+    const id = db.transaction(() => {
+      const id = insertTask(db, {
+        publisher_id: call.user.id,
+        title,
+        adesc: field(call, 'adesc'),
+        content: field(call, 'content'),
+        price,
+        file_link: fileLink,
+        show_type: Number(showType),
+        end_time: end === '' ? 0 : Number(end),
+        join_end_time: Number(joinEnd),
+        order_no: orderNo,
+      })
+      pay(
+        db,
+        { title, price, order_no: orderNo },
+        call.user.id,
+        -1,
+        SON_TYPE.taskExpense,
+        '任务支出',
+        '余额不足，请先充值',
+      )
+      return id
+    })()
     approveLater(id)
     return ok('发布成功，请等待审核', { id })
   })
 
-  route('myTasks.json', 'required', (call) => {
-    const page = paging(call)
+  apiRoute(app, ctx, 'myTasks.json', 'required', (call) => {
+    const page = paging(call, LIST_PAGING)
     const accept = field(call, 'accept')
     const status = field(call, 'status')
     if (!page || !ACCEPT.has(accept) || (status !== '' && !STATUS_FILTER.has(status))) {
@@ -547,8 +342,8 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
   })
 
   const savedList = (name: string, table: string, column: string) =>
-    route(name, 'required', (call) => {
-      const page = paging(call)
+    apiRoute(app, ctx, name, 'required', (call) => {
+      const page = paging(call, LIST_PAGING)
       if (!page) return refuse('参数错误', CODE.badRequest)
       return ok(
         '获取成功',
@@ -568,11 +363,9 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
   // The query string holds the session token, so this address is never written to any log.
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart)
   app.post('/api/uploadFile.json', async (request): Promise<Answer> => {
-    const fields = parseForm(queryString(request)).fields
-    if (checkSign(fields, ctx.signString) !== 'ok') return refuse('签名错误', CODE.badSign)
-    if (!hasValidTimestamp(fields)) return refuse('时间戳无效', CODE.badRequest)
-    const user = userForToken(db, fields.get('token'))
-    if (user === undefined) return SESSION_ENDED
+    const checked = authorise(ctx, parseForm(queryString(request)).fields, 'required')
+    if ('code' in checked) return checked
+    const user = checked.user as UserRow
     if (!request.isMultipart()) return refuse('请选择文件', CODE.badRequest)
     let stored: { name: string; original: string; bytes: Buffer } | undefined
     try {
@@ -589,9 +382,7 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
     }
     if (stored === undefined) return refuse('请选择文件', CODE.badRequest)
     if (!/\.(doc|docx|pdf)$/i.test(stored.original)) return refuse('仅支持 doc、docx、pdf 文件')
-    db.prepare(
-      'INSERT INTO task_files (name, user_id, original_name, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(stored.name, user.id, stored.original, stored.bytes, nowSeconds())
+    insertTaskFile(db, { ...stored, userId: user.id })
     const url = `${request.protocol}://${request.host}${TASK_FILES_PREFIX}${stored.name}`
     return ok('上传成功', { url })
   })
@@ -599,65 +390,13 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
   app.get<{ Params: { name: string } }>(`${TASK_FILES_PREFIX}:name`, async (request, reply) => {
     const name = request.params.name
     if (!/^[a-f0-9]{32}\.(doc|docx|pdf)$/.test(name)) return reply.code(404).send('Not found')
-    const row = db.prepare('SELECT original_name, bytes FROM task_files WHERE name = ?').get(name) as
-      | { original_name: string; bytes: Buffer }
-      | undefined
+    const row = taskFile(db, name)
     if (row === undefined) return reply.code(404).send('Not found')
     return reply
       .header('content-type', 'application/octet-stream')
       .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(row.original_name)}`)
       .send(row.bytes)
   })
-
-  if (ctx.testMode) {
-    // What the stand-in saw, per endpoint, without the token and the signature.
-    app.get<{ Querystring: { endpoint?: string } }>('/__test/task-calls', async (request) => ({
-      calls: seen.get(request.query.endpoint ?? '') ?? [],
-    }))
-    // Review passed (1) or failed (-1), as the operators would decide it.
-    app.post<{ Body: { id?: number; title?: string; status?: number } }>(
-      '/__test/review-task',
-      async (request) => {
-        const { id, title, status = STATUS.open } = request.body ?? {}
-        const row = (
-          typeof id === 'number'
-            ? db.prepare('SELECT * FROM tasks WHERE id = ?').get(id)
-            : db.prepare('SELECT * FROM tasks WHERE title = ? ORDER BY id DESC').get(title ?? '')
-        ) as TaskRow | undefined
-        if (!row || row.status !== STATUS.pendingReview) return { task: null }
-        const failed = status === STATUS.reviewFailed
-        db.transaction(() => {
-          db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(
-            failed ? STATUS.reviewFailed : STATUS.open,
-            row.id,
-          )
-          if (failed) pay(db, row, row.publisher_id, 1, SON_TYPE.refund, '退款', '')
-        })()
-        return { task: taskById(db, row.id) }
-      },
-    )
-    app.get<{ Querystring: { title?: string } }>('/__test/task', async (request) => ({
-      task:
-        db.prepare('SELECT * FROM tasks WHERE title = ? ORDER BY id DESC').get(request.query.title ?? '') ??
-        null,
-    }))
-    // Approved tasks of the first seeded user, for paging and the bench.
-    app.post<{ Body: { count?: number } }>('/__test/bulk-tasks', async (request) => {
-      const count = Math.min(Math.max(Number(request.body?.count ?? 0), 0), 5000)
-      insertTasks(
-        db,
-        Array.from({ length: count }, (_, i) => ({
-          publisher: 1,
-          title: `批量任务 ${i + 1}`,
-          adesc: `第 ${i + 1} 个批量生成的任务，用于翻页与滚动`,
-          price: String(10 + (i % 90)),
-          type: 1 + (i % 4),
-          status: STATUS.open,
-        })),
-      )
-      return { count }
-    })
-  }
 }
 
 function queryString(request: FastifyRequest): string {
@@ -669,49 +408,4 @@ function queryString(request: FastifyRequest): string {
 function storedName(original: string): string {
   const ext = /\.(doc|docx|pdf)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin'
   return `${randomBytes(16).toString('hex')}.${ext}`
-}
-
-export type SeedTask = {
-  publisher: number
-  title: string
-  adesc: string
-  content?: string
-  price: string
-  type: number
-  status: number
-  accepter?: number
-  joiners?: number[]
-  /** Seconds before now. */
-  age?: number
-  joinEndIn?: number
-  endIn?: number
-}
-
-export function insertTasks(db: Db, tasks: readonly SeedTask[]): void {
-  const insert = db.prepare(
-    `INSERT INTO tasks (publisher_id, title, adesc, content, price, file_link, show_type, end_time,
-       join_end_time, status, accept_user_id, order_no, created_at)
-     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const join = db.prepare('INSERT OR IGNORE INTO task_joins (task_id, user_id, created_at) VALUES (?, ?, ?)')
-  const now = nowSeconds()
-  db.transaction(() => {
-    tasks.forEach((t, i) => {
-      const info = insert.run(
-        t.publisher,
-        t.title,
-        t.adesc,
-        t.content ?? '',
-        t.price,
-        t.type,
-        t.endIn === undefined ? 0 : now + t.endIn,
-        t.joinEndIn === undefined ? 0 : now + t.joinEndIn,
-        t.status,
-        t.accepter ?? null,
-        `T${now}${String(i).padStart(4, '0')}`,
-        now - (t.age ?? 0),
-      )
-      for (const user of t.joiners ?? []) join.run(Number(info.lastInsertRowid), user, Date.now())
-    })
-  })()
 }

@@ -1,12 +1,17 @@
 // Chat groups and messages as both the API and the IM relay see them: one record per group, so the
 // server's group and the relay's topic cannot drift apart.
-import { type Db, nowSeconds, type UserRow } from './db'
+import { type Db, nowSeconds } from '../db'
+import { intIn } from '../readers'
+import { userExists } from './account_store'
 
 export const CUSTOMER_SERVICE_ACCOUNT = '0'
 export const CUSTOMER_SERVICE_NICKNAME = '官方客服'
 export const CUSTOMER_SERVICE_REPLY = '您好，这里是官方客服，已收到您的消息，我们会尽快回复您。'
 /** How long a dissolved group can still be brought back by its owner. */
 export const REVERT_WINDOW_SECONDS = 10 * 60
+
+/** Relay accounts are user ids of up to ten digits. */
+export const MAX_ACCOUNT = 9_999_999_999
 
 export const GROUP_FRESH = 0
 export const GROUP_LIVE = 1
@@ -78,6 +83,35 @@ export function removeMembers(db: Db, gId: number, ids: number[]): void {
   })()
 }
 
+export function setGroupStatus(db: Db, gId: number, status: number): void {
+  db.prepare('UPDATE chat_groups SET status = ? WHERE g_id = ?').run(status, gId)
+}
+
+export function dissolveGroup(db: Db, gId: number): void {
+  db.prepare('UPDATE chat_groups SET status = ?, dissolved_at = ? WHERE g_id = ?').run(
+    GROUP_DISSOLVED,
+    nowSeconds(),
+    gId,
+  )
+}
+
+export function reviveGroup(db: Db, gId: number): void {
+  db.prepare('UPDATE chat_groups SET status = ?, dissolved_at = NULL WHERE g_id = ?').run(GROUP_LIVE, gId)
+}
+
+const GROUP_COLUMN = {
+  groupAvatar: 'group_avatar',
+  groupName: 'group_name',
+  groupRemark: 'group_remark',
+} as const
+export type GroupField = keyof typeof GROUP_COLUMN
+export const GROUP_FIELDS = Object.keys(GROUP_COLUMN) as GroupField[]
+
+export function setGroupField(db: Db, gId: number, key: GroupField, value: string): void {
+  // The column comes from the fixed table above, never from the request.
+  db.prepare(`UPDATE chat_groups SET ${GROUP_COLUMN[key]} = ? WHERE g_id = ?`).run(value, gId)
+}
+
 /** A new topic owned by `owner`, with the owner and `others` as members; not yet a registered group. */
 export function createTopic(db: Db, owner: number, others: number[]): GroupRow {
   // Topic ids look like the service's: large, unique, not guessable from the group count.
@@ -98,16 +132,11 @@ export function parseUserIds(db: Db, text: string): number[] | undefined {
   const ids: number[] = []
   for (const part of text.split(',')) {
     const t = part.trim()
-    if (!/^\d{1,10}$/.test(t)) return undefined
-    const id = Number(t)
-    if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) === undefined) return undefined
+    const id = intIn(t, 0, MAX_ACCOUNT)
+    if (id === undefined || !userExists(db, id)) return undefined
     if (!ids.includes(id)) ids.push(id)
   }
   return ids
-}
-
-export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function storeMessage(
@@ -174,4 +203,59 @@ export function acknowledge(db: Db, account: string, seqs: number[]): void {
   db.transaction(() => {
     for (const seq of seqs) del.run(account, seq)
   })()
+}
+
+// ---- What the relay reads back
+
+/** The last message of each conversation of the account, and of each live group it is in. */
+export function latestConversations(db: Db, account: string): Array<MessageRow & { avatar?: string }> {
+  const p2p = db
+    .prepare(
+      `SELECT * FROM chat_messages WHERE seq IN (
+       SELECT MAX(seq) FROM chat_messages
+       WHERE topic_id IS NULL AND (from_account = ? OR to_account = ?)
+       GROUP BY CASE WHEN from_account = ? THEN to_account ELSE from_account END)`,
+    )
+    .all(account, account, account) as MessageRow[]
+  const topics = db
+    .prepare(
+      `SELECT m.*, g.group_avatar AS avatar FROM chat_messages m JOIN chat_groups g ON g.group_no = m.topic_id
+     WHERE m.seq IN (
+       SELECT MAX(seq) FROM chat_messages WHERE topic_id IN (
+         SELECT g2.group_no FROM chat_groups g2 JOIN chat_group_members gm ON gm.g_id = g2.g_id
+         WHERE gm.user_id = ? AND g2.status = ?)
+       GROUP BY topic_id)`,
+    )
+    .all(Number(account), GROUP_LIVE) as (MessageRow & { avatar: string })[]
+  return [...p2p, ...topics]
+}
+
+export type TimeWindow = { from: number; to: number; count: number }
+
+/** The newest `count` messages between two accounts within the window, oldest first. */
+export function conversationWindow(db: Db, account: string, peer: string, w: TimeWindow): MessageRow[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM chat_messages WHERE topic_id IS NULL
+       AND ((from_account = ? AND to_account = ?) OR (from_account = ? AND to_account = ?))
+       AND ts >= ? AND ts < ? ORDER BY ts DESC, seq DESC LIMIT ?`,
+    )
+    .all(account, peer, peer, account, w.from, w.to, w.count) as MessageRow[]
+  return rows.reverse()
+}
+
+/** The newest `count` messages of a topic within the window, oldest first. */
+export function topicWindow(db: Db, topicId: number, w: TimeWindow): MessageRow[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM chat_messages WHERE topic_id = ? AND ts >= ? AND ts < ?
+       ORDER BY ts DESC, seq DESC LIMIT ?`,
+    )
+    .all(topicId, w.from, w.to, w.count) as MessageRow[]
+  return rows.reverse()
+}
+
+/** Forgets every group and message: the relay's state from scratch, for tests. */
+export function clearChat(db: Db): void {
+  db.exec('DELETE FROM chat_messages; DELETE FROM chat_group_members; DELETE FROM chat_groups;')
 }

@@ -1,9 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../api'
 import { getSetting, putSetting } from '../db'
+import type { ImRelay } from '../im_relay'
+import { lastCodeFor, userByMobile } from '../routes/account_store'
 import { expireToken, expireUserSessions } from '../session'
+import { registerCirclesTestRoutes } from './circles'
+import { registerContactTestRoutes } from './contacts'
+import { registerFansTestRoutes } from './fans'
+import { registerImTestRoutes } from './im'
+import { registerMineTestRoutes } from './mine'
+import { registerTaskTestRoutes } from './tasks'
+import { registerWalletTestRoutes } from './wallet'
 
 // Registered only in test mode: these routes let end-to-end tests read and bend the server's state.
+// Every area's test routes are registered here, and nowhere else.
 
 type Body = Record<string, unknown>
 
@@ -18,24 +28,39 @@ export type Instances = {
   close: (port: number) => Promise<boolean>
 }
 
-export function registerTestControl(app: FastifyInstance, ctx: ServerContext, instances: Instances): void {
+export function registerTestControl(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  instances: Instances,
+  relay: ImRelay,
+): void {
   const { db } = ctx
+  registerContactTestRoutes(app, db)
+  registerCirclesTestRoutes(app, db)
+  registerMineTestRoutes(app, db)
+  registerFansTestRoutes(app, ctx)
+  registerImTestRoutes(app, db, relay)
+  registerTaskTestRoutes(app, db)
+  registerWalletTestRoutes(app, db)
+
+  // What each fans or task endpoint was sent, oldest first, without the token and the signature.
+  const calls = async (request: { query: unknown }) => {
+    const endpoint = (request.query as Record<string, unknown>).endpoint
+    return { calls: ctx.seen.get(typeof endpoint === 'string' ? endpoint : '') ?? [] }
+  }
+  app.get('/__test/fans-calls', calls)
+  app.get('/__test/task-calls', calls)
 
   app.get('/__test/sms', async (request) => {
     const mobile = (request.query as Record<string, unknown>).mobile
-    const row = db
-      .prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-      .get(typeof mobile === 'string' ? mobile : '') as { code: string } | undefined
-    return { code: row?.code ?? null }
+    return { code: lastCodeFor(db, typeof mobile === 'string' ? mobile : '') ?? null }
   })
 
   app.post('/__test/expire-token', async (request, reply) => {
     const { token, mobile } = asBody(request.body)
     if (typeof token === 'string' && token !== '') return { expired: expireToken(db, token) }
     if (typeof mobile === 'string') {
-      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
-        | { id: number }
-        | undefined
+      const user = userByMobile(db, mobile)
       return { expired: user ? expireUserSessions(db, user.id) : 0 }
     }
     return reply.code(400).send({ error: 'token or mobile required' })
