@@ -5,7 +5,7 @@ import { usePagedList } from '../../components/data/use_paged_list'
 import { useSession } from '../../components/data/use_session'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
-import { PagedList } from '../../components/paged_list'
+import { ListEndLine, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { Circle } from '../../model/circle'
 import { useNavigator } from '../../routes/navigator'
@@ -39,11 +39,6 @@ function groups<T>(items: T[]): T[][] {
   const out: T[][] = []
   for (let i = 0; i < items.length; i += GROUP) out.push(items.slice(i, i + GROUP))
   return out
-}
-
-/** The end line of a list that has loaded everything. */
-export function EndLine() {
-  return <div className="end-line">- 已经到底啦 -</div>
 }
 
 function Feed(props: { friendsOnly: boolean }) {
@@ -130,7 +125,7 @@ function Feed(props: { friendsOnly: boolean }) {
             })}
           </div>
         ))}
-        {list.noMore && <EndLine />}
+        {list.noMore && <ListEndLine />}
       </>
     )
   } else content = <EmptyWidget imageIndex={1} text="暂时还没有动态哦~" topMargin />
