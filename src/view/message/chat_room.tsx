@@ -14,6 +14,7 @@ import {
 import { GlobalParams } from '../../common/global_params'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { refreshHeaderCommon } from '../../components/paged_list'
+import { tranFormatTime } from '../../model/chat_time'
 import {
   ImMessage,
   ImMessageExtra,
@@ -25,7 +26,6 @@ import type { ImUser } from '../../model/im_user'
 import { isTrustedMediaUrl, MIMC, type Subscription } from '../../model/mimc'
 import { media } from '../../platform/media'
 import { useNavigator } from '../../routes/navigator'
-import { tranFormatTime } from '../../utils/chat_time'
 import { log } from '../../utils/log'
 import { ModelUtil } from '../../utils/model_util'
 import { hasTimeLine, mergePage, nextAnchor, PAGE_SIZE } from './chat_merge'
