@@ -71,32 +71,26 @@ export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) =>
     props.callBack?.(true)
   }
 
+  // The actions asked about first: the button's label, the question and the request.
+  const confirmed = {
+    join: ['接任务', '确定报名参加任务吗？', doJoin],
+    finish: ['确认完成', '确定完成任务吗？任务接单人将收到任务奖励', doFinish],
+    drawback: ['退款', '确认退款吗？', doDrawback],
+  } as const
+
   const _buildButton = () => {
-    switch (cardAction(task)) {
+    const kind = cardAction(task)
+    switch (kind) {
       case 'edit':
         return <StatusButton label="修改任务" onTap={() => ShowToast.common('暂不支持')} />
       case 'pick':
         return <StatusButton label="选择接单人" onTap={() => void pickTaker()} />
       case 'join':
-        return (
-          <StatusButton
-            label="接任务"
-            busy={action.busy}
-            onTap={() => confirm('确定报名参加任务吗？', doJoin)}
-          />
-        )
       case 'finish':
-        return (
-          <StatusButton
-            label="确认完成"
-            busy={action.busy}
-            onTap={() => confirm('确定完成任务吗？任务接单人将收到任务奖励', doFinish)}
-          />
-        )
-      case 'drawback':
-        return (
-          <StatusButton label="退款" busy={action.busy} onTap={() => confirm('确认退款吗？', doDrawback)} />
-        )
+      case 'drawback': {
+        const [label, question, run] = confirmed[kind]
+        return <StatusButton label={label} busy={action.busy} onTap={() => confirm(question, run)} />
+      }
       default:
         return null
     }
