@@ -122,15 +122,15 @@ export interface PagedListProps {
   idleText?: string
   onScroll?: () => void
   /**
-   * Drawn in the footer's place once nothing more can load ("- 已经到底啦 -" of the task lists); null draws
-   * nothing there; without it the footer says so itself.
+   * Drawn in the footer's place once nothing more can load (`<ListEndLine />` of the task lists); null
+   * draws nothing there; without it the footer says so itself.
    */
   endLine?: ReactNode
 }
 
-/** The end line of the task lists. */
-export function ListEndLine(props: { text?: string }) {
-  return <div className="app-list-end">{props.text ?? '- 已经到底啦 -'}</div>
+/** The line under a list that has loaded everything; each list's stylesheet may set its look. */
+export function ListEndLine() {
+  return <div className="end-line">- 已经到底啦 -</div>
 }
 
 /** The refreshable list's own plain English texts, for the lists that do not use the app's common ones. */

@@ -1,21 +1,8 @@
-// Pictures, videos and voice for chat: the gallery and camera pickers, the microphone and the voice
-// recorder, and what the bubbles need of videos (length, thumbnail). Each is an interface with the
-// browser's implementation, the phone's where it differs, and a recording fake for tests.
+// Voice and videos for chat: the microphone and the voice recorder, and what the bubbles need of videos
+// (length, thumbnail). Each is an interface with the browser's implementation, the phone's where it
+// differs, and a recording fake for tests. Pictures and videos are picked through picture_picker.ts.
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { localFileUrl, registerLocalFile } from './local_files'
-
-/** A picked file: its local handle and its length in bytes. */
-export interface PickedFile {
-  path: string
-  size: number
-}
-
-export interface MediaPicker {
-  /** A picture from the gallery or a photo from the camera; nothing when cancelled. */
-  pickImage(source: 'gallery' | 'camera'): Promise<PickedFile | undefined>
-  /** A video from the gallery; nothing when cancelled. */
-  pickVideo(): Promise<PickedFile | undefined>
-}
 
 /** What the recorder reports; `seconds` is the recording's length. */
 export type RecorderEvent = { message: 'onStart' } | { message: 'onStop'; path: string; seconds: number }
@@ -29,7 +16,6 @@ export interface VoiceRecorder {
 }
 
 export interface Media {
-  picker: MediaPicker
   newRecorder(): VoiceRecorder
   /** Asks for the microphone; true only when granted. */
   requestMicrophone(): Promise<boolean>
@@ -40,43 +26,6 @@ export interface Media {
 }
 
 // ---- the browser ----
-
-function pickFile(accept: string, capture?: 'environment'): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    if (capture) input.setAttribute('capture', capture)
-    input.style.display = 'none'
-    let settled = false
-    const done = (file: File | undefined) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => done(input.files?.[0]))
-    input.addEventListener('cancel', () => done(undefined))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-function extOf(file: File): string | undefined {
-  const m = /\.[A-Za-z0-9]{1,8}$/.exec(file.name)
-  return m ? m[0].toLowerCase() : undefined
-}
-
-const webPicker: MediaPicker = {
-  async pickImage(source) {
-    const file = await pickFile('image/*', source === 'camera' ? 'environment' : undefined)
-    return file ? { path: registerLocalFile(file, extOf(file)), size: file.size } : undefined
-  },
-  async pickVideo() {
-    const file = await pickFile('video/*')
-    return file ? { path: registerLocalFile(file, extOf(file)), size: file.size } : undefined
-  },
-}
 
 function recorderType(): { mime: string; ext: string } {
   const choices = [
@@ -240,7 +189,6 @@ function loadVideo(url: string): Promise<HTMLVideoElement | undefined> {
 }
 
 const browserMedia: Media = {
-  picker: webPicker,
   newRecorder: () => (Capacitor.isNativePlatform() ? new NativeVoiceRecorder() : new WebVoiceRecorder()),
   async requestMicrophone() {
     if (Capacitor.isNativePlatform()) return new NativeVoiceRecorder().init()

@@ -11,8 +11,8 @@ import { useOneAtATime } from '../data/use_one_at_a_time'
 import { useAlive, useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
 import { StatusButton } from './status_button'
+import { TaskCardFrame } from './task_card_frame'
 import { cardAction, cardTag, TAG_COLOURS, TaskStatus } from './task_status'
-import './task_cards.css'
 
 export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) => void }) {
   const task = props.task
@@ -71,32 +71,26 @@ export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) =>
     props.callBack?.(true)
   }
 
+  // The actions asked about first: the button's label, the question and the request.
+  const confirmed = {
+    join: ['接任务', '确定报名参加任务吗？', doJoin],
+    finish: ['确认完成', '确定完成任务吗？任务接单人将收到任务奖励', doFinish],
+    drawback: ['退款', '确认退款吗？', doDrawback],
+  } as const
+
   const _buildButton = () => {
-    switch (cardAction(task)) {
+    const kind = cardAction(task)
+    switch (kind) {
       case 'edit':
         return <StatusButton label="修改任务" onTap={() => ShowToast.common('暂不支持')} />
       case 'pick':
         return <StatusButton label="选择接单人" onTap={() => void pickTaker()} />
       case 'join':
-        return (
-          <StatusButton
-            label="接任务"
-            busy={action.busy}
-            onTap={() => confirm('确定报名参加任务吗？', doJoin)}
-          />
-        )
       case 'finish':
-        return (
-          <StatusButton
-            label="确认完成"
-            busy={action.busy}
-            onTap={() => confirm('确定完成任务吗？任务接单人将收到任务奖励', doFinish)}
-          />
-        )
-      case 'drawback':
-        return (
-          <StatusButton label="退款" busy={action.busy} onTap={() => confirm('确认退款吗？', doDrawback)} />
-        )
+      case 'drawback': {
+        const [label, question, run] = confirmed[kind]
+        return <StatusButton label={label} busy={action.busy} onTap={() => confirm(question, run)} />
+      }
       default:
         return null
     }
@@ -104,42 +98,35 @@ export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) =>
 
   const tag = cardTag(task)
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holding buttons of its own
-    <div
-      className="task-card"
-      role="button"
-      tabIndex={0}
-      data-task-id={task.id}
-      onClick={loadDetail}
-      onKeyDown={(e) => e.key === 'Enter' && loadDetail()}
-    >
-      <div className="row">
-        <span className="title" style={{ fontSize: s(16) }}>
-          {task.title}
-        </span>
-        {tag && (
+    <TaskCardFrame
+      task={task}
+      kind="task-card"
+      onOpen={loadDetail}
+      aside={
+        tag && (
           <span className="tag" style={{ color: argb(TAG_COLOURS[tag.colour]), fontSize: s(15) }}>
             {tag.label}
           </span>
-        )}
-      </div>
-      <div className="summary" style={{ fontSize: s(13) }}>
-        {task.adesc}
-      </div>
-      <div className="row ends">
-        <span className="count" style={{ fontSize: s(13) }}>
-          {task.status === TaskStatus.open && (
-            <>
-              <em>{task.joinCount ?? 0}</em>人报名
-            </>
-          )}
-        </span>
-        <span className="actions">
+        )
+      }
+      note={<JoinCount task={task} count={task.joinCount ?? 0} />}
+      actions={
+        <>
           <StatusButton label="任务详情" onTap={loadDetail} />
           {_buildButton()}
-        </span>
-      </div>
-    </div>
+        </>
+      }
+    />
+  )
+}
+
+/** "N人报名" while the task is open for sign-ups. */
+function JoinCount(props: { task: Task; count: number | undefined }) {
+  if (props.task.status !== TaskStatus.open) return null
+  return (
+    <>
+      <em>{props.count}</em>人报名
+    </>
   )
 }
 
@@ -149,38 +136,17 @@ export function TaskColumnUser(props: { task: Task }) {
   const nav = useNavigator()
   const loadDetail = () => void nav.open('TaskDetail', { taskId: task.id ?? 0 })
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holding a button of its own
-    <div
-      className="task-card"
-      role="button"
-      tabIndex={0}
-      data-task-id={task.id}
-      onClick={loadDetail}
-      onKeyDown={(e) => e.key === 'Enter' && loadDetail()}
-    >
-      <div className="row">
-        <span className="title" style={{ fontSize: s(16) }}>
-          {task.title}
-        </span>
+    <TaskCardFrame
+      task={task}
+      kind="task-card"
+      onOpen={loadDetail}
+      aside={
         <span className="price" style={{ fontSize: s(15) }}>
           ￥{task.price}
         </span>
-      </div>
-      <div className="summary" style={{ fontSize: s(13) }}>
-        {task.adesc}
-      </div>
-      <div className="row ends">
-        <span className="count" style={{ fontSize: s(13) }}>
-          {task.status === TaskStatus.open && (
-            <>
-              <em>{task.joinCount}</em>人报名
-            </>
-          )}
-        </span>
-        <span className="actions">
-          <StatusButton label="任务详情" onTap={loadDetail} />
-        </span>
-      </div>
-    </div>
+      }
+      note={<JoinCount task={task} count={task.joinCount} />}
+      actions={<StatusButton label="任务详情" onTap={loadDetail} />}
+    />
   )
 }

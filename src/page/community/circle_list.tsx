@@ -6,7 +6,7 @@ import { usePagedList } from '../../components/data/use_paged_list'
 import { loginGate, useSession } from '../../components/data/use_session'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
-import { PagedList } from '../../components/paged_list'
+import { ListEndLine, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { WindowedList } from '../../components/windowed_list'
 import { Circle } from '../../model/circle'
@@ -40,11 +40,6 @@ export function CircleList(props: { friendsOnly: boolean }) {
 const DRAW_ALL_UP_TO = 30
 const CARD_ESTIMATE = 320
 const cardHeights = new WeakMap<Circle, number>()
-
-/** The end line of a list that has loaded everything. */
-export function EndLine() {
-  return <div className="end-line">- 已经到底啦 -</div>
-}
 
 function Feed(props: { friendsOnly: boolean }) {
   const nav = useNavigator()
@@ -128,7 +123,7 @@ function Feed(props: { friendsOnly: boolean }) {
             />
           )}
         />
-        {list.noMore && <EndLine />}
+        {list.noMore && <ListEndLine />}
       </>
     )
   } else content = <EmptyWidget imageIndex={1} text="暂时还没有动态哦~" topMargin />

@@ -7,7 +7,7 @@ import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
 import { localFileBlob, localFileUrl } from '../../platform/local_files'
-import { pickImage } from '../../platform/pick_image'
+import { picturePicker } from '../../platform/picture_picker'
 import { useNavigator, useRoute, useWillPop } from '../../routes/navigator'
 import { AliyunPushObject } from '../../utils/aliyun_oss/aliyun_push_object'
 import { circlesApi } from '../../utils/api/circles_api'
@@ -37,9 +37,9 @@ export function CirclePublish() {
     if (count.current >= MAX_PICS) return ShowToast.common(`最多添加${MAX_PICS}张图片`)
     field.current?.blur()
     setTimeout(async () => {
-      const picked = await pickImage()
+      const picked = await picturePicker().pickImage('gallery')
       if (picked === undefined || !alive.current) return
-      setPics((list) => (list.length >= MAX_PICS ? list : [...list, picked]))
+      setPics((list) => (list.length >= MAX_PICS ? list : [...list, picked.path]))
     }, 100)
   }
 

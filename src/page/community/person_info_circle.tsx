@@ -3,13 +3,12 @@ import { CircleColumn } from '../../components/community/circle_column'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
-import { PagedList } from '../../components/paged_list'
+import { ListEndLine, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { Circle } from '../../model/circle'
 import { useNavigator } from '../../routes/navigator'
 import { answerCount, CIRCLE_PAGE_SIZE, circlesApi } from '../../utils/api/circles_api'
 import { s } from '../../utils/screen'
-import { EndLine } from './circle_list'
 
 const EMPTY: Record<string, { picture: number; text: string }> = {
   '1': { picture: 6, text: '您还没有赞过别人哦~' },
@@ -70,7 +69,7 @@ export function PersonInfoCircle(props: { userId?: number; type?: string }) {
             <CircleColumn circle={circle} index={index} onAction={(word) => onAction(circle, index, word)} />
           </div>
         ))}
-        {list.noMore && <EndLine />}
+        {list.noMore && <ListEndLine />}
       </>
     )
   } else {

@@ -2,13 +2,12 @@ import type { ReactNode } from 'react'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
-import { PagedList } from '../../components/paged_list'
+import { ListEndLine, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { TaskColumnUser } from '../../components/task/task_column'
 import type { JsonMap } from '../../model/json'
 import { Task } from '../../model/task'
 import { answerCount, CIRCLE_PAGE_SIZE, circlesApi } from '../../utils/api/circles_api'
-import { EndLine } from './circle_list'
 
 const EMPTY: Record<string, { picture: number; text: string }> = {
   '1': { picture: 2, text: 'TA还没有参加过任务哦~' },
@@ -46,7 +45,7 @@ export function PersonInfoTask(props: { userId: number; type: string }) {
         {list.items.map((map, i) => (
           <TaskColumnUser key={`${String(map.id)}-${i}`} task={taskOf(map)} />
         ))}
-        {list.noMore && <EndLine />}
+        {list.noMore && <ListEndLine />}
       </>
     )
   } else {

@@ -8,7 +8,7 @@ import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
 import type { GroupModel } from '../../model/group_model'
 import { imageBaseUrl } from '../../model/mimc'
-import { media } from '../../platform/media'
+import { picturePicker } from '../../platform/picture_picker'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import { AliyunPushObject } from '../../utils/aliyun_oss/aliyun_push_object'
 import { ModelUtil } from '../../utils/model_util'
@@ -63,8 +63,8 @@ export function GroupSetting(props: { group: GroupModel }) {
   }
 
   const updateGroupAvatar = async () => {
-    const picked = await media()
-      .picker.pickImage('gallery')
+    const picked = await picturePicker()
+      .pickImage('gallery')
       .catch(() => undefined)
     if (picked === undefined) return
     const uploaded = await nav.open('CropImageRoute', { image: picked.path })

@@ -32,9 +32,9 @@ export function FansOrderUploadImg(props: PageArgs['FansOrderUploadImg']) {
   const loadImgPicker = () => {
     if (imgs.length >= MAX_PICS) return ShowToast.common(`当前最多可添加${MAX_PICS}张图片`)
     setTimeout(async () => {
-      const picked = await picturePicker.pick()
+      const picked = await picturePicker().pickImage('gallery')
       if (picked === undefined || !alive.current) return
-      setImgs((list) => (list.length >= MAX_PICS ? list : [...list, picked]))
+      setImgs((list) => (list.length >= MAX_PICS ? list : [...list, picked.path]))
     }, 100)
   }
 

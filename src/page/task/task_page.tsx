@@ -11,6 +11,7 @@ import { Glyph } from '../../components/glyph'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ListEndLine, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
+import { TaskCardFrame } from '../../components/task/task_card_frame'
 import { TASK_TYPE_LABELS, wholePrice } from '../../components/task/task_status'
 import { TaskButton } from '../../components/task_button'
 import { WindowedList } from '../../components/windowed_list'
@@ -225,32 +226,25 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
   const price = GlobalParams.isAndroidSystem ? `￥ ${task.price ?? ''}` : `☆ ${wholePrice(task.price)}`
   const collected = task.isCollect === 1
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holding buttons of its own
-    <div
-      className="market-card"
+    <TaskCardFrame
+      task={task}
+      kind="market-card"
       style={{ height: `calc(${CARD_FIXED_PX}px + ${s(CARD_DESIGN)})` }}
-      role="button"
-      tabIndex={0}
-      data-task-id={task.id}
-      onClick={openDetail}
-      onKeyDown={(e) => e.key === 'Enter' && openDetail()}
-    >
-      <div className="row">
-        <span className="title" style={{ fontSize: s(16) }}>
-          {task.title}
-        </span>
+      onOpen={openDetail}
+      aside={
         <span className="price" style={{ fontSize: s(16) }}>
           {price}
         </span>
-      </div>
-      <div className="summary" style={{ fontSize: s(13) }}>
-        {task.adesc}
-      </div>
-      <div className="row ends">
-        <span className="collects" style={{ fontSize: s(13) }}>
+      }
+      noteClass="collects"
+      note={
+        <>
           <em>{task.collectCount}</em>人收藏
-        </span>
-        <span className="actions" style={{ fontSize: s(12) }}>
+        </>
+      }
+      actionsStyle={{ fontSize: s(12) }}
+      actions={
+        <>
           <button
             type="button"
             className="collect"
@@ -302,8 +296,8 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
               />
             )}
           </span>
-        </span>
-      </div>
-    </div>
+        </>
+      }
+    />
   )
 })

@@ -51,7 +51,7 @@ export function UserSetting(props: { account?: Account }) {
 
   const onAvatar = async () => {
     await delay(100)
-    const picked = await picturePicker.pick()
+    const picked = (await picturePicker().pickImage('gallery'))?.path
     if (!alive.current) return
     if (picked === undefined) return ShowToast.common('取消选择')
     const ticket = ++uploads.current

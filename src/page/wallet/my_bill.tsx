@@ -3,7 +3,7 @@ import { AppBar } from '../../components/app_bar'
 import { BillListItemWidget, BillListTypeWidget, billTypeLabel } from '../../components/bill_list_widgets'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { Glyph } from '../../components/glyph'
-import { PagedList, type PagedListTexts } from '../../components/paged_list'
+import { ListEndLine, PagedList, type PagedListTexts } from '../../components/paged_list'
 import { showBottomSheet } from '../../components/sheets'
 import { ShowToast } from '../../components/show_toast'
 import { BILL_PAGE_SIZE, walletApi } from '../../utils/api/wallet_api'
@@ -93,7 +93,7 @@ export function MyBill() {
         {list.items.map((group, i) => (
           <BillListItemWidget key={i} group={group} />
         ))}
-        {list.noMore && <div className="bill-end-line">- 已经到底啦 -</div>}
+        {list.noMore && <ListEndLine />}
       </PagedList>
     </>
   )

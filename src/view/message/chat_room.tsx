@@ -1,11 +1,10 @@
 // The body both chat pages share: the message list with its pull-down paging and time lines, the
 // received messages, the four kinds of echo send, and the input bar. The pages give what differs.
-import { PullToRefresh, SpinLoading } from 'antd-mobile'
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh'
-import { ArrowDownCircleOutline, CheckOutline, RedoOutline } from 'antd-mobile-icons'
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { PullToRefresh } from 'antd-mobile'
+import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { useAlive, useRedraw } from '../../components/lifecycle'
+import { refreshHeaderCommon } from '../../components/paged_list'
 import { WindowedList } from '../../components/windowed_list'
 import { tranFormatTime } from '../../model/chat_time'
 import {
@@ -26,36 +25,6 @@ import { ImMessageItemView, ResendContext } from './im_message_item_view'
 import { ChatInputBar } from './input_bar'
 import './chat_room.css'
 
-function headerRow(icon: ReactNode, text: string) {
-  return (
-    <div className="app-refresh-header">
-      {icon}
-      <span>{text}</span>
-    </div>
-  )
-}
-
-/** The chat pages' pull-down header. */
-export function imRefreshHeader() {
-  return {
-    headHeight: 60,
-    threshold: 60,
-    completeDelay: 600,
-    renderText(status: PullStatus): ReactNode {
-      switch (status) {
-        case 'pulling':
-          return headerRow(<ArrowDownCircleOutline />, '加载聊天记录')
-        case 'canRelease':
-          return headerRow(<RedoOutline />, '松开刷新数据')
-        case 'refreshing':
-          return headerRow(<SpinLoading style={{ '--size': '25px' }} color="#999" />, '加载中...')
-        case 'complete':
-          return headerRow(<CheckOutline />, '加载完成')
-      }
-    },
-  }
-}
-
 /** Who the room talks to: one peer (type 0) or one group topic (type 1). */
 export type ChatAddress = { type: 0; peer: ImUser } | { type: 1; topicId: number }
 
@@ -72,6 +41,8 @@ export interface ChatRoomProps {
   closingLabel: string
 }
 
+/** The pull-down header's text while pulled. */
+const CHAT_PULL_TEXT = '加载聊天记录'
 const SCROLL_WAIT_MS = 300
 
 export function ChatRoom(props: ChatRoomProps) {
@@ -323,7 +294,7 @@ export function ChatRoom(props: ChatRoomProps) {
         onWheel={onWheel}
         data-count={list.current.length}
       >
-        <PullToRefresh {...imRefreshHeader()} onRefresh={onRefresh}>
+        <PullToRefresh {...refreshHeaderCommon(undefined, CHAT_PULL_TEXT)} onRefresh={onRefresh}>
           <ResendContext.Provider value={retry}>
             <div className="chat-rows">
               <WindowedList

@@ -10,7 +10,7 @@ import {
   VideoOutline,
 } from 'antd-mobile-icons'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
-import { media } from '../../platform/media'
+import { picturePicker } from '../../platform/picture_picker'
 import { log } from '../../utils/log'
 import { s } from '../../utils/screen'
 import { VoiceWidget } from '../voice/voice_widget'
@@ -133,7 +133,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
   }
 
   const openExpandedIcon = async (name: string) => {
-    const picker = media().picker
+    const picker = picturePicker()
     if (name === '相册') {
       const picked = await picker.pickImage('gallery')
       if (picked) propsRef.current.onImage(picked.path, String(picked.size))
