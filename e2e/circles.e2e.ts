@@ -190,8 +190,18 @@ test.describe('publishing', () => {
     await expect(page.locator('.publish-pic:not(.add)')).toHaveCount(2)
     await page.getByRole('textbox', { name: '动态内容' }).fill('海边的日落😀')
     await page.screenshot({ path: '/tmp/circles-shots/publish.png' })
+    // The uploads wait until the dialog has been seen: on a fast machine they end before a look.
+    let releaseUploads = () => {}
+    const uploadsHeld = new Promise<void>((resolve) => {
+      releaseUploads = resolve
+    })
+    await page.route('**/oss-upload**', async (route) => {
+      await uploadsHeld
+      await route.fallback()
+    })
     await button(page, '发布').click()
     await expect(page.getByRole('dialog', { name: '动态发布中...' })).toBeVisible()
+    releaseUploads()
     await expect(toast(page)).toHaveText('发布成功')
     await expect(page.getByRole('heading', { name: '发动态' })).toHaveCount(0)
     const top = cards(page).first()

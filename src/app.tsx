@@ -2,6 +2,7 @@ import { useEffect } from 'react'
 import { wireApp } from './app_wiring'
 import { loginWithLocalData } from './common/common'
 import { GlobalParams } from './common/global_params'
+import { prefs, prefsOpened } from './common/prefs'
 import { markStartReady } from './common/start_ready'
 import { ShowToast } from './components/show_toast'
 import { SplashPage } from './page/splash_page'
@@ -18,9 +19,8 @@ let started = false
 /** The local start sequence: only the stores are waited for; the requests answer whenever they do. */
 export async function _initLocalData(): Promise<void> {
   setDebugOutput(import.meta.env.DEV)
-  const { prefs, secure } = platform()
   try {
-    await Promise.all([prefs.open(), secure.open()])
+    await Promise.all([prefsOpened(), platform().secure.open()])
   } catch (error) {
     console.warn('the stores could not be opened', error instanceof Error ? error.message : error)
     markStartReady()
@@ -31,7 +31,7 @@ export async function _initLocalData(): Promise<void> {
   void getAppSetting()
   void getAppVersion()
   void getFansSetting()
-  void prefs.setBool('isFirstLoad', true)
+  void prefs.set('isFirstLoad', true)
 }
 
 const rootNavigator = new NavigatorState(<SplashPage />)

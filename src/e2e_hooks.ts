@@ -2,8 +2,6 @@
 // no page of this build calls yet (named pushes, the confirm dialog).
 import { createElement } from 'react'
 import { GlobalParams } from './common/global_params'
-import { CropImageRoute } from './components/image_crop_page'
-import { InputWidget } from './components/input_widget'
 import { ShowToast } from './components/show_toast'
 import { config } from './config'
 import './e2e_hooks_type'
@@ -49,7 +47,7 @@ export function installE2eHooks() {
     },
     pushInputWidget(props) {
       void GlobalParams.navigatorKey.currentState
-        ?.push<string>(createElement(InputWidget, props))
+        ?.open('InputWidget', props)
         .then((text) => events.push(`input:${JSON.stringify(text)}`))
     },
     pushEmojiPicker(picker, closed) {
@@ -76,9 +74,7 @@ export function installE2eHooks() {
         }
         // 'store': the real upload to the stand-in's object store.
         const props = answer === 'store' ? { image } : { image, upload }
-        const result = await GlobalParams.navigatorKey.currentState?.push<boolean>(
-          createElement(CropImageRoute, props),
-        )
+        const result = await GlobalParams.navigatorKey.currentState?.open('CropImageRoute', props)
         events.push(`crop:${String(result)}`)
         if (answer === 'store' && result) {
           const name = AliyunPushObject.uploadName

@@ -112,10 +112,6 @@ function postExists(db: Db, id: number | undefined): id is number {
   return id !== undefined && db.prepare('SELECT 1 FROM circles WHERE id = ?').get(id) !== undefined
 }
 
-function userExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined
-}
-
 /** Tasks listed on personal pages, by user and list ("1" joined, "2" published), set by tests. */
 const userTasks = new WeakMap<Db, Map<string, unknown[]>>()
 

@@ -1,40 +1,15 @@
 // Session restore and sign-out on the phone.
-import { Account } from '../model/account'
-import { ImUser } from '../model/im_user'
 import { MIMC } from '../model/mimc'
 import { push } from '../platform/push'
 import { prefs } from './prefs'
 import { session } from './session'
-
-// The signed-in user from the stored profile ("currentUser", an Account's written map). A profile
-// that does not decode, or has no id, cannot stand for anybody.
-function storedUser(map: Record<string, unknown>): ImUser | undefined {
-  let account: Account
-  try {
-    account = Account.fromJson(map)
-  } catch {
-    return undefined
-  }
-  if (account.id === undefined) return undefined
-  return new ImUser(account.nickname, {
-    id: account.id,
-    name: account.name,
-    remark: account.remark ?? '',
-    direct_editingAuth: account.isEditor,
-    salerAuth: account.isCompany,
-    is_friend: account.isFriend,
-    // Left out when unknown so that the placeholder avatar applies.
-    ...(account.avatar !== undefined ? { headimg: account.avatar } : {}),
-  })
-}
 
 /**
  * Restores the session from the stored profile, or signs out when there is none. True when a user is
  * signed in afterwards.
  */
 export async function loginWithLocalData(): Promise<boolean> {
-  const stored = prefs.get('currentUser')
-  const user = stored !== undefined && session.isLogin ? storedUser(stored) : undefined
+  const user = session.restore()
   if (user === undefined) {
     logoutDeleteLocalData()
     return false

@@ -4,9 +4,7 @@ import type { CSSProperties } from 'react'
 import { config } from '../config'
 import { GroupModel } from '../model/group_model'
 import { ImUser } from '../model/im_user'
-import type { NavigatorKey } from '../routes/navigator'
-import { argb } from '../utils/color'
-import { s } from '../utils/screen'
+import type { NavigatorKey } from '../routes/page_stack'
 import { session } from './session'
 
 function onAndroid<T>(android: T, other: T): () => T {
@@ -36,7 +34,8 @@ export class GlobalParams {
     return priceLabel()
   }
   static get topTitleTextStyle(): CSSProperties {
-    titleStyle ??= { color: argb(0xff222222), fontSize: s(19) }
+    // 0xff222222 at 19 design units (utils/screen's `s`, which common/ sits below).
+    titleStyle ??= { color: 'rgb(34, 34, 34)', fontSize: 'calc(19 * 100vw / 360)' }
     return titleStyle
   }
   static get navigatorKey(): NavigatorKey {

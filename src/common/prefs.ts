@@ -1,5 +1,6 @@
 // The app's preference keys with the kind each holds, over the platform's preference store. Keys made
-// at run time (the chat cache's "<id>_user_<id>") go to the store directly.
+// at run time (the chat cache's "<id>_user_<id>") go through `keyedPrefs`. Nothing outside common/ and
+// platform/ reaches the store itself (the lint checks it).
 import type { JsonMap } from '../model/json'
 import { platform } from '../platform'
 
@@ -15,10 +16,18 @@ const kinds = {
   androidVersion: 'string',
   iosVersion: 'string',
   startImg: 'string',
+  /** The emoji keyboard's recent emoji names. */
+  recents: 'stringList',
 } as const
 
 type Kinds = typeof kinds
-type ValueOf<K extends keyof Kinds> = { bool: boolean; int: number; string: string; map: JsonMap }[Kinds[K]]
+type ValueOf<K extends keyof Kinds> = {
+  bool: boolean
+  int: number
+  string: string
+  stringList: string[]
+  map: JsonMap
+}[Kinds[K]]
 export type PrefKey = keyof Kinds
 
 export const prefs = {
@@ -33,6 +42,8 @@ export const prefs = {
         return store.getInt(key) as ValueOf<K>
       case 'string':
         return store.getString(key) as ValueOf<K>
+      case 'stringList':
+        return store.getStringList(key) as ValueOf<K>
       case 'map':
         return store.getObject(key) as ValueOf<K> | undefined
     }
@@ -51,6 +62,8 @@ export const prefs = {
         return store.setInt(key, value as number)
       case 'string':
         return store.setString(key, value as string)
+      case 'stringList':
+        return store.setStringList(key, value as string[])
       case 'map':
         return store.setObject(key, value as JsonMap)
     }
@@ -59,4 +72,14 @@ export const prefs = {
   remove(key: PrefKey): Promise<void> {
     return platform().prefs.remove(key)
   },
+}
+
+/** The store for keys made at run time (the chat cache's per-user keys), which have no entry above. */
+export function keyedPrefs() {
+  return platform().prefs
+}
+
+/** Resolves once the store has read its keys (a view that may draw before the start has opened it). */
+export function prefsOpened(): Promise<void> {
+  return platform().prefs.open()
 }

@@ -1,7 +1,9 @@
-// The session: who is signed in. This module alone writes the signed-in user and "isLogin", and
-// tells every subscriber when either changes, so a page follows a sign-in or a sign-out made
-// anywhere (a login page closed early, a 403 from any request).
-import type { ImUser } from '../model/im_user'
+// The session: who is signed in. This module alone writes the token, "isLogin" and the stored
+// profile ("currentUser", "login_user"), decodes them, and tells every subscriber when any changes,
+// so a page follows a sign-in or a sign-out made anywhere (a login page closed early, a 403 from any
+// request).
+import { Account } from '../model/account'
+import { ImUser } from '../model/im_user'
 import { platform } from '../platform'
 import { prefs } from './prefs'
 
@@ -14,6 +16,32 @@ function changed(): void {
   for (const listener of [...listeners]) listener()
 }
 
+// The stored profile, an Account's written map; one that does not decode stands for nobody.
+function storedAccount(): Account | undefined {
+  const stored = prefs.get('currentUser')
+  if (stored === undefined) return undefined
+  try {
+    return Account.fromJson(stored)
+  } catch {
+    return undefined
+  }
+}
+
+// The chat's face of the stored profile. Without an id it cannot stand for anybody.
+function userOf(account: Account | undefined): ImUser | undefined {
+  if (account?.id === undefined) return undefined
+  return new ImUser(account.nickname, {
+    id: account.id,
+    name: account.name,
+    remark: account.remark ?? '',
+    direct_editingAuth: account.isEditor,
+    salerAuth: account.isCompany,
+    is_friend: account.isFriend,
+    // Left out when unknown so that the placeholder avatar applies.
+    ...(account.avatar !== undefined ? { headimg: account.avatar } : {}),
+  })
+}
+
 export const session = {
   /** Whether a user is signed in, as the preference store says now. */
   get isLogin(): boolean {
@@ -23,6 +51,16 @@ export const session = {
   /** The signed-in user; none while nobody is signed in or the profile has not been restored. */
   get user(): ImUser | undefined {
     return user
+  },
+
+  /** The stored profile as it was last fetched; none when there is none that decodes. */
+  get account(): Account | undefined {
+    return storedAccount()
+  },
+
+  /** The session token ('' when none). */
+  get token(): string {
+    return platform().secure.getString('token')
   },
 
   /** Grows with every change; what a view compares to know it must redraw. */
@@ -37,7 +75,21 @@ export const session = {
     changed()
   },
 
-  /** The signed-in user, restored from the stored profile (none: forgotten, the stores untouched). */
+  /** Keeps the profile just fetched, in the two forms the app reads back. */
+  storeProfile(account: Account, imUser: ImUser): void {
+    void prefs.set('currentUser', account)
+    void prefs.set('login_user', imUser)
+    changed()
+  },
+
+  /** The signed-in user from the stored profile while "isLogin" holds; none otherwise. */
+  restore(): ImUser | undefined {
+    user = this.isLogin ? userOf(storedAccount()) : undefined
+    changed()
+    return user
+  },
+
+  /** The signed-in user, set outright (tests, and none: forgotten, the stores untouched). */
   setUser(next: ImUser | undefined): void {
     user = next
     changed()
@@ -49,6 +101,12 @@ export const session = {
     const done = Promise.all([platform().secure.remove('token'), prefs.set('isLogin', false)])
     changed()
     return done.then(() => {})
+  },
+
+  /** Forgets the stored profile too (the full sign-out). */
+  async forgetProfile(): Promise<void> {
+    await prefs.remove('currentUser')
+    changed()
   },
 
   subscribe(listener: () => void): () => void {

@@ -1,6 +1,6 @@
 // One row of the conversation list, read from an item of the relay's recent contacts.
 import { config } from '../config'
-import { tranImTime } from '../utils/chat_time'
+import { tranImTime } from './chat_time'
 import { decodeBase64Utf8, ImMessage, ImMessageExtra, ImMessagePayload } from './im_message'
 import { ImUser } from './im_user'
 import { asJsonMap, isJsonMap, type JsonMap, readString } from './json'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '../config'
-import { tranFormatTime, tranImTime } from '../utils/chat_time'
 import { ANCHOR_STEP_MS, hasTimeLine, mergePage, nextAnchor } from '../view/message/chat_merge'
+import { tranFormatTime, tranImTime } from './chat_time'
 import { ImConversations } from './im_conversation'
 import { ImMessage, ImMessagePayload, ImMessagePayloadMeta, ImMessages, payloadText } from './im_message'
 

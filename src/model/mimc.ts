@@ -2,11 +2,10 @@
 // loaded on the first login, so the start page carries only this façade. The two streams belong to the
 // façade, so a subscription taken before a login, or kept across a new login or a reconnect, keeps working.
 import { GlobalParams } from '../common/global_params'
+import { log } from '../common/log'
+import { session } from '../common/session'
 import { config } from '../config'
 import { localFileBlob } from '../platform/local_files'
-import { app } from '../utils/app_links'
-import { log } from '../utils/log'
-import { Sign } from '../utils/sign'
 import type { ImAnswer, ImClient, ImRecordMap } from './im_client'
 import { type ImMessage, payloadText } from './im_message'
 import { type Result, UNREADABLE } from './result'
@@ -169,7 +168,7 @@ export class MIMC {
       const client: ImClient = new ImClient({
         url: relayUrl(),
         account,
-        token: () => Sign.getToken(),
+        token: () => session.token,
         onRecord: (kind, record) => (kind === 'message' ? singleStream : groupStream).emit(record),
         onConnected: (again) => {
           for (const listener of [...connectedListeners]) listener(again)
@@ -180,7 +179,7 @@ export class MIMC {
           setTimeout(() => {
             const still = GlobalParams.CurrentUser?.id
             if (MIMC.instance === client && signedIn === account && String(still) === account)
-              app.sessionExpired()
+              MIMC.sessionEnded()
           }, SIGNED_OUT_GRACE_MS)
         },
       })
@@ -212,6 +211,13 @@ export class MIMC {
     return MIMC.send(message, type, MIMC.clientId)
   }
 
+  /** The app's ended-session rule (a layer above), wired at start: the relay ended the session. */
+  static sessionEnded: () => void = () => {}
+
+  /** The object-store upload under "app/im" (utils/aliyun_oss, a layer above), wired at start. */
+  static uploadMedia: (blob: Blob, fileName: string, context?: unknown) => Promise<{ objectName: string }> =
+    () => Promise.reject(new Error('no upload wired'))
+
   /**
    * Uploads the local file, puts its address into the message's meta, then sends. Rejects with the
    * upload's error, sending nothing; answers whether the relay took the message.
@@ -224,11 +230,7 @@ export class MIMC {
   ): Promise<boolean> {
     const blob = localFileBlob(filePath)
     if (blob === undefined) throw new Error('the file to send is gone')
-    const { AliyunPushObject } = await import('../utils/aliyun_oss/aliyun_push_object')
-    const uploaded = await AliyunPushObject.uploadFileToOSS(blob, 'app/im', {
-      fileName: filePath,
-      context: opts.context,
-    })
+    const uploaded = await MIMC.uploadMedia(blob, filePath, opts.context)
     const meta = message.secondaryPayload.meta
     if (meta) {
       meta.url = `${imageBaseUrl()}/${uploaded.objectName}`

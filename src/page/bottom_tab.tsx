@@ -1,9 +1,10 @@
 import { Suspense, useEffect, useMemo, useState } from 'react'
 import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
+import { prefs } from '../common/prefs'
 import { Glyph } from '../components/glyph'
-import { platform } from '../platform'
 import { lazyPage } from '../routes/lazy_page'
 import { PageErrorBoundary, pageElement, useNavigator } from '../routes/navigator'
+import type { ShellTab } from '../routes/page_args'
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
 import { startFirstRunSetup } from './bottom_tab_setup'
@@ -17,7 +18,7 @@ interface Tab {
   label: string
   glyph: number
   selectedGlyph: number
-  page: 'HomePage' | 'TaskPage' | 'FansPage' | 'Messages' | 'UserPage'
+  page: ShellTab
 }
 
 const circles: Tab = { label: '圈子', glyph: 0xe673, selectedGlyph: 0xe670, page: 'HomePage' }
@@ -37,22 +38,23 @@ interface ShellSetup {
 
 // Decided once, when the shell is created: a later change of "fansOpen" shows in the next shell.
 function createShell(): ShellSetup {
-  const { prefs } = platform()
-  const fansTab = prefs.getInt('fansOpen') === 1
+  const fansTab = prefs.get('fansOpen') === 1
   const tabs = fansTab ? [circles, tasks, fans, messages, mine] : [circles, tasks, messages, mine]
-  return { fansTab, tabs, showStartOverlay: !prefs.getBool('hasReadAd') && fansTab }
+  return { fansTab, tabs, showStartOverlay: prefs.get('hasReadAd') !== true && fansTab }
 }
 
 /** The main screen: the selected tab's page over the bottom tab bar. */
-export function BottomTab(props: { initialIndex: number }) {
+export function BottomTab(props: { initialTab?: ShellTab }) {
   const [setup] = useState(createShell)
   // What the first-run set-up and the upgrade reach of this shell.
   const navigator = useNavigator()
   const [shell] = useState(() => createShellHandle(navigator))
   // Started once the shell is there, so it works with the handle this shell keeps.
   useEffect(() => startFirstRunSetup(shell), [shell])
-  const [currentIndex, setCurrentIndex] = useState(props.initialIndex)
-  const guide = useShellGuide(setup.showStartOverlay, setup.fansTab, setCurrentIndex)
+  const [current, setCurrent] = useState<ShellTab>(() =>
+    setup.tabs.some((t) => t.page === props.initialTab) ? (props.initialTab as ShellTab) : 'HomePage',
+  )
+  const guide = useShellGuide(setup.showStartOverlay, setup.fansTab, setCurrent)
   const { loadGuide } = guide
 
   useEffect(() => {
@@ -60,9 +62,8 @@ export function BottomTab(props: { initialIndex: number }) {
     return () => guideSubscription.cancel()
   }, [loadGuide])
 
-  const tab = setup.tabs[currentIndex]
   // Made once per selection: the shell's own redraws (the guide's steps) do not redraw the tab page.
-  const page = useMemo(() => tab && pageElement(tab.page), [tab])
+  const page = useMemo(() => pageElement(current), [current])
   return (
     <div
       className="bottom-tab"
@@ -72,7 +73,7 @@ export function BottomTab(props: { initialIndex: number }) {
       data-guide={guide.showGuide}
     >
       {/* Only the selected tab's page exists; selecting another builds it afresh. */}
-      <div className="bottom-tab-body" key={currentIndex}>
+      <div className="bottom-tab-body" key={current}>
         {/* A faulty tab page keeps the tab bar usable. */}
         <PageErrorBoundary>
           <Suspense fallback={null}>{page}</Suspense>
@@ -80,8 +81,8 @@ export function BottomTab(props: { initialIndex: number }) {
       </div>
       <ShellMessage shell={shell} />
       <div className="bottom-tab-bar" role="tablist">
-        {setup.tabs.map((t, i) => {
-          const selected = i === currentIndex
+        {setup.tabs.map((t) => {
+          const selected = t.page === current
           const color = selected ? SELECTED : UNSELECTED
           return (
             <button
@@ -92,7 +93,7 @@ export function BottomTab(props: { initialIndex: number }) {
               className="bottom-tab-item"
               style={{ color: argb(color) }}
               onClick={() => {
-                if (!selected) setCurrentIndex(i)
+                if (!selected) setCurrent(t.page)
               }}
             >
               <Glyph code={selected ? t.selectedGlyph : t.glyph} size={s(23)} />

@@ -302,8 +302,8 @@ describe('the first shell of a process', () => {
 
   it('runs the set-up once; a second shell, opened by a notification, does not', async () => {
     answering(settingsAnswer({ is_login: '0' }))
-    const nav = new NavigatorState(<BottomTab initialIndex={0} />)
-    nav.setRouteGenerator((name) => (name === '/' ? <BottomTab initialIndex={0} /> : undefined))
+    const nav = new NavigatorState(<BottomTab />)
+    nav.setRouteGenerator((name) => (name === '/' ? <BottomTab /> : undefined))
     render(<Navigator state={nav} />)
     await vi.waitFor(() => expect(shareFake.registrations).toHaveLength(1))
     expect(fake.prefs.getBool('isFirstLoad', true)).toBe(false)
@@ -319,7 +319,7 @@ describe('the first shell of a process', () => {
   it('runs nothing when "isFirstLoad" is already false', async () => {
     await fake.prefs.setBool('isFirstLoad', false)
     answering(settingsAnswer({ is_login: '0' }))
-    render(<Navigator state={new NavigatorState(<BottomTab initialIndex={0} />)} />)
+    render(<Navigator state={new NavigatorState(<BottomTab />)} />)
     await settled()
     expect(pushFake.setups).toEqual([])
     expect(startRequests()).toEqual([])

@@ -1,7 +1,9 @@
 // The first shell of a process sets up push, takes the server's start settings, checks the version
 // and registers the share platforms. Later shells skip all of it.
+
 import { logoutDeleteLocalData } from '../common/common'
 import { GlobalParams } from '../common/global_params'
+import { prefs } from '../common/prefs'
 import { ShowToast } from '../components/show_toast'
 import { config } from '../config'
 import { platform } from '../platform'
@@ -36,11 +38,10 @@ const UPGRADE_KEYS = [
  * marks it done at once so that no later shell starts it again.
  */
 export function startFirstRunSetup(shell: ShellHandle): void {
-  const { prefs } = platform()
-  if (!prefs.getBool('isFirstLoad', true)) return
+  if (!(prefs.get('isFirstLoad') ?? true)) return
   void initJpush(shell)
   void initSystemSetting(shell)
-  void prefs.setBool('isFirstLoad', false)
+  void prefs.set('isFirstLoad', false)
 }
 
 /**
@@ -140,7 +141,7 @@ export async function initSystemSetting(shell: ShellHandle): Promise<void> {
 
   const startImg = textForm(data.startImg)
   if (startImg !== undefined && startImg !== '') {
-    void platform().prefs.setString('startImg', startImg)
+    void prefs.set('startImg', startImg)
     log(`startImg:${startImg}`)
   }
 

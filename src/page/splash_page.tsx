@@ -28,7 +28,7 @@ export function SplashPage() {
       const t = length === 0 ? 1 : Math.min(1, Math.max(0, (now - start) / length))
       if (fade.current) fade.current.style.opacity = String(t)
       if (t < 1) frame = requestAnimationFrame(step)
-      else void startReady.then(() => alive && nav.openAlone('BottomTab', { initialIndex: 0 }))
+      else void startReady.then(() => alive && nav.openAlone('BottomTab'))
     })
     return () => {
       alive = false

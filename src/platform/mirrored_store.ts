@@ -81,6 +81,10 @@ export class MirroredStore {
     return this.put(key, value)
   }
 
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.put(key, [...value])
+  }
+
   /** Stores the map as its JSON text; storing nothing stores the empty text. */
   setObject(key: string, value: { toJson(): Record<string, unknown> } | Record<string, unknown> | undefined) {
     if (value === undefined) return this.put(key, '')

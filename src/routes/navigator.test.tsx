@@ -76,6 +76,28 @@ describe('navigator', () => {
     expect(nav.stack).toHaveLength(1)
   })
 
+  it('lets a page close itself even under another page, once, and never the bottom page', async () => {
+    const nav = mount()
+    let result: unknown
+    act(() => {
+      void nav.push(<Counter name="form" />).then((v) => {
+        result = v
+      })
+    })
+    const form = nav.stack[1] ?? null
+    act(() => void nav.push(<Counter name="editor" />))
+    act(() => {
+      expect(nav.closeRoute(form, 'success')).toBe(true)
+    })
+    await act(async () => {})
+    expect(result).toBe('success')
+    expect(screen.getByText('editor:0')).toBeTruthy()
+    expect(screen.queryByText('form:0')).toBeNull()
+    expect(nav.closeRoute(form, 'again')).toBe(false)
+    expect(nav.closeRoute(nav.stack[0] ?? null)).toBe(false)
+    expect(nav.stack).toHaveLength(2)
+  })
+
   it('keeps a covered page mounted with its state', async () => {
     const nav = mount()
     fireEvent.click(screen.getByText('inc-home'))

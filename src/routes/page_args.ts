@@ -12,9 +12,13 @@ import type { LatestNotices } from '../model/notice'
 /** A page opened without arguments. */
 export type NoArgs = Record<never, never>
 
+/** The shell's tabs, by the page each shows. */
+export type ShellTab = 'HomePage' | 'TaskPage' | 'FansPage' | 'Messages' | 'UserPage'
+
 export interface PageArgs {
   // The shell and the start
-  BottomTab: { initialIndex: number }
+  /** Opens on `initialTab` (the first tab when absent, or when the shell has no such tab). */
+  BottomTab: { initialTab?: ShellTab }
   HomePage: NoArgs
   TaskPage: NoArgs
   FansPage: NoArgs
@@ -50,13 +54,13 @@ export interface PageArgs {
   HistoryRead: NoArgs
 
   // Mine, settings and notices
-  UserSetting: NoArgs
+  /** Without an account (the public route) it edits the stored profile. */
+  UserSetting: { account?: Account }
+  /** 1 company, 2 editor; the page marks `auth` under review in place after an application. */
   AccountAuth: { applyType: number; auth: Auth }
   ReportPage: NoArgs
-  /** Without an account (the public route) it edits the stored profile. */
   NotificationList: { notices?: LatestNotices }
   NotificationDetail: { showType: number; title: string }
-  /** 1 company, 2 editor; the page marks `auth` under review in place after an application. */
   WebView: { url: string; title: string }
   SystemConfig: NoArgs
   SystemSecurity: NoArgs
@@ -99,6 +103,18 @@ export interface PageArgs {
   FansMyBasic: { flag: boolean }
   FansMyBasicInfo: { isEdit: boolean; showFansMode: boolean }
   FansOrders: { listType: number }
+
+  // Shared pages
+  /**
+   * One text edited on a page of its own; pops the edit, or `value` when left unsaved. `inputType`
+   * "number" opens the phone keypad, anything else the multi-line keyboard.
+   */
+  InputWidget: { title: string; value: string; hint?: string; inputType: string; initialText?: string }
+  /**
+   * Cuts a square out of a picked picture (a local file handle) and uploads it (the object store by
+   * default); pops true once stored, false when the upload failed, nothing on back.
+   */
+  CropImageRoute: { image: string; upload?: (filePath: string, dir: string) => Promise<unknown> }
 
   // Pages not built yet: a title and the way back
   Placeholder: { title: string }

@@ -1,6 +1,5 @@
 // The one place that imports pages: each is its own chunk, loaded the first time it is shown.
 // Pages open each other by name through the navigator (`nav.open('UserLogin')`), never by import.
-import { GlobalParams } from '../common/global_params'
 import { PlaceholderPage } from '../components/placeholder_page'
 import { lazyPage } from './lazy_page'
 import type { PageTable } from './navigator'
@@ -92,6 +91,10 @@ export const pages: PageTable = {
   FansMyBasic: placeholder('增粉账号'),
   FansMyBasicInfo: placeholder('基本资料'),
   FansOrders: (props) => <PlaceholderPage title={props.listType === 1 ? '发布的增粉' : '参与的增粉'} />,
+
+  // Shared pages
+  InputWidget: lazyPage(() => import('../components/input_widget'), 'InputWidget'),
+  CropImageRoute: lazyPage(() => import('../components/image_crop_page'), 'CropImageRoute'),
 
   // Pages not built yet
   Placeholder: PlaceholderPage,

@@ -8,7 +8,7 @@ import { pageElement } from './navigator'
 type Builder = (args?: unknown) => ReactNode
 
 export const routes: Readonly<Record<string, Builder>> = Object.freeze({
-  '/': () => pageElement('BottomTab', { initialIndex: 0 }),
+  '/': () => pageElement('BottomTab'),
   '/login': () => pageElement('UserLogin'),
   '/user_page': () => pageElement('UserPage'),
   '/register': () => pageElement('RegisterPage'),

@@ -42,9 +42,7 @@ export async function getCurrentUserInfo(): Promise<ProfileResult> {
   } catch {
     return { ok: false, message: '' }
   }
-  const { prefs } = platform()
-  void prefs.setObject('currentUser', account)
-  void prefs.setObject('login_user', imUser)
+  session.storeProfile(account, imUser)
   return { ok: true }
 }
 
@@ -87,15 +85,15 @@ export async function getAppSetting(): Promise<void> {
   appConfig.jiguangPushKey = undefined
   appConfig.qqShareAppkey = undefined
   appConfig.weixinShareAppSecret = undefined
-  void platform().prefs.setObject('appConfig', appConfig)
+  void appPrefs.set('appConfig', appConfig)
 }
 
 /** Stores the installed version under the running platform's key, when the platform answers. */
 export async function getAppVersion(): Promise<void> {
-  const { device, prefs } = platform()
+  const { device } = platform()
   void device
     .appVersion()
-    .then((version) => prefs.setString(device.isIOS ? 'iosVersion' : 'androidVersion', version))
+    .then((version) => appPrefs.set(device.isIOS ? 'iosVersion' : 'androidVersion', version))
     .catch(() => {})
 }
 
@@ -106,13 +104,13 @@ export async function getFansSetting(): Promise<void> {
     useToken: true,
   })
   if (answer instanceof HttpFailure) return
-  if (answer.code === 200) void platform().prefs.setInt('fansOpen', 0)
+  if (answer.code === 200) void appPrefs.set('fansOpen', 0)
   else app.toast(answerMessage(answer))
 }
 
 /** Signs out and forgets the stored profile; "login_user" stays. */
 export async function clearLoginInfo(): Promise<void> {
   await session.signOut()
-  await appPrefs.remove('currentUser')
+  await session.forgetProfile()
   void MIMC.logout().catch(() => {})
 }

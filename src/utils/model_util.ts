@@ -3,6 +3,7 @@
 // and the app settings for the shell's first run.
 
 import { GlobalParams } from '../common/global_params'
+import { keyedPrefs } from '../common/prefs'
 import { session } from '../common/session'
 import { config } from '../config'
 import { GroupModel } from '../model/group_model'
@@ -11,13 +12,12 @@ import { ImMessage, ImMessagePayload } from '../model/im_message'
 import { ImUser } from '../model/im_user'
 import { asJsonMap, type JsonMap } from '../model/json'
 import { MIMC } from '../model/mimc'
-import { platform } from '../platform'
 import { chatApi } from './api/chat_api'
 import { app } from './app_links'
 import { apiUrl } from './initHttp'
 import { log } from './log'
 import { NetUtils } from './net_utils'
-import { failureText, type Result } from './request'
+import type { Result } from './request'
 import { Sign } from './sign'
 
 // People the server refused: kept for this session only, so the next start or login asks again.
@@ -30,7 +30,7 @@ function signedInId(): string | undefined {
 }
 
 function readJson(key: string): unknown {
-  const store = platform().prefs
+  const store = keyedPrefs()
   if (!store.has(key)) return undefined
   const text = store.getString(key)
   if (text === '') return undefined
@@ -43,7 +43,7 @@ function readJson(key: string): unknown {
 
 function write(key: string, value: string | number): void {
   if (signedInId() === undefined) return
-  const store = platform().prefs
+  const store = keyedPrefs()
   void (typeof value === 'number' ? store.setInt(key, value) : store.setString(key, value))
 }
 
@@ -259,7 +259,7 @@ export class ModelUtil {
   static getConvUnReadNumWithIdFromLocal(id: string): number {
     if (signedInId() === undefined) return 0
     const key = `${ModelUtil.HEAD_STRING}convUnReadNum_${id}`
-    const store = platform().prefs
+    const store = keyedPrefs()
     return store.has(key) ? store.getInt(key) : 0
   }
 
@@ -384,9 +384,6 @@ export class ModelUtil {
     app.toast(reverted.ok ? '群组解散失败，请重新登入后尝试连接' : '群组解散失败，请联系管理员')
     return false
   }
-
-  /** What the refusal says, for callers that toast it themselves. */
-  static failureText = failureText
 
   /**
    * The settings stored under `settingKey` ("startSetting"): the answer's "data" on code 200 (nothing

@@ -6,7 +6,6 @@ import { s } from '../../utils/screen'
 import { Glyph } from '../glyph'
 import { ShowToast } from '../show_toast'
 import { TaskButton } from '../task_button'
-import { EmojiSlot } from './emoji_slot'
 import './community.css'
 
 /** Shows `child` over the page; the system back and the child's own handle close it. */
@@ -16,10 +15,22 @@ export const PopRoute = {
   },
 }
 
+/** The emoji keyboard under the field, given by the page (the keyboard is a view above this one). */
+export type EmojiKeyboardSlot = (onPick: (emoji: string) => void) => ReactNode
+
 /** Opens the comment sheet; `onSend` gets the text as typed. */
-export function openCommentSheet(onSend: (text: string) => void, initialText = ''): OverlayHandle {
+export function openCommentSheet(
+  onSend: (text: string) => void,
+  keyboard: EmojiKeyboardSlot,
+  initialText = '',
+): OverlayHandle {
   return PopRoute.open((handle) => (
-    <BottomInputWidget onSend={onSend} close={() => handle.close()} initialText={initialText} />
+    <BottomInputWidget
+      onSend={onSend}
+      close={() => handle.close()}
+      initialText={initialText}
+      keyboard={keyboard}
+    />
   ))
 }
 
@@ -27,6 +38,7 @@ export function BottomInputWidget(props: {
   onSend: (text: string) => void
   close: () => void
   initialText?: string
+  keyboard?: EmojiKeyboardSlot
 }) {
   const [text, setText] = useState(props.initialText ?? '')
   const [emojiOpen, setEmojiOpen] = useState(false)
@@ -101,7 +113,7 @@ export function BottomInputWidget(props: {
           </div>
         </div>
       </div>
-      {emojiOpen && <EmojiSlot onEmojiSelected={(emoji) => setText((t) => t + emoji)} />}
+      {emojiOpen && props.keyboard?.((emoji) => setText((t) => t + emoji))}
     </div>
   )
 }

@@ -1,6 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import defaultAvatar from '../../assets/images/my_defaultavatar.svg'
-import { prefs } from '../../common/prefs'
+import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
 import { openCommentSheet } from '../../components/community/bottom_input_widget'
 import {
@@ -13,33 +13,29 @@ import { CircleColumnComment } from '../../components/community/circle_column_co
 import { openBottomSheet } from '../../components/community/menu_sheet'
 import { circleShareParams, SharesdkUtils } from '../../components/community/share_utils'
 import { UserAuth } from '../../components/community/user_auth'
+import { useLoad } from '../../components/data/use_load'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { EmptyWidget } from '../../components/empty_widget'
 import { Glyph } from '../../components/glyph'
 import { delay, useAlive } from '../../components/lifecycle'
 import { LoadingWidget } from '../../components/loading_widget'
 import { ShowToast } from '../../components/show_toast'
-import { Account } from '../../model/account'
 import type { Circle } from '../../model/circle'
 import type { JsonMap } from '../../model/json'
 import { useNavigator, useRoute, useWillPop } from '../../routes/navigator'
 import { circlesApi } from '../../utils/api/circles_api'
 import { failureText } from '../../utils/request'
 import { s } from '../../utils/screen'
+import { EmojiSlot } from '../../view/emoji/emoji_slot'
 import './circles.css'
 import { drawablePicture } from '../../model/picture_address'
 
 // The title shows the author once the comments' header has risen above this line.
 const TITLE_LINE = 85
 
-function storedUserId(): number | undefined {
-  try {
-    const stored = prefs.get('currentUser')
-    return stored === undefined ? undefined : Account.fromJson(stored).id
-  } catch {
-    return undefined
-  }
-}
+const NO_COMMENTS: JsonMap[] = []
+
+const keyboard = (onPick: (emoji: string) => void) => <EmojiSlot onEmojiSelected={onPick} />
 
 /** One post in full with its comments; pops the post it showed, or "delete" after deleting it. */
 export function CircleDetailPage(props: { circle: Circle; openEditor: boolean }) {
@@ -47,31 +43,30 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
   const nav = useNavigator()
   const route = useRoute()
   const alive = useAlive()
-  const [comments, setComments] = useState<JsonMap[]>([])
-  const [loading, setLoading] = useState(true)
-  const [error, setError] = useState(false)
-  const [titleFlag, setTitleFlag] = useState(true)
-  const header = useRef<HTMLDivElement>(null)
-  const latest = useRef(0)
   const remove = useOneAtATime()
 
-  const loadData = useCallback(async () => {
-    const ticket = ++latest.current
-    const answer = await circlesApi.detail(circle.id ?? 0)
-    if (!alive.current) return
-    setTimeout(() => {
-      if (alive.current && ticket === latest.current) setLoading(false)
-    }, 200)
-    if (ticket !== latest.current) return
-    if (answer.ok) {
-      setError(false)
-      setComments(answer.data.comments)
+  // A refusal is toasted and shows the error view; no answer keeps the comments held.
+  const detail = useLoad(
+    async () => {
+      const answer = await circlesApi.detail(circle.id ?? 0)
+      if (!answer.ok) return answer
       if (answer.data.count !== undefined) circle.comment = answer.data.count
-    } else if (answer.kind === 'refused') {
-      setError(true)
-      ShowToast.common(answer.message)
-    }
-  }, [circle, alive])
+      return { ...answer, data: answer.data.comments }
+    },
+    [circle],
+    { defaults: NO_COMMENTS },
+  )
+  const comments = detail.data
+  const error = detail.state.status === 'failed' && detail.state.failure.kind === 'refused'
+  const loadData = detail.reload
+  // The loading view gives way 200 ms after the first answer.
+  const answered = detail.state.status !== 'loading'
+  const [loading, setLoading] = useState(true)
+  useEffect(() => {
+    if (!answered) return
+    const timer = setTimeout(() => setLoading(false), 200)
+    return () => clearTimeout(timer)
+  }, [answered])
 
   // A comment that did not go through comes back in the sheet, so nothing typed is lost.
   const sendComment = async (text: string) => {
@@ -82,7 +77,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
       return
     }
     ShowToast.common(failureText(answer))
-    if (alive.current) openCommentSheet(saveComment, text)
+    if (alive.current) openCommentSheet(saveComment, keyboard, text)
   }
 
   const saveComment = (text: string) => {
@@ -92,13 +87,12 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
 
   const showEditor = () => {
     setTimeout(() => {
-      if (alive.current) openCommentSheet(saveComment)
+      if (alive.current) openCommentSheet(saveComment, keyboard)
     }, 500)
   }
 
   useEffect(() => {
     if (props.openEditor) showEditor()
-    void loadData()
   }, [])
 
   const backPop = () => {
@@ -120,7 +114,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
     })
 
   const openMenu = () => {
-    const own = circle.userId !== undefined && circle.userId === storedUserId()
+    const own = circle.userId !== undefined && circle.userId === session.account?.id
     openBottomSheet([
       { text: '发送给好友', action: () => SharesdkUtils.callSharesdk(circleShareParams(circle)) },
       { text: '举报', action: () => void nav.open('ReportPage') },
@@ -151,6 +145,36 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
     ])
   }
 
+  return (
+    <DetailView
+      circle={circle}
+      comments={comments}
+      loading={loading}
+      error={error}
+      onBack={backPop}
+      onMenu={openMenu}
+      onAuthor={() => {
+        if (circle.userId !== undefined) void nav.open('PersonInfoPage', { userId: circle.userId })
+      }}
+      onComment={() => openCommentSheet(saveComment, keyboard)}
+    />
+  )
+}
+
+function DetailView(props: {
+  circle: Circle
+  comments: JsonMap[]
+  loading: boolean
+  error: boolean
+  onBack: () => void
+  onMenu: () => void
+  onAuthor: () => void
+  onComment: () => void
+}) {
+  const { circle, comments, loading, error } = props
+  const [titleFlag, setTitleFlag] = useState(true)
+  const header = useRef<HTMLDivElement>(null)
+
   const onScroll = () => {
     const top = header.current?.getBoundingClientRect().top
     if (top !== undefined) setTitleFlag(top >= TITLE_LINE)
@@ -177,9 +201,9 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
     <>
       <AppBar
         title={titleFlag ? '详情' : userHeader}
-        onBack={backPop}
+        onBack={props.onBack}
         actions={
-          <button type="button" className="detail-more" aria-label="更多" onClick={openMenu}>
+          <button type="button" className="detail-more" aria-label="更多" onClick={props.onMenu}>
             <Glyph code={0xe678} size={s(20)} color={0xff9e9e9e} />
           </button>
         }
@@ -187,12 +211,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
       <main className="detail-page">
         <div className="detail-scroll" onScroll={onScroll}>
           <div className="detail-post" style={{ padding: s(15) }}>
-            <CircleColumnAuthor
-              circle={circle}
-              onAction={() => {
-                if (circle.userId !== undefined) void nav.open('PersonInfoPage', { userId: circle.userId })
-              }}
-            />
+            <CircleColumnAuthor circle={circle} onAction={props.onAuthor} />
             <CircleColumnContent text={circle.content ?? ''} isDetail />
             <CircleColumnPic pics={circle.pics} />
           </div>
@@ -210,7 +229,7 @@ export function CircleDetailPage(props: { circle: Circle; openEditor: boolean })
           <CircleColumnButton
             circle={circle}
             onAction={(word) => {
-              if (word === 'comment') openCommentSheet(saveComment)
+              if (word === 'comment') props.onComment()
             }}
           />
         </div>

@@ -2,7 +2,7 @@ import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useRe
 import { eventBus, LoadCircleList } from '../../common/event_bus'
 import { CircleColumn } from '../../components/community/circle_column'
 import { usePagedList } from '../../components/data/use_paged_list'
-import { useSession } from '../../components/data/use_session'
+import { loginGate, useSession } from '../../components/data/use_session'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
 import { PagedList } from '../../components/paged_list'
@@ -25,7 +25,7 @@ export function CircleList(props: { friendsOnly: boolean }) {
           imageIndex={12}
           text="您还未登录，请先登录"
           topMargin
-          onTap={() => void nav.open('UserLogin')}
+          onTap={() => void loginGate(nav)}
         />
       </div>
     )
@@ -48,7 +48,6 @@ export function EndLine() {
 
 function Feed(props: { friendsOnly: boolean }) {
   const nav = useNavigator()
-  const session = useSession()
   const [loads, setLoads] = useState(0)
   const list = usePagedList(
     (n) => {
@@ -75,9 +74,9 @@ function Feed(props: { friendsOnly: boolean }) {
 
   // A tap while signed out opens the login page; a login there reloads the feed.
   const signedIn = async (): Promise<boolean> => {
-    if (session.isLogin) return true
-    if ((await nav.open('UserLogin')) === 'success') void reload.current()
-    return false
+    const gate = await loginGate(nav)
+    if (gate === 'logged-in') void reload.current()
+    return gate === 'signed-in'
   }
 
   const openDetail = async (circle: Circle, index: number, openEditor: boolean) => {

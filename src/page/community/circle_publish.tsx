@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react'
 import { AppBar } from '../../components/app_bar'
-import { EmojiSlot } from '../../components/community/emoji_slot'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
 import { useAlive } from '../../components/lifecycle'
@@ -14,6 +13,7 @@ import { AliyunPushObject } from '../../utils/aliyun_oss/aliyun_push_object'
 import { circlesApi } from '../../utils/api/circles_api'
 import { failureText } from '../../utils/request'
 import { s } from '../../utils/screen'
+import { EmojiSlot } from '../../view/emoji/emoji_slot'
 import './circles.css'
 
 const MAX_PICS = 9
@@ -89,7 +89,9 @@ export function CirclePublish() {
         return
       }
       ShowToast.common('发布成功')
-      setTimeout(() => nav.popRoute(route, 'success'), 0)
+      // Published: no second submission, and the editor closes even under a page opened meanwhile.
+      publishing.finish()
+      setTimeout(() => nav.closeRoute(route, 'success'), 0)
     })
 
   return (

@@ -3,7 +3,7 @@ import company from '../../assets/images/gsrz_icon_rztq_1.svg'
 import defaultAvatar from '../../assets/images/my_defaultavatar.svg'
 import background from '../../assets/images/my_homepage_defaultbg.svg'
 import editor from '../../assets/images/xbrz_icon_rztq_1.svg'
-import { prefs } from '../../common/prefs'
+import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
 import { UserAuth } from '../../components/community/user_auth'
 import { Glyph } from '../../components/glyph'
@@ -25,22 +25,13 @@ import { drawablePicture } from '../../model/picture_address'
 
 const GRADIENT = 'linear-gradient(to right, #ff8f3f, #ff3333)'
 
-function storedProfile(): Account | undefined {
-  try {
-    const stored = prefs.get('currentUser')
-    return stored === undefined ? undefined : Account.fromJson(stored)
-  } catch {
-    return undefined
-  }
-}
-
 /** A user's home page: the own one with its edit and certification rows, or another user's. */
 export function PersonInfoPage(props: { userId: number }) {
   const nav = useNavigator()
   const alive = useAlive()
 
   const [start] = useState(() => {
-    const stored = storedProfile()
+    const stored = session.account
     const own = stored?.id !== undefined && stored.id === props.userId
     return { own, profile: own && stored ? stored : new Account({ nickname: '昵称加载中... ' }) }
   })

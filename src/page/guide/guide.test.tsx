@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { eventBus, LoadFansOrderGuide } from '../../common/event_bus'
 import { installFakePlatform } from '../../platform/testing'
 import { Navigator, NavigatorState } from '../../routes/navigator'
+import type { ShellTab } from '../../routes/page_args'
 import { settled } from '../../test/page_harness'
 import { BottomTab } from '../bottom_tab'
 
@@ -14,10 +15,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function showShell(prefs: Prefs, initialIndex = 0) {
+async function showShell(prefs: Prefs, initialTab?: ShellTab) {
   // No first-run set-up: these tests are about the overlay and the guide only.
   const fake = await installFakePlatform({ prefs: { isFirstLoad: false, ...prefs } })
-  const nav = new NavigatorState(<BottomTab initialIndex={initialIndex} />)
+  const nav = new NavigatorState(<BottomTab initialTab={initialTab} />)
   render(<Navigator state={nav} />)
   await screen.findAllByRole('heading')
   return { ...fake, nav }
@@ -83,7 +84,7 @@ describe('start overlay', () => {
 
 describe('guide', () => {
   it('steps 1, 2, 3 on the last picture of each step, then stores "hasReadAd"', async () => {
-    const { prefs } = await showShell({ fansOpen: 1 }, 2)
+    const { prefs } = await showShell({ fansOpen: 1 }, 'FansPage')
     await fireGuideEvent()
     await waitForGuide(1)
     expect(pictures()).toEqual(STEP_1)
@@ -109,7 +110,7 @@ describe('guide', () => {
   })
 
   it('moves on while the fans market, which asks for the guide at each drawing, stays shown', async () => {
-    await showShell({ fansOpen: 1, isLogin: true }, 2)
+    await showShell({ fansOpen: 1, isLogin: true }, 'FansPage')
     fireEvent.click(await screen.findByRole('tab', { name: '粉丝市场' }))
     await waitForGuide(1)
     fireEvent.click(picture('guide-1-4.png'))
@@ -165,7 +166,7 @@ describe('guide', () => {
     fireEvent.click(picture('guide-1-4.png'))
     cleanup()
     expect(prefs.has('hasReadAd')).toBe(false)
-    const nav = new NavigatorState(<BottomTab initialIndex={0} />)
+    const nav = new NavigatorState(<BottomTab />)
     render(<Navigator state={nav} />)
     await waitFor(() => expect(overlay()).not.toBeNull())
   })

@@ -1,10 +1,10 @@
 // The start overlay and the fans guide, as state of the bottom-tab shell. The layers themselves load
 // with their pictures only when one is shown.
-import { useCallback, useEffect, useRef, useState } from 'react'
-import { platform } from '../../platform'
 
-/** The "增粉" tab: the third, present whenever the start overlay is. */
-export const FANS_TAB_INDEX = 2
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { prefs } from '../../common/prefs'
+import type { ShellTab } from '../../routes/page_args'
+
 /** The wait between the tap on the start overlay and the tab change. */
 export const START_OVERLAY_DELAY_MS = 200
 
@@ -27,7 +27,7 @@ export interface ShellGuide {
 export function useShellGuide(
   startOverlay: boolean,
   fansTab: boolean,
-  selectTab: (index: number) => void,
+  selectTab: (tab: ShellTab) => void,
 ): ShellGuide {
   const [showStartOverlay, setShowStartOverlay] = useState(startOverlay)
   const [guide, setGuide] = useState({ showGuide: false, guideStep: 0 })
@@ -48,14 +48,14 @@ export function useShellGuide(
     tapStartOverlay() {
       setShowStartOverlay(false)
       clearTimeout(timer.current)
-      timer.current = setTimeout(() => select.current(FANS_TAB_INDEX), START_OVERLAY_DELAY_MS)
+      timer.current = setTimeout(() => select.current('FansPage'), START_OVERLAY_DELAY_MS)
     },
     setGuideStep(step) {
       setGuide({ showGuide: true, guideStep: step })
     },
     finishGuide() {
       setGuide({ showGuide: false, guideStep: 0 })
-      void platform().prefs.setBool('hasReadAd', true)
+      void prefs.set('hasReadAd', true)
     },
   }
 }

@@ -1,11 +1,8 @@
 import { useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
-import { prefs } from '../../common/prefs'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
-import { CropImageRoute } from '../../components/image_crop_page'
-import { InputWidget } from '../../components/input_widget'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
@@ -47,10 +44,8 @@ export function GroupSetting(props: { group: GroupModel }) {
   }
 
   const edit = async (title: string, value: string, draft?: string): Promise<string | undefined> => {
-    const text = await nav.push<string>(
-      <InputWidget title={title} value={value} initialText={draft} inputType="multiline" />,
-    )
-    return text === undefined || text === value ? undefined : text
+    const text = await nav.open('InputWidget', { title, value, initialText: draft, inputType: 'multiline' })
+    return typeof text !== 'string' || text === value ? undefined : text
   }
 
   const _update_group_name = async (text: string): Promise<boolean> => {
@@ -72,7 +67,7 @@ export function GroupSetting(props: { group: GroupModel }) {
       .picker.pickImage('gallery')
       .catch(() => undefined)
     if (picked === undefined) return
-    const uploaded = await nav.push<boolean>(<CropImageRoute image={picked.path} />)
+    const uploaded = await nav.open('CropImageRoute', { image: picked.path })
     if (uploaded !== true) return
     const url = `${imageBaseUrl()}/${AliyunPushObject.uploadName}`
     if (!(await ModelUtil.updateGroupAndPutLocal(group, { groupAvatar: url }))) return
@@ -104,7 +99,7 @@ export function GroupSetting(props: { group: GroupModel }) {
     const done = isOwner ? await ModelUtil.deleteGroupWithId(group) : await ModelUtil.quitGroup(group)
     if (!done) return
     // The messages tab sits after the fans tab when that one shows.
-    void nav.openAlone('BottomTab', { initialIndex: prefs.get('fansOpen') === 1 ? 3 : 2 })
+    void nav.openAlone('BottomTab', { initialTab: 'Messages' })
   }
 
   const arrow = (

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react'
 import { logoutDeleteLocalData } from '../../common/common'
-import { prefs } from '../../common/prefs'
 import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
@@ -23,11 +22,6 @@ import './system.css'
 
 const ORANGE = `linear-gradient(to right, ${argb(0xffff933c)}, ${argb(0xffff6440)})`
 const GREY = `linear-gradient(to right, ${argb(0xffdbdbdb)}, ${argb(0xffbebebe)})`
-
-/** Where "我的" is in the shell: it comes after "增粉" when that tab is shown. */
-function mineTabIndex(): number {
-  return prefs.get('fansOpen') === 1 ? 4 : 3
-}
 
 /** "修改登录密码": a code sent to the mobile proves it, then the new password is set. */
 export function ModifyPassword(props: { mobile: string }) {
@@ -76,7 +70,7 @@ export function ModifyPassword(props: { mobile: string }) {
       ShowToast.common('密码修改成功，请使用新密码重新登录')
       logoutDeleteLocalData()
       await delay(1500)
-      void nav.openAlone('BottomTab', { initialIndex: mineTabIndex() })
+      void nav.openAlone('BottomTab', { initialTab: 'UserPage' })
     })
 
   const filled = mobile !== '' && mobilecode !== '' && password !== ''

@@ -4,6 +4,7 @@ import { prefs } from '../../common/prefs'
 import { AppBar } from '../../components/app_bar'
 import { AppDialog } from '../../components/app_dialog'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
+import { loginGate } from '../../components/data/use_session'
 import { delay, useAlive } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
@@ -20,16 +21,12 @@ import { renderSize } from './cache_size'
 import { SettingGap, SettingRow } from './setting_row'
 import './system.css'
 
-// Read again at every opening; only the logout button reads it.
-let isLogin = false
-
 /** "设置": account security, the cache, notifications, about, and logging out. */
 export function SystemConfig() {
   const nav = useNavigator()
   const route = useRoute()
   const alive = useAlive()
   const [version] = useState(() => {
-    isLogin = prefs.get('isLogin') === true
     return (platform().device.isIOS ? prefs.get('iosVersion') : prefs.get('androidVersion')) ?? ''
   })
   const [cacheSize, setCacheSize] = useState('0B')
@@ -77,8 +74,8 @@ export function SystemConfig() {
       nav.popRoute(route, 'logout')
     })
 
-  const logout = () => {
-    if (!isLogin) return void nav.open('UserLogin')
+  const logout = async () => {
+    if ((await loginGate(nav)) !== 'signed-in') return
     openOverlay((handle) => (
       <AppDialog
         className="app-confirm"

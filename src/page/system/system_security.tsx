@@ -1,26 +1,15 @@
 import { useState } from 'react'
-import { prefs } from '../../common/prefs'
+import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
 import { ShowToast } from '../../components/show_toast'
-import { Account } from '../../model/account'
 import { useNavigator } from '../../routes/navigator'
 import { SettingRow } from './setting_row'
 import './system.css'
 
-// The stored user's mobile; empty when there is no stored profile that decodes.
-function storedMobile(): string {
-  const stored = prefs.get('currentUser')
-  try {
-    return (stored === undefined ? undefined : Account.fromJson(stored).mobile) ?? ''
-  } catch {
-    return ''
-  }
-}
-
 /** "账户与安全": the password change; the mobile and the account cannot be changed here yet. */
 export function SystemSecurity() {
   const nav = useNavigator()
-  const [mobile] = useState(storedMobile)
+  const [mobile] = useState(() => session.account?.mobile ?? '')
   return (
     <>
       <AppBar title="账户与安全" />

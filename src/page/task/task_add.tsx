@@ -5,7 +5,6 @@ import { AppBar } from '../../components/app_bar'
 import { AppDialog } from '../../components/app_dialog'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
-import { InputWidget } from '../../components/input_widget'
 import { delay, useAlive, useRedraw } from '../../components/lifecycle'
 import { pickChoice, pickDateTime } from '../../components/pickers'
 import { ShowToast } from '../../components/show_toast'
@@ -91,9 +90,7 @@ export function TaskAdd() {
 
   const editText = async (titleText: string, value: string, hint: string, set: (text: string) => void) => {
     blurPrice()
-    const text = await nav.push<string>(
-      <InputWidget title={titleText} value={value} hint={hint} inputType="multiline" />,
-    )
+    const text = await nav.open('InputWidget', { title: titleText, value, hint, inputType: 'multiline' })
     if (alive.current && typeof text === 'string') set(text)
   }
 
@@ -227,8 +224,10 @@ export function TaskAdd() {
       if (!answer.ok && answer.kind === 'unreadable') return
       ShowToast.common(answer.message)
       if (!answer.ok) return
+      // Published: no second submission, and the form closes even under a page opened meanwhile.
+      publish.finish()
       await delay(1000)
-      nav.popRoute(route, 'success')
+      nav.closeRoute(route, 'success')
     })
 
   const onPublish = async () => {

@@ -2,10 +2,10 @@ import { memo, useState } from 'react'
 import publishPicture from '../../assets/images/nav_task_release.png'
 import bannerPicture from '../../assets/images/task_banner.png'
 import { GlobalParams } from '../../common/global_params'
-import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { usePagedList } from '../../components/data/use_paged_list'
+import { loginGate } from '../../components/data/use_session'
 import { Glyph } from '../../components/glyph'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ListEndLine, PagedList } from '../../components/paged_list'
@@ -32,14 +32,10 @@ function marketRowHeight(): number {
   return CARD_FIXED_PX + CARD_MARGIN_PX + (CARD_DESIGN * window.innerWidth) / 360
 }
 
-// The list's login flag, shared by every list: read when a list is made, and again when a login page
-// that a card opened comes back with "success".
-let isLogin = false
-
-/** Opens the login page for a card; afterwards the cards act for whoever signed in there. */
-async function logIn(nav: NavigatorState): Promise<void> {
-  const result = await nav.open('UserLogin')
-  if (result === 'success') isLogin = session.isLogin
+// A card tapped while signed out opens the login page and goes no further; afterwards the cards act
+// for whoever signed in there.
+async function signedIn(nav: NavigatorState): Promise<boolean> {
+  return (await loginGate(nav)) === 'signed-in'
 }
 
 /** The "任务" tab: the publish action and the task market. */
@@ -77,9 +73,6 @@ export function TaskList() {
   const [sort, setSort] = useState({ kind: 0, reward: true, time: false })
   const [typeIndex, setTypeIndex] = useState(0)
   const [query, setQuery] = useState(0)
-  useState(() => {
-    isLogin = session.isLogin
-  })
 
   const list = usePagedList(
     (page) =>
@@ -192,8 +185,8 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
   const join = useOneAtATime()
   const collect = useOneAtATime()
 
-  const openDetail = () => {
-    if (!isLogin) return void logIn(nav)
+  const openDetail = async () => {
+    if (!(await signedIn(nav))) return
     void nav.open('TaskDetail', { taskId: task.id ?? 0 })
   }
 
@@ -207,15 +200,15 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
       if (alive.current) redraw()
     })
 
-  const onJoin = () => {
-    if (!isLogin) return void logIn(nav)
+  const onJoin = async () => {
+    if (!(await signedIn(nav))) return
     if (task.isPublisher === 1) return ShowToast.common('无法领取自己发布的任务')
     if (join.busy) return
     ShowToast.confirm('确定领取任务吗？', doJoin, () => {})
   }
 
-  const onCollect = () => {
-    if (!isLogin) return void logIn(nav)
+  const onCollect = async () => {
+    if (!(await signedIn(nav))) return
     void collect.run(async () => {
       const status = task.isCollect === 0 ? 1 : 0
       const answer = await taskApi.collect(task.id, status)

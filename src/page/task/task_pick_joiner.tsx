@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
+import { useLoad } from '../../components/data/use_load'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
-import { delay, useAlive } from '../../components/lifecycle'
+import { delay } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import { type Joiner, taskApi } from '../../utils/api/task_api'
@@ -14,29 +15,18 @@ import { drawablePicture } from '../../model/picture_address'
 export function TaskPickJoiner(props: { taskId: number }) {
   const nav = useNavigator()
   const route = useRoute()
-  const alive = useAlive()
   const [selected, setSelected] = useState<{ id: number; nickname: string }>({ id: 0, nickname: '' })
-  const [joiners, setJoiners] = useState<Joiner[]>([])
-  const pick = useOneAtATime()
+  const { data: joiners } = useLoad(() => taskApi.joiners(props.taskId), [props.taskId], { defaults: NONE })
+  // Assigned once: the wait before closing is part of it, and the picker then takes no second one.
+  const pick = useOneAtATime({ once: true })
 
-  useEffect(() => {
-    void (async () => {
-      const answer = await taskApi.joiners(props.taskId)
-      if (!alive.current) return
-      if (answer.ok) setJoiners(answer.data)
-      else if (answer.kind === 'refused') ShowToast.common(answer.message)
-    })()
-  }, [props.taskId, alive])
-
-  // The assignment and the wait before closing run as one: nothing is sent twice meanwhile.
   const doPick = () =>
-    void pick.run(async () => {
-      const answer = await taskApi.assign(props.taskId, selected.id)
-      if (!answer.ok && answer.kind === 'unreadable') return
-      ShowToast.common(answer.message)
-      if (!answer.ok) return
-      await delay(1000)
-      nav.popRoute(route, 'success')
+    void pick.send(() => taskApi.assign(props.taskId, selected.id), {
+      after: async () => {
+        await delay(1000)
+        // Even under a page opened meanwhile.
+        nav.closeRoute(route, 'success')
+      },
     })
 
   const onConfirm = () => {
@@ -45,6 +35,24 @@ export function TaskPickJoiner(props: { taskId: number }) {
     ShowToast.confirm(`确定将任务指派给 ${selected.nickname} 吗？`, doPick, () => {})
   }
 
+  return (
+    <PickView
+      joiners={joiners}
+      selected={selected.id}
+      onSelect={(joiner) => setSelected({ id: joiner.id, nickname: joiner.nickname })}
+      onConfirm={onConfirm}
+    />
+  )
+}
+
+const NONE: Joiner[] = []
+
+function PickView(props: {
+  joiners: Joiner[]
+  selected: number
+  onSelect: (joiner: Joiner) => void
+  onConfirm: () => void
+}) {
   const _buildTip = () => (
     <div className="pick-tip" style={{ fontSize: s(12) }}>
       温馨提示：请谨慎选择，仅可选择一名接单人，不可更换。
@@ -52,14 +60,14 @@ export function TaskPickJoiner(props: { taskId: number }) {
   )
 
   const _buildJoinerItem = (joiner: Joiner) => {
-    const checked = joiner.id === selected.id
+    const checked = joiner.id === props.selected
     return (
       <button
         key={joiner.id}
         type="button"
         className="pick-row"
         aria-pressed={checked}
-        onClick={() => setSelected({ id: joiner.id, nickname: joiner.nickname })}
+        onClick={() => props.onSelect(joiner)}
       >
         <span
           className={`radio ${checked ? 'on' : ''}`}
@@ -88,7 +96,7 @@ export function TaskPickJoiner(props: { taskId: number }) {
             type="button"
             className="text-action"
             style={{ color: argb(0xffff4c29) }}
-            onClick={onConfirm}
+            onClick={props.onConfirm}
           >
             确认
           </button>
@@ -96,7 +104,7 @@ export function TaskPickJoiner(props: { taskId: number }) {
       />
       <main className="pick-body" style={{ flex: 1, overflow: 'auto', background: '#fff' }}>
         {_buildTip()}
-        {joiners.map(_buildJoinerItem)}
+        {props.joiners.map(_buildJoinerItem)}
       </main>
     </>
   )

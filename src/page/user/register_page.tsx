@@ -127,7 +127,7 @@ export function RegisterPage() {
       if (signedIn.message === '') ShowToast.common(NETWORK_ERROR)
       return toLogin()
     }
-    if (alive.current) void nav.openAlone('BottomTab', { initialIndex: 0 })
+    if (alive.current) void nav.openAlone('BottomTab')
   }
 
   return (

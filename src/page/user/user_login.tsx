@@ -95,7 +95,7 @@ export function UserLogin() {
   // (a fresh login page after a reset or a refused automatic login), onto a new shell.
   const leave = () => {
     if (!alive.current) return
-    if (nav.stack.length === 1) void nav.openAlone('BottomTab', { initialIndex: 0 })
+    if (nav.stack.length === 1) void nav.openAlone('BottomTab')
     else nav.popRoute(route, 'success')
   }
 

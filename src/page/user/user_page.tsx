@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { prefs } from '../../common/prefs'
-import { useSession } from '../../components/data/use_session'
+import { useLoad } from '../../components/data/use_load'
+import { loginGate, useSession } from '../../components/data/use_session'
 import { Glyph } from '../../components/glyph'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { minePicture } from '../../components/mine_pictures'
@@ -37,17 +38,6 @@ function defaultAccount(): Account {
   })
 }
 
-/** The stored profile while signed in; none when there is none that decodes. */
-function storedAccount(): Account | undefined {
-  const stored = prefs.get('currentUser')
-  if (stored === undefined) return undefined
-  try {
-    return Account.fromJson(stored)
-  } catch {
-    return undefined
-  }
-}
-
 type Open = () => Promise<unknown>
 
 /** The mine tab: the account card, counters, notices, money block and the service grid. */
@@ -59,33 +49,44 @@ export function UserPage() {
   const redraw = useRedraw()
   // Taken before the fans setting is asked for again, so it is the value stored before.
   const [openFans] = useState(() => prefs.get('fansOpen') ?? 0)
-  const [counts, setCounts] = useState<TaskCounts>(keptCounts)
   // The very list handed to the notice centre, which marks notices read in place.
   const notices = useRef<LatestNotices>([undefined, undefined, undefined])
+  const [signedInAtStart] = useState(() => session.isLogin)
 
-  const stored = session.isLogin ? storedAccount() : undefined
+  const stored = session.account
   const signedIn = stored !== undefined
   const account = stored ?? defaultAccount()
 
-  const initTaskInfo = async () => {
-    const answer = await mineApi.taskCounts()
-    if (answer.ok) {
-      keptCounts = answer.data
-      if (alive.current) setCounts(answer.data)
-    } else if (answer.kind === 'refused') ShowToast.common(answer.message)
-  }
+  // Loaded while signed in, and again at every sign-in (here or anywhere); signed out they read 0.
+  const taskCounts = useLoad(
+    async () => {
+      const answer = await mineApi.taskCounts()
+      if (answer.ok) keptCounts = answer.data
+      return answer
+    },
+    [],
+    { defaults: keptCounts, skip: !signedIn },
+  )
+  const counts = signedIn ? taskCounts.data : NO_COUNTS
+  useEffect(() => {
+    if (!signedIn) keptCounts = NO_COUNTS
+  }, [signedIn])
 
-  const initNoticeInfo = async () => {
-    const answer = await mineApi.latestNotices()
-    if (!alive.current) return
-    if (answer.ok) {
-      const [a, b, c] = answer.data
-      notices.current[0] = a
-      notices.current[1] = b
-      notices.current[2] = c
-      redraw()
-    } else if (answer.kind === 'refused') ShowToast.common(answer.message)
-  }
+  const latestNotices = useLoad(
+    async () => {
+      const answer = await mineApi.latestNotices()
+      if (answer.ok) {
+        const [a, b, c] = answer.data
+        notices.current[0] = a
+        notices.current[1] = b
+        notices.current[2] = c
+      }
+      return answer
+    },
+    [],
+    // Drawn from `notices`; the defaults mode for its toasts.
+    { defaults: undefined, skip: !signedInAtStart },
+  )
 
   const updateInfo = async () => {
     await getCurrentUserInfo()
@@ -94,32 +95,14 @@ export function UserPage() {
 
   useEffect(() => {
     void getFansSetting()
-    if (session.isLogin) {
-      void initTaskInfo()
-      void initNoticeInfo()
-    }
   }, [])
 
-  // Signed out (here or anywhere): the counters go back to 0.
-  useEffect(() => {
-    if (!signedIn) {
-      keptCounts = NO_COUNTS
-      setCounts(NO_COUNTS)
-    }
-  }, [signedIn])
-
-  /** Login after a signed-out tap: the card follows, the counters reload; the entry stays closed. */
-  const loginInstead = async () => {
-    const result = await nav.open('UserLogin')
-    if (result === 'success' && alive.current) {
-      redraw()
-      void initTaskInfo()
-    }
-  }
+  /** A signed-out tap logs in instead: the card and its counters follow; the entry stays closed. */
+  const gate = async (): Promise<boolean> => (await loginGate(nav)) === 'signed-in'
 
   /** The login gate of every entry; `then` runs with what the opened page returned. */
   const route = async (open: Open, then?: (value: unknown) => void | Promise<void>) => {
-    if (!session.isLogin) return loginInstead()
+    if (!(await gate())) return
     const value = await open()
     if (alive.current) await then?.(value)
   }
@@ -129,9 +112,9 @@ export function UserPage() {
     () =>
       nav.open(name, ...args)
 
-  const onFansAccount = () => {
+  const onFansAccount = async () => {
     if (account.fullInfo === 1) return route(openPage('FansMyBasic', { flag: false }))
-    if (!session.isLogin) return loginInstead()
+    if (!(await gate())) return
     ShowToast.confirm(
       '基本资料未完善，请先完善。',
       () =>
@@ -159,7 +142,7 @@ export function UserPage() {
           void route(openPage('NotificationList', { notices: notices.current }), (value) => {
             if (Array.isArray(value)) notices.current = value as LatestNotices
             redraw()
-            void initNoticeInfo()
+            void latestNotices.reload()
           })
         }
       >
@@ -184,7 +167,11 @@ export function UserPage() {
   const avatar = (signedIn && drawablePicture(account.avatar)) || DEFAULT_AVATAR
 
   const _buildTagColumn = (count: number, label: string, open: Open) => (
-    <button type="button" className="mine-tag" onClick={() => void route(open, initTaskInfo)}>
+    <button
+      type="button"
+      className="mine-tag"
+      onClick={() => void route(open, () => void taskCounts.reload())}
+    >
       <span className="num" style={{ fontSize: s(17) }}>
         {count}
       </span>

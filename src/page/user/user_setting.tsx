@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react'
-import { prefs } from '../../common/prefs'
+import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
@@ -22,16 +22,6 @@ import { drawablePicture } from '../../model/picture_address'
 const GENDERS = ['保密', '男', '女']
 const EARLIEST = new Date(1970, 0, 1)
 
-// Opened by the public route without an account: the stored profile stands in.
-function storedAccount(): Account {
-  const stored = prefs.get('currentUser')
-  try {
-    return stored === undefined ? new Account() : Account.fromJson(stored)
-  } catch {
-    return new Account()
-  }
-}
-
 function genderText(gender: number | undefined): string | undefined {
   return gender === 1 ? '男' : gender === 2 ? '女' : undefined
 }
@@ -46,7 +36,7 @@ export function UserSetting(props: { account?: Account }) {
   const nav = useNavigator()
   const route = useRoute()
   const alive = useAlive()
-  const [opener] = useState(() => props.account ?? storedAccount())
+  const [opener] = useState(() => props.account ?? session.account ?? new Account())
   const [avatar, setAvatar] = useState(opener.avatar)
   const [nickname, setNickname] = useState(opener.nickname ?? '')
   const [remark, setRemark] = useState(opener.remark ?? '')

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
+import { useLoad } from '../../components/data/use_load'
 import { Glyph } from '../../components/glyph'
-import { useAlive } from '../../components/lifecycle'
-import { ShowToast } from '../../components/show_toast'
 import { Bill } from '../../model/bill'
 import { useNavigator } from '../../routes/navigator'
 import { walletApi } from '../../utils/api/wallet_api'
@@ -26,18 +25,13 @@ function buildRow(label: string, value: string) {
 /** One bill, loaded by its id. */
 export function MyBillDetail(props: { billId: number }) {
   const nav = useNavigator()
-  const alive = useAlive()
-  const [bill, setBill] = useState(() => new Bill())
+  const [empty] = useState(() => new Bill())
+  const { data } = useLoad(() => walletApi.bill(props.billId), [props.billId], { defaults: empty })
+  return <BillView bill={data} onHelp={() => void nav.open('HelpPage', { initialIndex: 0 })} />
+}
 
-  useEffect(() => {
-    void (async () => {
-      const answer = await walletApi.bill(props.billId)
-      if (!alive.current) return
-      if (answer.ok) setBill(answer.data)
-      else if (answer.kind === 'refused') ShowToast.common(answer.message)
-    })()
-  }, [props.billId, alive])
-
+function BillView(props: { bill: Bill; onHelp: () => void }) {
+  const { bill } = props
   const amount = bill.money === undefined ? '元' : `${signedMoney(bill.money)}元`
   const paidAt = bill.created === undefined ? '' : TimeToFormat.toFormat(new Date(bill.created * 1000))
   return (
@@ -68,12 +62,7 @@ export function MyBillDetail(props: { billId: number }) {
             {buildRow('交易单号', bill.no ?? '')}
           </div>
         </section>
-        <button
-          type="button"
-          className="bill-help-row"
-          style={{ marginTop: s(15) }}
-          onClick={() => void nav.open('HelpPage', { initialIndex: 0 })}
-        >
+        <button type="button" className="bill-help-row" style={{ marginTop: s(15) }} onClick={props.onHelp}>
           <span style={{ fontSize: s(13), color: '#333' }}>常见问题</span>
           <Glyph code={0xe697} size={s(12)} color={0xff666666} />
         </button>

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
+import { useLoad } from '../../components/data/use_load'
 import { Glyph } from '../../components/glyph'
 import { useAlive } from '../../components/lifecycle'
 import { pickDate } from '../../components/sheets'
-import { ShowToast } from '../../components/show_toast'
 import { type MonthSums, walletApi } from '../../utils/api/wallet_api'
 import { log } from '../../utils/log'
 import { moneyShown } from '../../utils/money'
@@ -21,36 +21,33 @@ const rule = () => <span style={{ width: s(80), height: 1, background: '#ddd', m
 /** One month's income and expense, month by month. */
 export function MyIncome() {
   const alive = useAlive()
-  const android = GlobalParams.isAndroidSystem
   const [month, setMonth] = useState(() => new Date())
-  const [sums, setSums] = useState<MonthSums>({ income: '0.00', expense: '0.00' })
-  // An answer does not say its month: only the latest request's answer sets the sums.
-  const latest = useRef(0)
-
-  const loadData = useCallback(
-    async (of: Date) => {
-      const ticket = ++latest.current
-      const answer = await walletApi.monthSums(endMonth(of))
+  // An answer does not say its month: only the latest request's answer sets the sums. Every pick
+  // asks again, the same month too.
+  const { data: sums } = useLoad(
+    async () => {
+      const answer = await walletApi.monthSums(endMonth(month))
       log('staticsMoney.json', answer.ok ? answer.answer : answer)
-      if (!alive.current || ticket !== latest.current) return
-      if (answer.ok) setSums(answer.data)
-      else if (answer.kind === 'refused') ShowToast.common(answer.message)
+      return answer
     },
-    [alive],
+    [month],
+    { defaults: NO_SUMS },
   )
-
-  useEffect(() => {
-    void loadData(new Date())
-  }, [loadData])
 
   const pick = async () => {
     const picked = await pickDate({ value: month, max: new Date() })
-    if (picked === undefined || !alive.current) return
-    setMonth(picked)
-    void loadData(picked)
+    if (picked !== undefined && alive.current) setMonth(picked)
   }
 
   log('income', sums.income)
+  return <IncomeView month={month} sums={sums} onPick={() => void pick()} />
+}
+
+const NO_SUMS: MonthSums = { income: '0.00', expense: '0.00' }
+
+function IncomeView(props: { month: Date; sums: MonthSums; onPick: () => void }) {
+  const { month, sums } = props
+  const android = GlobalParams.isAndroidSystem
   const half = (heading: string, value: string) => (
     <div style={{ flex: 1, paddingLeft: s(30) }}>
       <div style={{ fontSize: s(15), color: '#333', display: 'flex', alignItems: 'flex-start' }}>
@@ -78,12 +75,7 @@ export function MyIncome() {
         <div className="income-card">
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {rule()}
-            <button
-              type="button"
-              className="income-pill"
-              style={{ height: sh(30) }}
-              onClick={() => void pick()}
-            >
+            <button type="button" className="income-pill" style={{ height: sh(30) }} onClick={props.onPick}>
               <span style={{ fontSize: s(15) }}>{`${month.getFullYear()}年${month.getMonth() + 1}月`}</span>
               <Glyph code={0xe69c} size={s(20)} color={0xffd0d0d0} />
             </button>

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
-import { useAlive } from '../../components/lifecycle'
-import { ShowToast } from '../../components/show_toast'
+import { useLoad } from '../../components/data/use_load'
 import { TaskButton } from '../../components/task_button'
 import { useNavigator } from '../../routes/navigator'
 import { walletApi } from '../../utils/api/wallet_api'
@@ -14,29 +12,20 @@ import './wallet.css'
 /** The balance; on Android also the way to the bills and to recharging. */
 export function MyWallet(props: { initialBalance?: string }) {
   const nav = useNavigator()
-  const alive = useAlive()
-  const android = GlobalParams.isAndroidSystem
-  const [balance, setBalance] = useState(props.initialBalance ?? '0.00')
-  // Fetches may overlap (the start and the return from a recharge): the latest one's answer holds.
-  const latest = useRef(0)
-
-  const getMyMoney = useCallback(async () => {
-    const ticket = ++latest.current
-    const answer = await walletApi.balance()
-    if (!alive.current || ticket !== latest.current) return
-    if (answer.ok) setBalance(answer.data)
-    else if (answer.kind === 'refused') ShowToast.common(answer.message)
-  }, [alive])
-
-  useEffect(() => {
-    void getMyMoney()
-  }, [getMyMoney])
+  // Loads may overlap (the start and the return from a recharge): the latest one's answer holds.
+  const balance = useLoad(() => walletApi.balance(), [], { defaults: props.initialBalance ?? '0.00' })
 
   const recharge = async () => {
     await nav.open('RechargePage')
-    void getMyMoney()
+    void balance.reload()
   }
 
+  return <WalletView balance={balance.data} onBills={() => void nav.open('MyBill')} onRecharge={recharge} />
+}
+
+function WalletView(props: { balance: string; onBills: () => void; onRecharge: () => void }) {
+  const { balance } = props
+  const android = GlobalParams.isAndroidSystem
   return (
     <>
       <AppBar
@@ -47,7 +36,7 @@ export function MyWallet(props: { initialBalance?: string }) {
               type="button"
               className="wallet-text-button"
               style={{ fontSize: s(15), color: '#333' }}
-              onClick={() => void nav.open('MyBill')}
+              onClick={props.onBills}
             >
               账单
             </button>
@@ -71,7 +60,7 @@ export function MyWallet(props: { initialBalance?: string }) {
               height={44}
               fontSize={16}
               radius={5}
-              onTap={() => void recharge()}
+              onTap={props.onRecharge}
             />
           </div>
         )}

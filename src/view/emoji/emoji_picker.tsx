@@ -1,7 +1,8 @@
 // The emoji keyboard shown under a text input: pages of emoji swiped sideways, a progress strip for the
 // current category and a category bar that jumps to each category.
+
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { platform } from '../../platform'
+import { prefs, prefsOpened } from '../../common/prefs'
 import { argb } from '../../utils/color'
 import { MaterialIcon, type MaterialIconName } from './category_icons'
 import {
@@ -138,9 +139,8 @@ function params(props: EmojiPickerProps): Params {
 
 /** The stored list of recent emoji names; the store is opened here if nothing opened it yet. */
 export async function getRecentEmojis(): Promise<string[]> {
-  const { prefs } = platform()
-  await prefs.open()
-  return prefs.getStringList('recents')
+  await prefsOpened()
+  return prefs.get('recents') ?? []
 }
 
 export function EmojiPicker(props: EmojiPickerProps) {

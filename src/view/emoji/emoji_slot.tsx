@@ -1,5 +1,5 @@
 // The emoji keyboard of the comment sheet and the publish page; the caller appends the chosen character.
-import { EmojiKeyboard } from '../../view/emoji/emoji_keyboard'
+import { EmojiKeyboard } from './emoji_keyboard'
 
 export function EmojiSlot(props: { onEmojiSelected: (emoji: string) => void }) {
   return (
