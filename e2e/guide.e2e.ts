@@ -64,7 +64,7 @@ test.describe('start overlay and guide', () => {
     // The fans market asks for the guide only for a signed-in user.
     await logIn(page)
     await tab(page, '增粉').click()
-    await page.getByRole('tab', { name: '粉丝市场' }).click()
+    await page.locator('.fans-tabs').getByRole('tab', { name: '购粉' }).click()
     await expect(guide(page)).toHaveAttribute('data-step', '1')
     await expect(guide(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.79)')
     expect(await box(page, 'guide-1-2.png')).toMatchObject({ x: 10, width: 340 })
@@ -97,7 +97,7 @@ test.describe('start overlay and guide', () => {
     await expect(shell(page)).toHaveAttribute('data-start-overlay', 'false')
     await expect(overlay(page)).toHaveCount(0)
     await tab(page, '增粉').click()
-    await page.getByRole('tab', { name: '粉丝市场' }).click()
+    await page.locator('.fans-tabs').getByRole('tab', { name: '购粉' }).click()
     await nextFrames(page)
     await expect(shell(page)).toHaveAttribute('data-guide', 'false')
     await expect(guide(page)).toHaveCount(0)
@@ -120,11 +120,12 @@ test.describe('start overlay and guide', () => {
     await expect(page.getByRole('heading', { name: '增粉' })).toBeVisible()
     await logIn(page)
     await tab(page, '增粉').click()
-    await page.getByRole('tab', { name: '粉丝市场' }).click()
+    await page.locator('.fans-tabs').getByRole('tab', { name: '购粉' }).click()
     await expect(guide(page)).toHaveAttribute('data-step', '1')
     // Steps 1 and 2 frame the market's own-account button, tick column and bottom bar, drawn for a
-    // market page from 88 down to the tab bar at 590: a change of the fans page's bars moves them.
-    expect((await page.locator('.fans-list').boundingBox())?.y).toBe(88)
+    // market page from 88 down to the tab bar at 590; the sub-tabs now sit in the app bar, so the
+    // market starts under it, at 49: a change of the fans page's bars moves them.
+    expect((await page.locator('.fans-market').boundingBox())?.y).toBe(49)
     expect((await page.locator('.bottom-tab-bar').boundingBox())?.y).toBe(590)
 
     await picture(page, 'guide-1-4.png').click()
@@ -148,7 +149,7 @@ test.describe('start overlay and guide', () => {
     await expect(page.getByRole('heading', { name: '增粉' })).toBeVisible()
     await logIn(page)
     await tab(page, '增粉').click()
-    await page.getByRole('tab', { name: '粉丝市场' }).click()
+    await page.locator('.fans-tabs').getByRole('tab', { name: '购粉' }).click()
     await picture(page, 'guide-1-4.png').click()
     await expect(guide(page)).toHaveAttribute('data-step', '2')
     await openShell(page)

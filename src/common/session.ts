@@ -82,6 +82,18 @@ export const session = {
     changed()
   },
 
+  /**
+   * Changes the stored profile as it is at this moment and stores it (an empty one when none is
+   * stored), so a page's unsaved edits never reach it; answers the profile written.
+   */
+  changeAccount(change: (account: Account) => void): Account {
+    const account = storedAccount() ?? new Account()
+    change(account)
+    void prefs.set('currentUser', account)
+    changed()
+    return account
+  },
+
   /** The signed-in user from the stored profile while "isLogin" holds; none otherwise. */
   restore(): ImUser | undefined {
     user = this.isLogin ? userOf(storedAccount()) : undefined

@@ -1,6 +1,7 @@
 // The app's icon glyphs, keyed by their code points. The pictures are open icons; each glyph also
 // renders its code point as data-glyph, so a view or a test can tell which one shows.
 import {
+  AddCircleOutline,
   AddOutline,
   AlipayCircleFill,
   BellOutline,
@@ -117,6 +118,7 @@ const glyphs = new Map<number, Icon>([
   [0xe6c0, SearchOutline], // search people
   [0xe6c1, UserAddOutline], // new group chat
   [0xe682, LinkOutline], // the attachment row
+  [0xe686, AddCircleOutline], // add or choose a fan account
 ])
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props

@@ -5,6 +5,9 @@
 import type { Account } from '../model/account'
 import type { Auth } from '../model/auth'
 import type { Circle } from '../model/circle'
+import type { FansAcceptOrder } from '../model/fans_accept_account'
+import type { FansAccount } from '../model/fans_account'
+import type { FansOrder } from '../model/fans_order'
 import type { GroupModel } from '../model/group_model'
 import type { ImUser } from '../model/im_user'
 import type { LatestNotices } from '../model/notice'
@@ -97,12 +100,56 @@ export interface PageArgs {
   CirclePublish: NoArgs
   PersonInfoPage: { userId: number }
   CircleDetailPage: { circle: Circle; openEditor: boolean }
-  ImgPreview: { images: unknown[]; initialIndex: number; urlsOnly: boolean }
+  /** `platformTransition`: opens with the platform's own page transition instead of the sideways slide. */
+  ImgPreview: { images: unknown[]; initialIndex: number; urlsOnly: boolean; platformTransition?: boolean }
 
   // Fans
   FansMyBasic: { flag: boolean }
   FansMyBasicInfo: { isEdit: boolean; showFansMode: boolean }
+  FansInfoDetail: { account: FansAccount }
+  MoreFilterWidget: {
+    usageRate: number
+    sex: number
+    ageRange: number
+    industry: string
+    callBack: (usageRate: number, sex: number, ageRange: number, industry: string) => void
+  }
+  /** Pops "success" after a save; works on a copy of `account`. */
+  FansMyAccountDetail: { isEdit: boolean; isAdd: boolean; account?: FansAccount }
+  /** Pops the picked tags joined by "|". */
+  HobbiesSelectWidget: { hobby: string }
+  /** Pops the chosen account. */
+  FansAccountSelect: { current?: FansAccount }
+  /** Pops "success" once the order was taken. */
+  FansAccountSelectJoin: { platformStr: string; fansOrderId: number }
+  FansTaskPublish: { account: FansAccount; fans: FansAccount[] }
+  SetQuestion: { question: string; answer: string; onSave: (question: string, answer: string) => void }
+  MultiFansTaskPublish: NoArgs
+  SetRequirement: {
+    usageRequire: number[]
+    sexRequire: number
+    ageRequire: number[]
+    industryRequire: number[]
+    callBack: (usage: number[], sex: number, age: number[], industry: number[]) => void
+  }
+  /** The gain-fans tab's two markets, shown in place. */
+  MultiFansList: NoArgs
+  FansList: NoArgs
+  /** 1 the orders the user published, any other value the orders they took part in. */
   FansOrders: { listType: number }
+  /** The card's own order object: the page changes it in place. */
+  FansOrderDetail: { order: FansOrder }
+  /** The card's own order object; `fromMarket` when opened from the open fans-task market. */
+  FansOrderDetailJoin: { order: FansOrder; fromMarket: boolean }
+  /** Pops "success" after an accepted answer. */
+  FansOrderAnswer: { question: string; id: number }
+  /** Pops the proof picture addresses joined by "," after an accepted proof. */
+  FansOrderUploadImg: { id: number }
+  /** Pops "success" after an accepted bulk decision. */
+  FansOrderValidate: { id: number; orderNo: string; platform: number; platformStr: string }
+  /** Pops "success" after an accepted decision. */
+  ValidatorShow: { platform: number; platformStr: string; acceptOrder: FansAcceptOrder }
+  FansJoinList: { id: number; platform: number; platformStr: string }
 
   // Shared pages
   /**
@@ -114,6 +161,8 @@ export interface PageArgs {
    * Cuts a square out of a picked picture (a local file handle) and uploads it (the object store by
    * default); pops true once stored, false when the upload failed, nothing on back.
    */
+  /** The full-page province-and-city picker; pops the `Region` picked, or nothing. */
+  RegionPicker: NoArgs
   CropImageRoute: { image: string; upload?: (filePath: string, dir: string) => Promise<unknown> }
 
   // Pages not built yet: a title and the way back

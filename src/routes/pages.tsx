@@ -88,13 +88,39 @@ export const pages: PageTable = {
   ImgPreview: lazyPage(() => import('../components/community/img_preview'), 'ImgPreview'),
 
   // Fans
-  FansMyBasic: placeholder('增粉账号'),
-  FansMyBasicInfo: placeholder('基本资料'),
-  FansOrders: (props) => <PlaceholderPage title={props.listType === 1 ? '发布的增粉' : '参与的增粉'} />,
+  FansMyBasic: lazyPage(() => import('../page/fans/fans_my_basic'), 'FansMyBasic'),
+  FansMyBasicInfo: lazyPage(() => import('../page/fans/fans_my_basic_info'), 'FansMyBasicInfo'),
+  FansInfoDetail: lazyPage(() => import('../page/fans/fans_info_detail'), 'FansInfoDetail'),
+  MoreFilterWidget: lazyPage(() => import('../page/fans/more_filter'), 'MoreFilterWidget'),
+  FansMyAccountDetail: lazyPage(() => import('../page/fans/fans_my_account_detail'), 'FansMyAccountDetail'),
+  HobbiesSelectWidget: lazyPage(() => import('../page/fans/hobbies_select'), 'HobbiesSelectWidget'),
+  FansAccountSelect: lazyPage(() => import('../page/fans/fans_account_select'), 'FansAccountSelect'),
+  FansAccountSelectJoin: lazyPage(
+    () => import('../page/fans/fans_account_select_join'),
+    'FansAccountSelectJoin',
+  ),
+  FansTaskPublish: lazyPage(() => import('../page/fans/fans_task_publish'), 'FansTaskPublish'),
+  SetQuestion: lazyPage(() => import('../page/fans/set_question'), 'SetQuestion'),
+  MultiFansTaskPublish: lazyPage(
+    () => import('../page/fans/multi_fans_task_publish'),
+    'MultiFansTaskPublish',
+  ),
+  SetRequirement: lazyPage(() => import('../page/fans/set_requirement'), 'SetRequirement'),
+  MultiFansList: lazyPage(() => import('../page/fans/multi_fans_list'), 'MultiFansList'),
+  FansList: lazyPage(() => import('../page/fans/fans_list'), 'FansList'),
+  FansOrders: lazyPage(() => import('../page/order/fans_orders'), 'FansOrders'),
+  FansOrderDetail: lazyPage(() => import('../page/order/fans_order_detail'), 'FansOrderDetail'),
+  FansOrderDetailJoin: lazyPage(() => import('../page/order/fans_order_detail_join'), 'FansOrderDetailJoin'),
+  FansOrderAnswer: lazyPage(() => import('../page/order/fans_order_answer'), 'FansOrderAnswer'),
+  FansOrderUploadImg: lazyPage(() => import('../page/order/fans_order_upload_img'), 'FansOrderUploadImg'),
+  FansOrderValidate: lazyPage(() => import('../page/order/fans_order_validate'), 'FansOrderValidate'),
+  ValidatorShow: lazyPage(() => import('../page/order/validator_show'), 'ValidatorShow'),
+  FansJoinList: lazyPage(() => import('../page/order/fans_join_list'), 'FansJoinList'),
 
   // Shared pages
   InputWidget: lazyPage(() => import('../components/input_widget'), 'InputWidget'),
   CropImageRoute: lazyPage(() => import('../components/image_crop_page'), 'CropImageRoute'),
+  RegionPicker: lazyPage(() => import('../components/fans/region_picker_page'), 'RegionPickerPage'),
 
   // Pages not built yet
   Placeholder: PlaceholderPage,

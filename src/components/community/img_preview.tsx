@@ -1,13 +1,15 @@
 import { ImageViewer } from 'antd-mobile'
 import { useState } from 'react'
+import { GlobalParams } from '../../common/global_params'
 import { picAddress } from '../../model/circle'
 import { useNavigator, useRoute } from '../../routes/navigator'
+import type { PageArgs } from '../../routes/page_args'
 import { log } from '../../utils/log'
 import { s } from '../../utils/screen'
 import './community.css'
 
 /** The full-screen picture pager: swipe between pictures, zoom each, a tap closes it. */
-export function ImgPreview(props: { images: unknown[]; initialIndex: number; urlsOnly: boolean }) {
+export function ImgPreview(props: PageArgs['ImgPreview']) {
   const nav = useNavigator()
   const route = useRoute()
   // Closed on the click, not on the touch's end: a tap that closed it early would land its click on the
@@ -22,7 +24,10 @@ export function ImgPreview(props: { images: unknown[]; initialIndex: number; url
     props.urlsOnly ? (typeof entry === 'string' ? entry : '') : picAddress(entry),
   )
   return (
-    <div className="img-preview" onClickCapture={close}>
+    <div
+      className={`img-preview ${props.platformTransition && GlobalParams.isAndroidSystem ? 'fade-upwards' : ''}`}
+      onClickCapture={close}
+    >
       <ImageViewer.Multi
         visible
         getContainer={null}

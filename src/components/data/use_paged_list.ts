@@ -27,6 +27,8 @@ export interface PagedList<T> {
   failure: Failure | undefined
   /** A page came back short: load-more is off and the list ends with its end line. */
   noMore: boolean
+  /** A load of page 1 is on its way (for the lists that show their loading view at every reload). */
+  reloading: boolean
   /** Loads page 1 at once (a tab or a filter changed); the list stays until the answer comes. */
   reload(): Promise<void>
   /** Pull-down: waits, then loads page 1. Rejects when it failed, for the refresh header. */
@@ -54,7 +56,8 @@ export function usePagedList<T>(
     status: PagedList<T>['status']
     failure: Failure | undefined
     noMore: boolean
-  }>({ items: [], status: 'loading', failure: undefined, noMore: false })
+    reloading: boolean
+  }>({ items: [], status: 'loading', failure: undefined, noMore: false, reloading: true })
   const generation = useRef(0)
   const nextPage = useRef(2)
   const fetcher = useRef(fetchPage)
@@ -66,10 +69,16 @@ export function usePagedList<T>(
     async (append: boolean): Promise<void> => {
       const ticket = append ? generation.current : ++generation.current
       const page = append ? nextPage.current : 1
+      if (!append) setView((v) => (v.reloading ? v : { ...v, reloading: true }))
       const result = await fetcher.current(page)
       if (ticket !== generation.current) return
       if (!result.ok) {
-        setView((v) => ({ ...v, failure: result, status: v.status === 'loading' ? 'failed' : v.status }))
+        setView((v) => ({
+          ...v,
+          failure: result,
+          status: v.status === 'loading' ? 'failed' : v.status,
+          reloading: append ? v.reloading : false,
+        }))
         options.current.onFailure?.(result, page)
         throw result
       }
@@ -79,12 +88,24 @@ export function usePagedList<T>(
         else options.current.onAllLoaded?.()
         setView((v) => {
           const items = [...v.items, ...result.data]
-          return { items, status: items.length ? 'ready' : 'empty', failure: undefined, noMore: !full }
+          return {
+            items,
+            status: items.length ? 'ready' : 'empty',
+            failure: undefined,
+            noMore: !full,
+            reloading: v.reloading,
+          }
         })
       } else {
         if (full) nextPage.current = 2
         const items = result.data
-        setView({ items, status: items.length ? 'ready' : 'empty', failure: undefined, noMore: !full })
+        setView({
+          items,
+          status: items.length ? 'ready' : 'empty',
+          failure: undefined,
+          noMore: !full,
+          reloading: false,
+        })
       }
     },
     [pageSize],

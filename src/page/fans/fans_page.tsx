@@ -1,49 +1,90 @@
-import { useState } from 'react'
+import { type TouchEvent, useRef, useState } from 'react'
+import publishPicture from '../../assets/images/nav_task_release.png'
 import { eventBus, PublishFansTask } from '../../common/event_bus'
+import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
-import { useNavigator } from '../../routes/navigator'
-import { FansList } from './fans_list'
+import { pageElement, useNavigator } from '../../routes/navigator'
+import { s } from '../../utils/screen'
+import './fans.css'
 
-/** The gain-fans tab: the open fans tasks and the fans market. */
+const TABS = ['增粉', '购粉'] as const
+// How far a sideways swipe must go before the body turns to the other sub-tab.
+const SWIPE = 60
+
+/** The gain-fans tab: the open fans tasks ("增粉") and the fans market ("购粉"). */
 export function FansPage() {
   const nav = useNavigator()
-  const [tab, setTab] = useState(0)
+  const [index, setIndex] = useState(0)
+  const start = useRef<{ x: number; y: number } | null>(null)
+
   const action = () => {
-    if (tab === 1) eventBus.fire(new PublishFansTask())
-    else void nav.open('Placeholder', { title: '发布任务' })
+    if (index === 0) void nav.open('MultiFansTaskPublish')
+    else eventBus.fire(new PublishFansTask())
   }
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0]
+    start.current = t ? { x: t.clientX, y: t.clientY } : null
+  }
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = start.current
+    const t = e.changedTouches[0]
+    start.current = null
+    if (!from || !t) return
+    const dx = t.clientX - from.x
+    if (Math.abs(dx) < SWIPE || Math.abs(dx) < Math.abs(t.clientY - from.y) * 2) return
+    if (dx < 0 && index === 0) setIndex(1)
+    if (dx > 0 && index === 1) setIndex(0)
+  }
+
+  const title = (
+    <div className="fans-tabs" role="tablist">
+      {TABS.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={index === i}
+          style={{ ...GlobalParams.topTitleTextStyle, padding: `${s(5)} ${s(15)}` }}
+          onClick={() => setIndex(i)}
+        >
+          {label}
+          {index === i && <span className="indicator" style={{ left: s(10), right: s(10) }} />}
+        </button>
+      ))}
+    </div>
+  )
+
   return (
-    <>
+    <div className="fans-page">
       <AppBar
-        title="增粉"
+        title={title}
+        label="增粉"
         back={false}
         actions={
-          <button type="button" className="text-action" onClick={action}>
-            发布
+          <button
+            type="button"
+            className="icon-action fans-publish-action"
+            aria-label="发布"
+            style={{ margin: s(10) }}
+            onClick={action}
+          >
+            <img src={publishPicture} alt="" style={{ width: s(22), height: s(22) }} />
           </button>
         }
       />
-      <div role="tablist" style={{ display: 'flex', background: '#fff' }}>
-        {['任务大厅', '粉丝市场'].map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            onClick={() => setTab(i)}
-            style={{
-              flex: 1,
-              border: 'none',
-              background: 'none',
-              padding: 10,
-              color: tab === i ? '#f33' : '#333',
-            }}
-          >
-            {label}
-          </button>
-        ))}
+      {/* Only the shown sub-tab is built: coming back to one starts it afresh. */}
+      <div className="fans-tab-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-tab={index}>
+        {index === 0 ? (
+          <div key="tasks" className="fans-tab-pane">
+            {pageElement('MultiFansList')}
+          </div>
+        ) : (
+          <div key="market" className="fans-tab-pane">
+            {pageElement('FansList')}
+          </div>
+        )}
       </div>
-      <main style={{ flex: 1, overflow: 'auto' }}>{tab === 1 && <FansList />}</main>
-    </>
+    </div>
   )
 }

@@ -109,9 +109,9 @@ describe('guide', () => {
     expect(prefs.getBool('hasReadAd')).toBe(true)
   })
 
-  it('moves on while the fans market, which asks for the guide at each drawing, stays shown', async () => {
+  it('moves on while the fans market, which asked for the guide when it was shown, stays shown', async () => {
     await showShell({ fansOpen: 1, isLogin: true }, 'FansPage')
-    fireEvent.click(await screen.findByRole('tab', { name: '粉丝市场' }))
+    fireEvent.click(await screen.findByRole('tab', { name: '购粉' }))
     await waitForGuide(1)
     fireEvent.click(picture('guide-1-4.png'))
     await settled()

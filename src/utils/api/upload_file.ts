@@ -11,8 +11,15 @@ import { Sign } from '../sign'
 // What the query string carries for the body; the signature skips "file".
 const BODY_PLACEHOLDER = 'multipart'
 
-/** Sends the bytes; resolves with the stored file's address. Never throws. */
-export function uploadFile(file: Blob, name: string): Promise<Result<string>> {
+/**
+ * Sends the bytes; resolves with the stored file's address. Never throws. A "403" ends the session
+ * unless `keepSession` (the fans forms treat it as any other refusal).
+ */
+export function uploadFile(
+  file: Blob,
+  name: string,
+  opts: { keepSession?: boolean } = {},
+): Promise<Result<string>> {
   const signed = Sign.get({ params: { file: BODY_PLACEHOLDER }, useToken: true })
   const url = `${apiUrl('uploadFile.json')}?${encodeForm(signed)}`
   const form = new FormData()
@@ -34,7 +41,7 @@ export function uploadFile(file: Blob, name: string): Promise<Result<string>> {
       }
       if (!isJsonMap(answer)) return unreadable()
       const message = typeof answer.msg === 'string' ? answer.msg : ''
-      if (answer.code === 403) app.sessionExpired()
+      if (answer.code === 403 && !opts.keepSession) app.sessionExpired()
       if (answer.code !== 200) return resolve({ ok: false, kind: 'refused', code: answer.code, message })
       const data = answer.data
       if (!isJsonMap(data) || typeof data.url !== 'string' || data.url === '') return unreadable()

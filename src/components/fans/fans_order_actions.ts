@@ -1,0 +1,134 @@
+// What the fans-order cards and details do. A card and the detail it opens share one FansOrder
+// object: an action changes that object's code in place, and whoever shows it redraws.
+import { deletedFansOrders, markFansOrderDeleted } from '../../common/fans_orders_deleted'
+import { session } from '../../common/session'
+import type { FansOrder } from '../../model/fans_order'
+import { useNavigator } from '../../routes/navigator'
+import { fansOrderApi } from '../../utils/api/fans_order_api'
+import { failureText, type Result } from '../../utils/request'
+import { useOneAtATime } from '../data/use_one_at_a_time'
+import { LoadingDialog } from '../loading_dialog'
+import { ShowToast } from '../show_toast'
+import { proofPictures } from './fans_order_parts'
+import { FansFinishStatus, FansPublishStatus } from './fans_order_status'
+
+/**
+ * Sends one request behind the loading dialog, closed on every outcome; shows the answer's "msg" (or
+ * the network text) and, when it was accepted, runs `change`. A second tap meanwhile sends nothing.
+ */
+function useSend() {
+  const action = useOneAtATime()
+  const send = (request: () => Promise<Result<unknown>>, change: () => void) =>
+    action.run(async () => {
+      const dialog = LoadingDialog.show('请稍后...')
+      const answer = await request()
+      dialog.close()
+      ShowToast.common(answer.ok ? answer.message : failureText(answer))
+      if (answer.ok) change()
+    })
+  const confirm = (message: string, run: () => void) => {
+    if (action.busy) return
+    ShowToast.confirm(message, run, () => {})
+  }
+  return { send, confirm, busy: action.busy }
+}
+
+/** The publisher's cancel, close and verification, with the texts of the view that offers them. */
+export function usePublisherActions(order: FansOrder, redraw: () => void) {
+  const nav = useNavigator()
+  const { send, confirm, busy } = useSend()
+  return {
+    busy,
+    cancel: (question: string) =>
+      confirm(question, () =>
+        send(
+          () => fansOrderApi.cancel(order.orderNo),
+          () => {
+            order.status = FansPublishStatus.cancelled
+            redraw()
+          },
+        ),
+      ),
+    close: (question: string) =>
+      confirm(question, () =>
+        send(
+          () => fansOrderApi.close(order.orderNo),
+          () => {
+            order.status = FansPublishStatus.ended
+            redraw()
+          },
+        ),
+      ),
+    validate: () =>
+      void nav.open('FansOrderValidate', {
+        id: order.id ?? 0,
+        orderNo: order.orderNo ?? '',
+        platform: order.platform ?? 0,
+        platformStr: order.platformStr ?? '',
+      }),
+  }
+}
+
+/** The taker's steps: the proof picture, the answer, the proof viewer, refusing and deleting. */
+export function useTakerActions(order: FansOrder, redraw: () => void) {
+  const nav = useNavigator()
+  const { send, confirm, busy } = useSend()
+  return {
+    busy,
+    upload: async () => {
+      const addresses = await nav.open('FansOrderUploadImg', { id: order.id ?? 0 })
+      if (typeof addresses !== 'string' || addresses === '') return
+      order.finishStatus = FansFinishStatus.submitted
+      order.checkImgs = addresses
+      redraw()
+    },
+    answer: async () => {
+      const result = await nav.open('FansOrderAnswer', { question: order.question ?? '', id: order.id ?? 0 })
+      if (result !== 'success') return
+      order.finishStatus = FansFinishStatus.passed
+      redraw()
+    },
+    /** Opens nothing for an order that carries no proof. */
+    preview: () => {
+      const pictures = proofPictures(order.checkImgs)
+      if (pictures.length === 0) return
+      void nav.open('ImgPreview', {
+        images: pictures,
+        initialIndex: 0,
+        urlsOnly: true,
+        platformTransition: true,
+      })
+    },
+    take: async () => {
+      const result = await nav.open('FansAccountSelectJoin', {
+        platformStr: order.platformStr ?? '',
+        fansOrderId: order.id ?? 0,
+      })
+      if (result !== 'success') return
+      order.finishStatus = FansFinishStatus.toDo
+      redraw()
+    },
+    refuse: () =>
+      confirm('确定拒绝订单吗？', () =>
+        send(
+          () => fansOrderApi.refuse(order.id ?? 0),
+          () => {
+            order.finishStatus = FansFinishStatus.refused
+            redraw()
+          },
+        ),
+      ),
+    /** The server keeps no deletion: the phone keeps the order out of the user's list from now on. */
+    remove: () =>
+      confirm('确定删除订单吗？', () => {
+        void markFansOrderDeleted(session.user?.id, order.id)
+        order.finishStatus = FansFinishStatus.deleted
+        redraw()
+      }),
+  }
+}
+
+/** Whether the user deleted the order from their list. */
+export function isDeletedByUser(orderId: unknown): boolean {
+  return typeof orderId === 'number' && deletedFansOrders(session.user?.id).has(orderId)
+}

@@ -1,0 +1,99 @@
+// The card of one fans order in the publisher's lists. It shows and changes the very FansOrder its
+// list hands it, and the detail it opens works on that object too.
+import { GlobalParams } from '../../common/global_params'
+import type { FansOrder } from '../../model/fans_order'
+import { useNavigator } from '../../routes/navigator'
+import { s } from '../../utils/screen'
+import { useAlive, useRedraw } from '../lifecycle'
+import { ShowToast } from '../show_toast'
+import { usePublisherActions } from './fans_order_actions'
+import { CardButton, endTimeText, InfoRow, PriceText, ProgressBar } from './fans_order_parts'
+import { FansPublishStatus, publishTag, StatusTag } from './fans_order_status'
+import { PlatformIconWidget } from './platform_icon'
+
+export function FansOrderColumn(props: { order: FansOrder }) {
+  const order = props.order
+  const nav = useNavigator()
+  const alive = useAlive()
+  const redraw = useRedraw()
+  const redrawIfShown = () => {
+    if (alive.current) redraw()
+  }
+  const actions = usePublisherActions(order, redrawIfShown)
+
+  const loadDetail = async () => {
+    await nav.open('FansOrderDetail', { order })
+    redrawIfShown()
+  }
+
+  const _buildButtons = () => {
+    switch (order.status) {
+      case FansPublishStatus.pendingReview:
+        return <CardButton text="修改任务" onTap={() => ShowToast.common('暂不支持')} />
+      case FansPublishStatus.open:
+        return (
+          <CardButton text="取消订单" busy={actions.busy} onTap={() => actions.cancel('确定取消订单吗？')} />
+        )
+      case FansPublishStatus.checking:
+        return (
+          <>
+            <CardButton text="粉丝验证" onTap={actions.validate} />
+            <CardButton
+              text="确认结束"
+              busy={actions.busy}
+              onTap={() => actions.close('确定完成任务吗？任务接单人将收到任务奖励')}
+            />
+          </>
+        )
+      case FansPublishStatus.ended:
+      case FansPublishStatus.reviewFailed:
+      case FansPublishStatus.cancelled:
+      case FansPublishStatus.deleted:
+        return <CardButton text="申请售后" />
+      default:
+        return null
+    }
+  }
+
+  const price = GlobalParams.priceLabel
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a card holding buttons of its own
+    <div
+      className="fans-order-card"
+      role="button"
+      tabIndex={0}
+      data-order-id={order.id}
+      style={{ margin: `5px ${s(15)} 10px` }}
+      onClick={() => void loadDetail()}
+      onKeyDown={(e) => e.key === 'Enter' && void loadDetail()}
+    >
+      <div className="head" style={{ marginBottom: s(15) }}>
+        <PlatformIconWidget platform={order.platform ?? 0} size={20} />
+        <span className="platform" style={{ fontSize: s(15) }}>
+          {order.platformStr ?? ''}
+        </span>
+        <StatusTag tag={publishTag(order.status)} />
+      </div>
+      <div className="middle">
+        <div className="left">
+          <InfoRow label="增粉账号" value={`${order.accountName ?? ''} ;  ${order.accountId ?? ''}`} />
+          <InfoRow label="结束时间" value={endTimeText(order.endTime, false)} />
+          <InfoRow label="完成度" value={`${order.finishCount ?? 0}/${order.joinCount ?? 0}`} />
+          <div style={{ marginLeft: s(70), marginBottom: s(5) }}>
+            <ProgressBar finish={order.finishCount} join={order.joinCount} />
+          </div>
+        </div>
+        <div className="right">
+          <PriceText price={order.price} />
+          <span className="count" style={{ fontSize: s(11) }}>
+            ×{order.joinCount ?? 0}
+          </span>
+        </div>
+      </div>
+      <div className="totals" style={{ fontSize: s(12), margin: `${s(20)} 0 ${s(10)}` }}>
+        {`总价 ${price} ${order.payPrice ?? ''}，退款  ${price} ${order.refund ?? ''}`}
+      </div>
+      <div className="buttons">{_buildButtons()}</div>
+    </div>
+  )
+}

@@ -1,0 +1,87 @@
+// The card of one fans order in the taker's list. It shows and changes the very FansOrder its list
+// hands it, and the detail it opens works on that object too.
+import { GlobalParams } from '../../common/global_params'
+import type { FansOrder } from '../../model/fans_order'
+import { useNavigator } from '../../routes/navigator'
+import { s } from '../../utils/screen'
+import { useAlive, useRedraw } from '../lifecycle'
+import { useTakerActions } from './fans_order_actions'
+import { CardButton, endTimeText, InfoRow, PriceText } from './fans_order_parts'
+import { FansFinishStatus, finishTag, StatusTag } from './fans_order_status'
+import { PlatformIconWidget } from './platform_icon'
+
+export function FansOrderColumnJoin(props: { order: FansOrder }) {
+  const order = props.order
+  const nav = useNavigator()
+  const alive = useAlive()
+  const redraw = useRedraw()
+  const redrawIfShown = () => {
+    if (alive.current) redraw()
+  }
+  const actions = useTakerActions(order, redrawIfShown)
+
+  const loadDetail = async () => {
+    await nav.open('FansOrderDetailJoin', { order, fromMarket: false })
+    redrawIfShown()
+  }
+
+  const _buildButtons = () => {
+    switch (order.finishStatus) {
+      case FansFinishStatus.toDo:
+        return (
+          <>
+            <CardButton text="上传图片" onTap={() => void actions.upload()} />
+            {order.checkedType === 2 && <CardButton text="回答问题" onTap={() => void actions.answer()} />}
+          </>
+        )
+      case FansFinishStatus.submitted:
+        return <CardButton text="查看凭证" onTap={actions.preview} />
+      case FansFinishStatus.passed:
+      case FansFinishStatus.ended:
+      case FansFinishStatus.refused:
+        return <CardButton text="查看详情" grey onTap={() => void loadDetail()} />
+      case FansFinishStatus.failed:
+        return <CardButton text="联系客服" />
+      default:
+        return null
+    }
+  }
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a card holding buttons of its own
+    <div
+      className="fans-order-card"
+      role="button"
+      tabIndex={0}
+      data-order-id={order.id}
+      style={{ margin: `5px ${s(15)} 10px` }}
+      onClick={() => void loadDetail()}
+      onKeyDown={(e) => e.key === 'Enter' && void loadDetail()}
+    >
+      <div className="head" style={{ marginBottom: s(15) }}>
+        <PlatformIconWidget platform={order.platform ?? 1} size={20} />
+        <span className="platform" style={{ fontSize: s(15) }}>
+          {order.platformStr ?? ''}
+        </span>
+        <StatusTag tag={finishTag(order.finishStatus)} />
+      </div>
+      <div className="middle">
+        <div className="left">
+          <InfoRow label="增粉账号" value={`${order.accountName ?? ''} ;  ${order.accountId ?? ''}`} />
+          <InfoRow
+            label="接单账号"
+            value={`${order.acceptAccountName ?? ''} ;  ${order.acceptAccountId ?? ''}`}
+          />
+          <InfoRow label="结束时间" value={endTimeText(order.endTime, false)} />
+        </div>
+        <div className="right">
+          <PriceText price={order.price} />
+        </div>
+      </div>
+      <div className="earning" style={{ fontSize: s(12), margin: `${s(20)} 0 ${s(10)}` }}>
+        {`可获得 ${GlobalParams.priceLabel}${order.price ?? ''}`}
+      </div>
+      <div className="buttons">{_buildButtons()}</div>
+    </div>
+  )
+}

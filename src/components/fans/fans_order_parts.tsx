@@ -1,0 +1,152 @@
+// The pieces the fans-order cards, details and lists of takers share.
+import type { ReactNode } from 'react'
+import { GlobalParams } from '../../common/global_params'
+import { argb } from '../../utils/color'
+import { log } from '../../utils/log'
+import { s, sh } from '../../utils/screen'
+import { TimeToFormat } from '../../utils/time_to_format'
+import { AppBar } from '../app_bar'
+import { TaskButton } from '../task_button'
+import { BANNER_GRADIENT, PROGRESS_TRACK, progressFill } from './fans_order_status'
+import './fans_orders.css'
+
+/** An order's end time as a date ("2023-11-15  "), with the hour and minute when `withTime`; "" without one. */
+export function endTimeText(endTime: number | undefined, withTime: boolean): string {
+  if (endTime === undefined) return ''
+  return TimeToFormat.toFormat(new Date(endTime * 1000), { showYear: true, showTime: withTime })
+}
+
+/** "图片验证", and "； 问答验证" when the order asks a question. */
+export function checkTypeText(checkedType: number | undefined): string {
+  return checkedType === 2 ? '图片验证； 问答验证' : '图片验证'
+}
+
+/** A price with the face's prefix: the prefix small, the amount larger. */
+export function PriceText(props: { price: string | undefined }) {
+  return (
+    <span className="fans-price">
+      <span style={{ fontSize: s(12) }}>{GlobalParams.priceLabel}</span>
+      <span style={{ fontSize: s(15) }}>{props.price ?? ''}</span>
+    </span>
+  )
+}
+
+/** A label in a column 70 wide and its value on one line. */
+export function InfoRow(props: { label: string; value: ReactNode }) {
+  return (
+    <div className="fans-info-row" style={{ fontSize: s(12), marginBottom: s(5) }}>
+      <span className="label" style={{ width: s(70) }}>
+        {props.label}
+      </span>
+      <span className="value">{props.value}</span>
+    </div>
+  )
+}
+
+/** How far the order is done: a track 130 wide, filled in proportion; nothing when nobody is ordered. */
+export function ProgressBar(props: { finish: number | undefined; join: number | undefined }) {
+  const fill = progressFill(props.finish, props.join)
+  if (fill === undefined) return null
+  return (
+    <div
+      className="fans-progress"
+      role="progressbar"
+      aria-valuenow={fill}
+      aria-valuemax={PROGRESS_TRACK}
+      style={{ width: s(PROGRESS_TRACK), height: s(10), marginRight: s(10) }}
+    >
+      <div className="fill" style={{ width: s(fill) }} />
+    </div>
+  )
+}
+
+/** The outlined pill of the fans-order cards; grey for the quieter actions. */
+export function CardButton(props: { text: string; onTap?: () => void; grey?: boolean; busy?: boolean }) {
+  const { grey = false } = props
+  return (
+    <button
+      type="button"
+      className="fans-card-button"
+      aria-busy={props.busy || undefined}
+      style={{
+        width: s(80),
+        height: sh(30),
+        marginLeft: s(15),
+        borderRadius: sh(30),
+        border: `${s(1)} solid ${argb(grey ? 0xff999999 : 0xffff4c29)}`,
+        color: argb(grey ? 0xff333333 : 0xffff6648),
+        fontSize: s(11),
+      }}
+      onClick={(e) => {
+        e.stopPropagation()
+        props.onTap?.()
+      }}
+    >
+      {props.text}
+    </button>
+  )
+}
+
+/** A button of a detail page's bottom bar. */
+export function BarButton(props: { text: string; onTap?: () => void; grey?: boolean }) {
+  const { grey = false } = props
+  return (
+    <div className="fans-bar-button" style={{ width: s(80), marginLeft: s(10) }}>
+      <TaskButton
+        text={props.text}
+        color={0xffffffff}
+        textColor={grey ? 0xff333333 : 0xffff6648}
+        borderColor={grey ? 0xff999999 : 0xffff4c29}
+        height={30}
+        fontSize={12}
+        radius={15}
+        onTap={props.onTap ?? (() => {})}
+      />
+    </div>
+  )
+}
+
+/** The detail pages' bar: a white title on the banner's gradient, so bar and banner read as one. */
+export function DetailAppBar() {
+  return (
+    <div className="fans-detail-bar" style={{ background: BANNER_GRADIENT }}>
+      <AppBar title={<span style={{ color: '#fff', fontWeight: 500 }}>任务详情</span>} />
+    </div>
+  )
+}
+
+/** The bottom bar of a detail page, over the page's foot; its buttons to the right. */
+export function DetailActionBar(props: { children: ReactNode }) {
+  return <div className="fans-detail-actions">{props.children}</div>
+}
+
+/** A block heading of a detail page. */
+export function Heading(props: { text: string }) {
+  return (
+    <div className="fans-heading" style={{ fontSize: s(16), marginBottom: 10 }}>
+      {props.text}
+    </div>
+  )
+}
+
+/** The requirement text ("无" when empty) and the attachment link, which opens nothing. */
+export function ContentBlock(props: { adesc: string | undefined; file: string | undefined }) {
+  return (
+    <div className="fans-content">
+      <Heading text="需求描述" />
+      <div className="adesc" style={{ fontSize: s(13) }}>
+        {props.adesc === undefined || props.adesc === '' ? '无' : props.adesc}
+      </div>
+      {props.file !== undefined && props.file !== '' && (
+        <button type="button" className="link" style={{ fontSize: s(13) }} onClick={() => log('查看附件')}>
+          附件
+        </button>
+      )}
+    </div>
+  )
+}
+
+/** The pictures of a proof: its addresses split at ",", none without a proof. */
+export function proofPictures(checkImgs: string | undefined): string[] {
+  return checkImgs === undefined || checkImgs === '' ? [] : checkImgs.split(',')
+}

@@ -1,0 +1,91 @@
+import { GlobalParams } from '../../common/global_params'
+import type { FansOrder } from '../../model/fans_order'
+import { useNavigator } from '../../routes/navigator'
+import { s } from '../../utils/screen'
+import { useRedraw } from '../lifecycle'
+import { TaskButton } from '../task_button'
+import { PlatformIconWidget } from './platform_icon'
+import './fans_task_column.css'
+
+/** One open fans task of the market: "接任务" until the user's own part exists, then "已报名". */
+export function FansTaskColumn(props: { order: FansOrder }) {
+  const nav = useNavigator()
+  const redraw = useRedraw()
+  const order = props.order
+
+  const doJoin = async () => {
+    const result = await nav.open('FansAccountSelectJoin', {
+      platformStr: order.platformStr ?? '',
+      fansOrderId: order.id ?? 0,
+    })
+    if (result === 'success') {
+      order.finishStatus = 1
+      redraw()
+    }
+  }
+
+  const loadDetail = async () => {
+    await nav.open('FansOrderDetailJoin', { order, fromMarket: true })
+    redraw()
+  }
+
+  const joined = (order.finishStatus ?? 0) !== 0
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the card opens the task
+    <div
+      className="fans-task-column"
+      data-order={order.id}
+      style={{ margin: `0 ${s(15)} ${s(10)}`, padding: s(15), borderRadius: s(5) }}
+      onClick={() => void loadDetail()}
+    >
+      <div className="head">
+        <PlatformIconWidget platform={order.platform ?? 0} size={20} />
+        <span className="title" style={{ fontSize: s(15) }}>
+          {`${order.platformStr ?? ''}增粉`}
+        </span>
+        <span className="reward" style={{ fontSize: s(15), marginLeft: s(10) }}>
+          {`${GlobalParams.priceLabel}${order.price ?? ''}`}
+        </span>
+      </div>
+      <div className="desc" style={{ fontSize: s(13), marginTop: s(8) }}>
+        {order.adesc ?? ''}
+      </div>
+      <div className="foot" style={{ marginTop: s(10) }}>
+        <span className="count" style={{ fontSize: s(12) }}>
+          报名人数 <span className="num">{`${order.joinCount ?? 0}/${order.maxCount ?? 0}`}</span>
+        </span>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the button's tap off the card */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+        <span
+          className="action"
+          style={{ width: `calc(80 * 100vw / 360)` }}
+          onClick={(e) => e.stopPropagation()}
+        >
+          {joined ? (
+            <TaskButton
+              text="已报名"
+              color={0xffffffff}
+              textColor={0xffff4c29}
+              borderColor={0xffff4c29}
+              height={30}
+              fontSize={12}
+              radius={15}
+            />
+          ) : (
+            <TaskButton
+              text="接任务"
+              gradient="linear-gradient(to bottom, #ff7654, #fd4433)"
+              color={0xfffb593e}
+              textColor={0xffffffff}
+              height={30}
+              fontSize={12}
+              radius={15}
+              onTap={() => void doJoin()}
+            />
+          )}
+        </span>
+      </div>
+    </div>
+  )
+}

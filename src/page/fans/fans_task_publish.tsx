@@ -1,0 +1,158 @@
+import { useRef, useState } from 'react'
+import { GlobalParams } from '../../common/global_params'
+import { AppBar } from '../../components/app_bar'
+import { PlatformIconWidget } from '../../components/fans/platform_icon'
+import { useAlive } from '../../components/lifecycle'
+import { pickDateTime } from '../../components/pickers'
+import { ShowToast } from '../../components/show_toast'
+import { useNavigator, useRoute } from '../../routes/navigator'
+import type { PageArgs } from '../../routes/page_args'
+import { fansApi } from '../../utils/api/fans_api'
+import { s } from '../../utils/screen'
+import { prepayText, readNumber } from './fans_rules'
+import {
+  AccountHead,
+  ArrowRow,
+  askPublish,
+  Label,
+  PublishBar,
+  seconds,
+  timeText,
+  unitLabel,
+  usePublish,
+  useTaskExtras,
+} from './publish_parts'
+import './fans.css'
+
+/** "发布增粉任务": a directed fans task for the fans ticked in the market. */
+export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
+  const nav = useNavigator()
+  const route = useRoute()
+  const alive = useAlive()
+  const input = useRef<HTMLInputElement>(null)
+  const blur = () => input.current?.blur()
+  const [fansIds] = useState(() => props.fans.map((f) => f.id ?? 0))
+  const [price, setPrice] = useState('')
+  const [prepay, setPrepay] = useState(0)
+  const [endTime, setEndTime] = useState<Date>()
+  const extras = useTaskExtras(nav, blur)
+  const { publish, busy } = usePublish(() => nav.popRoute(route, 'success'))
+
+  const onPrice = (text: string) => {
+    setPrice(text)
+    const n = readNumber(text)
+    if (n !== undefined) setPrepay(n * props.fans.length)
+  }
+
+  const pickTime = async () => {
+    blur()
+    const picked = await pickDateTime(endTime)
+    if (picked && alive.current) setEndTime(picked)
+  }
+
+  const doPublish = () => {
+    if (endTime === undefined) return
+    void publish(async () =>
+      fansApi.publishDirected({
+        accountId: props.account.id ?? 0,
+        price,
+        fansIds,
+        endTime: seconds(endTime),
+        ...(await extras.extras()),
+      }),
+    )
+  }
+
+  const submit = () => {
+    blur()
+    if (price === '') return ShowToast.common('请输入单粉奖励')
+    if (endTime === undefined) return ShowToast.common('请选择完成时间')
+    doPublish()
+  }
+
+  const ready = price !== '' && endTime !== undefined
+
+  return (
+    <div className="fans-page">
+      <AppBar
+        title="发布增粉任务"
+        actions={
+          <button type="button" className="fans-text-action" onClick={submit}>
+            确定
+          </button>
+        }
+      />
+      <main className="fans-body fans-form-body">
+        <div className="fans-card">
+          <AccountHead account={props.account} />
+        </div>
+        <div className="fans-card">
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keyboard */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere in the row focuses the field */}
+          <div className="fans-row" data-row="price" onClick={() => input.current?.focus()}>
+            <Label title="单粉奖励" desc="必填" />
+            <input
+              ref={input}
+              aria-label="单粉奖励"
+              inputMode="tel"
+              placeholder="未设置"
+              value={price}
+              onChange={(e) => onPrice(e.target.value)}
+            />
+            <span className="unit">{unitLabel()}</span>
+          </div>
+          <ArrowRow
+            name="time"
+            label={<Label title="完成时间" desc="必填" />}
+            value={timeText(endTime)}
+            onTap={() => void pickTime()}
+          />
+        </div>
+        <div className="fans-card">
+          {extras.detailsRow()}
+          {extras.fileRow()}
+        </div>
+        {extras.verificationCard()}
+        <div className="fans-card">
+          <div className="fans-check-title">
+            <span className="bar" />
+            选中的粉丝<span className="accent">（{props.fans.length}）</span>
+            <span className="right">
+              预付：<span className="accent">{`${GlobalParams.priceLabel}${prepayText(prepay)}`}</span>
+            </span>
+          </div>
+          {props.fans.map((fan, i) => (
+            <div key={`${fan.id}-${i}`} className="fans-publish-fan" style={{ padding: `${s(12)} ${s(15)}` }}>
+              <div className="first">
+                <PlatformIconWidget platform={fan.platform ?? 0} size={20} />
+                <span className="name ellipsis" style={{ fontSize: s(15) }}>
+                  {fan.name ?? ''}
+                </span>
+                <span className="price">{`${GlobalParams.priceLabel}${fan.price ?? ''}`}</span>
+              </div>
+              <div style={{ marginTop: s(8) }}>
+                {[
+                  fan.genderStr ?? '',
+                  fan.age === undefined ? '' : `${fan.age}岁`,
+                  fan.frequenceStr ?? '',
+                  fan.city ?? '',
+                ].map((tag, j) => (
+                  <span key={j} className="fans-tag">
+                    {tag}
+                  </span>
+                ))}
+              </div>
+            </div>
+          ))}
+        </div>
+      </main>
+      <PublishBar
+        ready={ready}
+        onTap={() => {
+          blur()
+          if (!busy) askPublish(doPublish)
+        }}
+      />
+    </div>
+  )
+}

@@ -1,0 +1,173 @@
+import { useRef, useState } from 'react'
+import { AppBar } from '../../components/app_bar'
+import { AddAccountButton } from '../../components/fans/fans_widgets'
+import { useAlive } from '../../components/lifecycle'
+import { pickDateTime } from '../../components/pickers'
+import { ShowToast } from '../../components/show_toast'
+import { FansAccount } from '../../model/fans_account'
+import { useNavigator, useRoute } from '../../routes/navigator'
+import { fansApi, type Requirements } from '../../utils/api/fans_api'
+import { s } from '../../utils/screen'
+import { storedAccount } from './fans_profile'
+import {
+  AccountHead,
+  ArrowRow,
+  askPublish,
+  Label,
+  PublishBar,
+  seconds,
+  timeText,
+  unitLabel,
+  usePublish,
+  useTaskExtras,
+} from './publish_parts'
+import './fans.css'
+
+/** "发布增粉": an open fans task for up to a number of takers who meet its conditions. */
+export function MultiFansTaskPublish() {
+  const nav = useNavigator()
+  const route = useRoute()
+  const alive = useAlive()
+  const priceInput = useRef<HTMLInputElement>(null)
+  const countInput = useRef<HTMLInputElement>(null)
+  const blur = () => {
+    priceInput.current?.blur()
+    countInput.current?.blur()
+  }
+  const [profile, setProfile] = useState(storedAccount)
+  const [account, setAccount] = useState(() => new FansAccount())
+  const [price, setPrice] = useState('')
+  const [maxCount, setMaxCount] = useState('')
+  const [endTime, setEndTime] = useState<Date>()
+  const [requirements, setRequirements] = useState<Requirements>({
+    usage: [0],
+    sex: 0,
+    age: [0],
+    industry: [0],
+  })
+  const extras = useTaskExtras(nav, blur)
+  const { publish, busy } = usePublish(() => nav.popRoute(route, 'success'))
+
+  const accountSelect = (isChange = false) => {
+    blur()
+    if (profile.fullInfo !== 1)
+      return ShowToast.confirm(
+        '基本资料未完善，请先完善。',
+        () =>
+          void (async () => {
+            await nav.open('FansMyBasicInfo', { isEdit: true, showFansMode: true })
+            if (alive.current) setProfile(storedAccount())
+          })(),
+        () => {},
+      )
+    void (async () => {
+      const chosen = await nav.open('FansAccountSelect', isChange ? { current: account } : {})
+      if (chosen instanceof FansAccount && alive.current) setAccount(chosen)
+    })()
+  }
+
+  const pickTime = async () => {
+    blur()
+    const picked = await pickDateTime(endTime)
+    if (picked && alive.current) setEndTime(picked)
+  }
+
+  const setRequirement = () => {
+    blur()
+    void nav.open('SetRequirement', {
+      usageRequire: requirements.usage,
+      sexRequire: requirements.sex,
+      ageRequire: requirements.age,
+      industryRequire: requirements.industry,
+      callBack: (usage, sex, age, industry) => {
+        if (alive.current) setRequirements({ usage, sex, age, industry })
+      },
+    })
+  }
+
+  const doPublish = () => {
+    if (endTime === undefined) return
+    void publish(async () =>
+      fansApi.publishOpen({
+        accountId: account.id ?? 0,
+        price,
+        maxCount,
+        endTime: seconds(endTime),
+        requirements,
+        ...(await extras.extras()),
+      }),
+    )
+  }
+
+  const ready = account.id !== undefined && maxCount !== '' && price !== '' && endTime !== undefined
+
+  const input = (
+    name: string,
+    ref: typeof priceInput,
+    value: string,
+    set: (t: string) => void,
+    unit: string,
+  ) => (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere in the row focuses the field
+    <div className="fans-row" data-row={name} onClick={() => ref.current?.focus()}>
+      <Label title={name} desc="必填" />
+      <input
+        ref={ref}
+        aria-label={name}
+        inputMode="tel"
+        placeholder="未设置"
+        value={value}
+        onChange={(e) => set(e.target.value)}
+      />
+      <span className="unit">{unit}</span>
+    </div>
+  )
+
+  return (
+    <div className="fans-page">
+      <AppBar title="发布增粉" />
+      <main className="fans-body fans-form-body">
+        {account.id === undefined ? (
+          <div className="fans-add-wrap" style={{ margin: `0 ${s(15)} ${s(10)}` }}>
+            <AddAccountButton text="请选择/添加增粉账号" radius={5} onTap={() => accountSelect()} />
+          </div>
+        ) : (
+          <div className="fans-card">
+            <AccountHead account={account} onTap={() => accountSelect(true)} />
+          </div>
+        )}
+        <div className="fans-card">
+          {input('单粉奖励', priceInput, price, setPrice, unitLabel())}
+          {input('接单人数', countInput, maxCount, setMaxCount, '人')}
+          <ArrowRow
+            name="time"
+            label={<Label title="结束时间" desc="必填" />}
+            value={timeText(endTime)}
+            onTap={() => void pickTime()}
+          />
+        </div>
+        <div className="fans-card">
+          <ArrowRow
+            name="requirement"
+            label={<Label title="参与条件设置" desc="粉丝性别、年龄、地区等" />}
+            value=""
+            onTap={setRequirement}
+          />
+        </div>
+        <div className="fans-card">
+          {extras.detailsRow()}
+          {extras.fileRow()}
+        </div>
+        {extras.verificationCard()}
+      </main>
+      <PublishBar
+        ready={ready}
+        onTap={() => {
+          blur()
+          if (!busy) askPublish(doPublish)
+        }}
+      />
+    </div>
+  )
+}

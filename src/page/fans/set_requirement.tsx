@@ -1,0 +1,79 @@
+import { useState } from 'react'
+import { AppBar } from '../../components/app_bar'
+import { AgeRange, Industries, UsageRate, withUnlimited } from '../../components/fans/fans_codes'
+import { ChipBar, ChipGrid, ChipTitle } from '../../components/fans/fans_widgets'
+import { useNavigator, useRoute } from '../../routes/navigator'
+import type { PageArgs } from '../../routes/page_args'
+import { argb } from '../../utils/color'
+import { s } from '../../utils/screen'
+import { toggleCode } from './fans_rules'
+import './fans.css'
+
+const USAGE = withUnlimited(UsageRate)
+const SEX = withUnlimited(['男', '女'])
+const AGE = withUnlimited(AgeRange)
+const INDUSTRY = withUnlimited(Industries)
+
+/** "参与条件设置": who may take an open task; every tap is reported at once. */
+export function SetRequirement(props: PageArgs['SetRequirement']) {
+  const nav = useNavigator()
+  const route = useRoute()
+  const [v, setV] = useState({
+    usage: props.usageRequire,
+    sex: props.sexRequire,
+    age: props.ageRequire,
+    industry: props.industryRequire,
+  })
+  const report = (next: typeof v) => {
+    setV(next)
+    props.callBack(next.usage, next.sex, next.age, next.industry)
+  }
+  const confirm = () => {
+    props.callBack(v.usage, v.sex, v.age, v.industry)
+    nav.popRoute(route)
+  }
+  return (
+    <div className="fans-page">
+      <AppBar
+        title="参与条件设置"
+        actions={
+          <button
+            type="button"
+            className="fans-text-action"
+            style={{ color: argb(0xffff6648) }}
+            onClick={confirm}
+          >
+            确定
+          </button>
+        }
+      />
+      <main className="fans-body" style={{ background: '#fff', paddingBottom: s(50) }}>
+        <ChipTitle text="使用频率" hint="（可多选）" />
+        <ChipGrid
+          labels={USAGE}
+          chosen={(i) => v.usage.includes(i)}
+          onTap={(i) => report({ ...v, usage: toggleCode(v.usage, i) })}
+        />
+        <ChipTitle text="性别" />
+        <ChipGrid labels={SEX} chosen={(i) => v.sex === i} onTap={(i) => report({ ...v, sex: i })} />
+        <ChipTitle text="年龄段" hint="（可多选）" />
+        <ChipGrid
+          labels={AGE}
+          chosen={(i) => v.age.includes(i)}
+          onTap={(i) => report({ ...v, age: toggleCode(v.age, i) })}
+        />
+        <ChipTitle text="行业" hint="（可多选）" />
+        <ChipGrid
+          labels={INDUSTRY}
+          chosen={(i) => v.industry.includes(i)}
+          onTap={(i) => report({ ...v, industry: toggleCode(v.industry, i) })}
+        />
+      </main>
+      <ChipBar
+        confirm="确定"
+        onReset={() => report({ usage: [0], sex: 0, age: [0], industry: [0] })}
+        onConfirm={confirm}
+      />
+    </div>
+  )
+}
