@@ -51,15 +51,6 @@ export class Conversation {
     this.anchor = now
   }
 
-  /** The conversation id of the chat cache: the peer's account or the topic. */
-  get key(): string {
-    return this.address.type === 0 ? String(this.address.peer.id ?? '') : String(this.address.topicId)
-  }
-
-  get isClosed(): boolean {
-    return this.closed
-  }
-
   subscribe(listener: (change: ConversationChange) => void): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)

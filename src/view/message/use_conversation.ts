@@ -48,6 +48,7 @@ export function useConversation(opts: ConversationOptions): ConversationView {
   const { address } = opts
 
   const [conversation] = useState(() => {
+    // The chat cache's conversation id: the peer's account or the topic.
     const key = address.type === 0 ? String(address.peer.id ?? '') : String(address.topicId)
     const context = address.type === 0 ? { context: nav } : {}
     return new Conversation(address, {
