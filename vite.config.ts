@@ -27,8 +27,46 @@ function contentPolicyMeta(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [react(), contentPolicyMeta()],
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** Writes the start picture's address (VITE_SPLASH_IMAGE_URL, as src/config.ts reads it) into index.html. */
+function splashPicture(mode: string): Plugin {
+  const url = loadEnv(mode, process.cwd(), 'VITE_').VITE_SPLASH_IMAGE_URL || '/static/splash.jpg'
+  return {
+    name: 'splash-picture',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('%SPLASH_IMAGE_URL%', escapeAttribute(url)),
+    },
+  }
+}
+
+/**
+ * Writes the start page's own stylesheet into index.html: the first paint then waits for no request
+ * but the document (the stylesheet is a few KB; the file stays in the build for the manifest).
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        html.replace(
+          /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g,
+          (link, file: string) => {
+            const asset = ctx.bundle?.[file]
+            if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link
+            return `<style>${asset.source.replace(/<\/style/gi, '<\\/style')}</style>`
+          },
+        ),
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentPolicyMeta(), splashPicture(mode), inlineStartStyles()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     // The stand-in server answers the API during `npm run dev`.
@@ -39,4 +77,4 @@ export default defineConfig({
     },
   },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
-})
+}))

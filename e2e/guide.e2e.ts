@@ -68,8 +68,8 @@ test.describe('start overlay and guide', () => {
     await expect(guide(page)).toHaveAttribute('data-step', '1')
     await expect(guide(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.79)')
     expect(await box(page, 'guide-1-2.png')).toMatchObject({ x: 10, width: 340 })
-    expect((await box(page, 'guide-1-2.png')).y).toBeGreaterThanOrEqual(120)
-    expect(await box(page, 'guide-1-1.png')).toMatchObject({ x: 30, y: 70, height: 40 })
+    expect((await box(page, 'guide-1-2.png')).y).toBeGreaterThanOrEqual(81)
+    expect(await box(page, 'guide-1-1.png')).toMatchObject({ x: 30, y: 31, height: 40 })
     expect(await box(page, 'guide-1-4.png')).toMatchObject({ x: 75, y: 420, height: 35 })
 
     // The dark area does nothing and keeps the tap from the page below.
@@ -122,9 +122,9 @@ test.describe('start overlay and guide', () => {
     await tab(page, '增粉').click()
     await page.locator('.fans-tabs').getByRole('tab', { name: '购粉' }).click()
     await expect(guide(page)).toHaveAttribute('data-step', '1')
-    // Steps 1 and 2 frame the market's own-account button, tick column and bottom bar, drawn for a
-    // market page from 88 down to the tab bar at 590; the sub-tabs now sit in the app bar, so the
-    // market starts under it, at 49: a change of the fans page's bars moves them.
+    // Steps 1 and 2 frame the market's own-account button, tick column and bottom bar, placed for a
+    // market page from 49 (under the app bar that holds the sub-tabs) down to the tab bar at 590: a
+    // change of the fans page's bars moves them.
     expect((await page.locator('.fans-market').boundingBox())?.y).toBe(49)
     expect((await page.locator('.bottom-tab-bar').boundingBox())?.y).toBe(590)
 

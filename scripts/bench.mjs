@@ -11,7 +11,15 @@ import { benchChat } from './lib/bench_chat.mjs'
 import { benchContacts } from './lib/bench_contacts.mjs'
 import { benchFeed } from './lib/bench_feed.mjs'
 import { emojiSizes, measureEmojiOnce } from './lib/emoji-bench.mjs'
-import { ANDROID_PHONE, chromiumArgs, chromiumPath, ensureBuilt, root, startServer } from './lib/standin.mjs'
+import {
+  AGREEMENT_READ,
+  chromiumArgs,
+  chromiumPath,
+  ensureBuilt,
+  newPhoneContext,
+  root,
+  startServer,
+} from './lib/standin.mjs'
 
 const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse] [-- --no-market] [-- --no-feed]
   Expects a current build (npm run build first); builds only when dist/ is missing.
@@ -74,7 +82,7 @@ function probe() {
 
 /** One cold start in a fresh phone context; returns the page's marks and its first-contentful-paint. */
 async function measureOnce(browser, url) {
-  const context = await browser.newContext(ANDROID_PHONE)
+  const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -160,7 +168,7 @@ async function marketScroll(browser, url) {
     body: JSON.stringify({ count: MARKET_TASKS - 23 }),
   })
   if (!seeded.ok) throw new Error(`could not add the tasks: ${seeded.status}`)
-  const context = await browser.newContext(ANDROID_PHONE)
+  const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -232,6 +240,20 @@ async function marketScroll(browser, url) {
   }
 }
 
+/**
+ * Runs one step of the bench; a step that cannot measure says which and why, and the others still run
+ * (the bench then exits with 1).
+ */
+async function step(name, run) {
+  try {
+    return await run()
+  } catch (error) {
+    console.log(`${name}: not measured: ${error instanceof Error ? error.message : error}`)
+    process.exitCode = 1
+    return undefined
+  }
+}
+
 const median = (values) => {
   const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
   if (sorted.length === 0) return null
@@ -252,6 +274,21 @@ function ensureLighthouse() {
   return bin
 }
 
+/** Writes the agreement as read into the localStorage of a new Chromium profile for `url`'s origin. */
+async function storeAgreement(profile, url) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    args: chromiumArgs,
+  })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(new URL('api/getSetting.json', url).href)
+    await page.evaluate(AGREEMENT_READ)
+  } finally {
+    await context.close()
+  }
+}
+
 /** Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on the start page. */
 async function lighthouse(url) {
   const bin = ensureLighthouse()
@@ -265,6 +302,11 @@ async function lighthouse(url) {
     const config = path.join(work, 'config.json')
     const pause = SPLASH_MS + 1000
     const settings = { pauseAfterFcpMs: pause, pauseAfterLoadMs: pause }
+    // Lighthouse has no init script: the agreement is stored in its profile beforehand, from a page of
+    // the same origin that loads none of the app (so no cache is warmed), and Lighthouse is told to
+    // keep the origin's storage. Its page is still a cold start: the profile's cache is empty.
+    await storeAgreement(profile, url)
+    settings.disableStorageReset = true
     writeFileSync(config, JSON.stringify({ extends: 'lighthouse:default', settings }))
     // Lighthouse, unlike Playwright, does not add --no-sandbox; as root Chrome will not start without it.
     const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
@@ -333,13 +375,11 @@ async function main() {
           `heap ${mb(r.heap ?? r.cdpHeap)}`,
       )
     }
-    await measureEmoji(browser)
-    let market
-    if (withMarket) market = await marketScroll(browser, url)
-    let feed
-    if (withFeed) feed = await benchFeed(browser, url, CPU_SLOWDOWN)
-    const chat = await benchChat(browser, url, runs)
-    const contacts = await benchContacts(browser, url, runs)
+    await step('emoji keyboard', () => measureEmoji(browser))
+    const market = withMarket ? await step('market scroll', () => marketScroll(browser, url)) : undefined
+    const feed = withFeed ? await step('feed', () => benchFeed(browser, url, CPU_SLOWDOWN)) : undefined
+    const chat = await step('chat', () => benchChat(browser, url, runs))
+    const contacts = await step('friends (2,000)', () => benchContacts(browser, url, runs))
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -390,38 +430,43 @@ async function main() {
           `circles chunk ${chunk.name}: ${kb(chunk.transfer)} transferred, ${kb(chunk.decoded)} decoded`,
         )
     }
-    console.log(
-      `chat: tap on a conversation row to its newest messages drawn: ${ms(median(chat.taps))} (runs ${chat.taps.map(Math.round).join(', ')} ms)`,
-    )
-    console.log(
-      `chat: without slowdown, longest frame ${ms(chat.fullSpeed.longest)}, ${chat.fullSpeed.over50} of ${chat.fullSpeed.frames} frames over 50 ms`,
-    )
-    console.log(
-      `chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames, ${chat.over50} of them over 50 ms`,
-    )
+    if (chat) {
+      console.log(
+        `chat: tap on a conversation row to its newest messages drawn: ${ms(median(chat.taps))} (runs ${chat.taps.map(Math.round).join(', ')} ms)`,
+      )
+      console.log(
+        `chat: without slowdown, longest frame ${ms(chat.fullSpeed.longest)}, ${chat.fullSpeed.over50} of ${chat.fullSpeed.frames} frames over 50 ms`,
+      )
+      console.log(
+        `chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames, ${chat.over50} of them over 50 ms`,
+      )
+    }
     const runsOf = (list) => list.map(Math.round).join(', ')
-    console.log(
-      `friends (2,000): longest frame or task while the messages tab opens and builds the list: ` +
-        `${ms(median(contacts.tabLongest))} (runs ${runsOf(contacts.tabLongest)} ms)`,
-    )
-    console.log(
-      `friends (2,000): tap on "好友" to the list drawn: ${ms(median(contacts.opens))} ` +
-        `(runs ${runsOf(contacts.opens)} ms); longest frame or task meanwhile ` +
-        `${ms(median(contacts.openLongest))} (runs ${runsOf(contacts.openLongest)} ms)`,
-    )
-    console.log(
-      `friends (2,000): longest frame scrolling the list (${contacts.height} px) down and up: ` +
-        `${ms(contacts.scroll.longest)} over ${contacts.scroll.frames} frames`,
-    )
-    console.log(
-      `friends (2,000): longest frame or task sliding along the letter bar: ${ms(contacts.barLongest)} ` +
-        `over ${contacts.barFrames} frames`,
-    )
+    if (contacts) {
+      console.log(
+        `friends (2,000): longest frame or task while the messages tab opens and builds the list: ` +
+          `${ms(median(contacts.tabLongest))} (runs ${runsOf(contacts.tabLongest)} ms)`,
+      )
+      console.log(
+        `friends (2,000): tap on "好友" to the list drawn: ${ms(median(contacts.opens))} ` +
+          `(runs ${runsOf(contacts.opens)} ms); longest frame or task meanwhile ` +
+          `${ms(median(contacts.openLongest))} (runs ${runsOf(contacts.openLongest)} ms)`,
+      )
+      console.log(
+        `friends (2,000): longest frame scrolling the list (${contacts.height} px) down and up: ` +
+          `${ms(contacts.scroll.longest)} over ${contacts.scroll.frames} frames`,
+      )
+      console.log(
+        `friends (2,000): longest frame or task sliding along the letter bar: ${ms(contacts.barLongest)} ` +
+          `over ${contacts.barFrames} frames`,
+      )
+    }
     if (withLighthouse) {
       // Its simulated timings move a few points between runs: the median run is the one printed.
       const reports = []
       for (let i = 1; i <= runs; i++) {
-        const lh = await lighthouse(url)
+        const lh = await step(`lighthouse run ${i}`, () => lighthouse(url))
+        if (!lh) continue
         console.log(`lighthouse run ${i}: score ${lh.score ?? 'n/a (a metric failed)'}; ${lh.details}`)
         for (const warning of lh.warnings) console.log(`lighthouse warning: ${warning}`)
         reports.push(lh)

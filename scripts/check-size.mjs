@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET = 160 * 1024
+const BUDGET = 100 * 1024
 const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
 const FONT = /\.(woff2?|ttf|otf)$/

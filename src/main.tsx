@@ -1,3 +1,4 @@
+import './components/kit_styles'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { MyApp } from './app'

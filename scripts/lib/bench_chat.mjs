@@ -1,6 +1,6 @@
 // The chat's figures for the bench: from the tap on a conversation row to its newest messages drawn
 // (4x CPU slowdown), and the longest frame while scrolling a chat of 2,000 loaded messages.
-import { ANDROID_PHONE, control, signIn } from './standin.mjs'
+import { control, newPhoneContext, signIn } from './standin.mjs'
 
 const MESSAGES = 2000
 const CPU_SLOWDOWN = 4
@@ -46,7 +46,7 @@ export async function benchChat(browser, url, runs) {
     stepMs: 1000,
     endMs: 60_000,
   })
-  const context = await browser.newContext(ANDROID_PHONE)
+  const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
     await page.addInitScript(tapProbe)

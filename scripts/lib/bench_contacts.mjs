@@ -1,7 +1,7 @@
 // The friends list's figures for the bench, with 2,000 friends at 4x CPU slowdown: the longest frame
 // while the messages tab opens and builds the list, the tap on "好友" to the list drawn and its longest
 // frame, and the longest frame scrolling the list end to end and sliding along the letter bar.
-import { ANDROID_PHONE, control, signIn } from './standin.mjs'
+import { control, newPhoneContext, signIn } from './standin.mjs'
 
 const FRIENDS = 2000
 const CPU_SLOWDOWN = 4
@@ -30,7 +30,7 @@ function frameProbe() {
 
 export async function benchContacts(browser, url, runs) {
   await control(url, 'contacts-friends', { userId: 1, count: FRIENDS })
-  const context = await browser.newContext(ANDROID_PHONE)
+  const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
     await page.addInitScript(frameProbe)

@@ -2,7 +2,7 @@
 // at the end of the list, then scrolled from top to end, at 4x CPU slowdown. Prints the longest frame,
 // how many frames took over 50 ms, the JS heap at the end, the circles tab's chunks and the requests
 // of the first feed page.
-import { ANDROID_PHONE } from './standin.mjs'
+import { newPhoneContext } from './standin.mjs'
 
 const POSTS = Number(process.env.BENCH_FEED_POSTS ?? 1000)
 const PICS_PER_POST = 3
@@ -40,10 +40,9 @@ async function addPosts(url) {
 
 export async function benchFeed(browser, url, cpuSlowdown) {
   await addPosts(url)
-  const context = await browser.newContext(ANDROID_PHONE)
+  const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
     await page.addInitScript(frameProbe)
     const cdp = await context.newCDPSession(page)
     await page.goto(url)
@@ -62,26 +61,29 @@ export async function benchFeed(browser, url, cpuSlowdown) {
     await page.evaluate(() => {
       window.__feedBench.recording = true
     })
+    // The posts in the list, drawn or not (the list draws only the cards around the screen).
+    const ROWS = '.circle-list[data-kind="latest"] [data-rows]'
+    const rows = () => page.locator(ROWS).getAttribute('data-rows').then(Number)
     const started = Date.now()
     const scroller = page.locator('.circle-list[data-kind="latest"] .app-paged-list')
     await scroller.hover()
     // Paging in: to the end, one turn of the wheel, until the end line shows.
     for (let loads = 0; loads < POSTS; loads++) {
       if (await page.locator('.circle-list[data-kind="latest"] .end-line').count()) break
-      const before = await cards.count()
+      const before = await rows()
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.mouse.wheel(0, 300)
       await page
         .waitForFunction(
-          (n) =>
-            document.querySelectorAll('.circle-list[data-kind="latest"] .feed-card').length > n ||
+          ([n, selector]) =>
+            Number(document.querySelector(selector)?.getAttribute('data-rows')) > n ||
             document.querySelector('.circle-list[data-kind="latest"] .end-line') !== null,
-          before,
+          [before, ROWS],
           { timeout: 15_000, polling: 100 },
         )
         .catch(() => {})
       if (loads % 20 === 19)
-        console.log(`feed: ${await cards.count()} posts after ${Math.round((Date.now() - started) / 1000)} s`)
+        console.log(`feed: ${await rows()} posts after ${Math.round((Date.now() - started) / 1000)} s`)
     }
     const pagedInMs = Date.now() - started
     const paging = await page.evaluate(() => {
@@ -93,7 +95,7 @@ export async function benchFeed(browser, url, cpuSlowdown) {
         frames: frames.length,
       }
     })
-    const total = await cards.count()
+    const total = await rows()
     // Then the whole list from the top to the end, as a thumb would scroll it.
     await scroller.evaluate((el) => el.scrollTo(0, 0))
     const height = await scroller.evaluate((el) => el.scrollHeight)

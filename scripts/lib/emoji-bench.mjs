@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { ANDROID_PHONE } from './standin.mjs'
+import { newPhoneContext } from './standin.mjs'
 
 const HOST_PAGE = 'src/view/emoji/emoji_test_page.tsx'
 const START = ['index.html', 'src/page/bottom_tab.tsx']
@@ -95,7 +95,7 @@ async function swipe(page, cdp, b) {
 
 /** Opens the keyboard once in a fresh phone context and swipes eight pages on. */
 export async function measureEmojiOnce(browser, url, slowdown) {
-  const context = await browser.newContext(ANDROID_PHONE)
+  const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -27,6 +27,23 @@ export const ANDROID_PHONE = {
   locale: 'zh-CN',
 }
 
+// The circles tab's first-use agreement, stored as read, as a user past the first start has it.
+export const AGREEMENT_READ = () => {
+  if (!localStorage.getItem('CapacitorStorage.isAgree'))
+    localStorage.setItem('CapacitorStorage.isAgree', 'true')
+}
+
+/**
+ * A fresh phone context with the agreement taken as read: its dialog comes 2.5 s after the shell shows
+ * and would cover whatever a step measures then. Only a step about the agreement itself passes
+ * `{ agreementRead: false }`.
+ */
+export async function newPhoneContext(browser, { agreementRead = true } = {}) {
+  const context = await browser.newContext(ANDROID_PHONE)
+  if (agreementRead) await context.addInitScript(AGREEMENT_READ)
+  return context
+}
+
 /** Builds the app when there is no build to serve; an older build is served as it is. */
 export function ensureBuilt(dir = process.env.STATIC_DIR ?? path.join(root, 'dist'), script = 'build') {
   console.log(`Expects a current build (npm run ${script} first); builds only when it is missing.`)

@@ -1,77 +1,25 @@
 // The app's icon glyphs, keyed by their code points. The pictures are open icons; each glyph also
 // renders its code point as data-glyph, so a view or a test can tell which one shows.
 import {
-  AddCircleOutline,
-  AddOutline,
-  AlipayCircleFill,
-  BellOutline,
-  BillOutline,
-  CheckCircleFill,
-  CheckCircleOutline,
-  ClockCircleOutline,
-  CloseCircleFill,
-  CloseCircleOutline,
-  DownOutline,
-  EditSFill,
-  EditSOutline,
-  ExclamationCircleOutline,
-  EyeInvisibleOutline,
-  EyeOutline,
   FileOutline,
   HeartFill,
   HeartOutline,
-  LikeOutline,
-  LinkOutline,
   MessageFill,
   MessageOutline,
-  MoreOutline,
-  PayCircleOutline,
-  PictureOutline,
-  QuestionCircleOutline,
-  RightOutline,
-  SearchOutline,
-  SendOutline,
-  SetOutline,
-  ShopbagOutline,
-  SmileOutline,
-  StarFill,
-  StarOutline,
   TeamFill,
   TeamOutline,
   UnorderedListOutline,
-  UpOutline,
-  UserAddOutline,
   UserCircleOutline,
   UserOutline,
 } from 'antd-mobile-icons'
-import type { ComponentType, CSSProperties } from 'react'
+import { type ComponentType, type CSSProperties, lazy, Suspense } from 'react'
 import { argb } from '../utils/color'
 
-type Icon = ComponentType<{ style?: CSSProperties; className?: string }>
+export type Icon = ComponentType<{ style?: CSSProperties; className?: string }>
 
-// The praised thumb: the open thumb's outline, filled.
-function LikeFill() {
-  return (
-    <svg width="1em" height="1em" viewBox="0 0 48 48" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6 20h6v22H6a2 2 0 0 1-2-2V22a2 2 0 0 1 2-2Zm10 0 7.6-13.3A3.4 3.4 0 0 1 30 9l-1.6 9H39a4 4 0 0 1 3.9 4.9l-3.6 16A4 4 0 0 1 35.4 42H16V20Z"
-      />
-    </svg>
-  )
-}
-
-// An empty ring: the agreement tick while not ticked.
-function RingOutline() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.6" />
-    </svg>
-  )
-}
-
-// Hexadecimal code points, as the views write them.
-const glyphs = new Map<number, Icon>([
+// Hexadecimal code points, as the views write them. The tab bar's are here, drawn in the shell's
+// first frame; every other one is in glyph_set, loaded after it.
+const tabGlyphs = new Map<number, Icon>([
   [0xe673, TeamOutline], // circles tab
   [0xe670, TeamFill],
   [0xe675, UnorderedListOutline], // tasks tab
@@ -82,47 +30,40 @@ const glyphs = new Map<number, Icon>([
   [0xe674, MessageFill],
   [0xe676, UserOutline], // mine tab
   [0xe672, UserCircleOutline],
-  [0xe6b0, CloseCircleFill], // clear a field
-  [0xe6b1, EyeInvisibleOutline], // password hidden
-  [0xe6b2, EyeOutline], // password shown
-  [0xe6a0, StarFill], // collected
-  [0xe694, StarOutline],
-  [0xe69b, UpOutline],
-  [0xe69c, DownOutline],
-  [0xe69d, RightOutline],
-  [0xe6a3, ClockCircleOutline],
-  [0xe6a5, CloseCircleOutline],
-  [0xe6a7, CheckCircleOutline],
-  [0xe6a9, ExclamationCircleOutline],
-  [0xe680, EditSFill], // certified editor
-  [0xe67a, ShopbagOutline], // certified company
-  // circles
-  [0xe678, MoreOutline], // more
-  [0xe679, PictureOutline],
-  [0xe684, EditSOutline], // keyboard
-  [0xe697, RightOutline], // a form row's arrow
-  [0xe6b4, AddOutline],
-  [0xe6b5, LikeFill], // praised
-  [0xe6b6, LikeOutline],
-  [0xe6b7, SendOutline], // share
   [0xe6b8, MessageOutline], // comment
-  [0xe6ba, SmileOutline], // emoji
-  [0xe6d5, BellOutline], // notices
-  [0xe605, SetOutline], // settings
-  [0xe6a6, CheckCircleFill], // agreement ticked
-  [0xe69e, RingOutline], // agreement not ticked
-  [0xe6a1, PayCircleOutline], // wallet and bills
-  [0xe69f, BillOutline], // order questions
-  [0xe681, QuestionCircleOutline], // other questions
-  [0xe600, AlipayCircleFill], // the Alipay payment
-  [0xe6c0, SearchOutline], // search people
-  [0xe6c1, UserAddOutline], // new group chat
-  [0xe682, LinkOutline], // the attachment row
-  [0xe686, AddCircleOutline], // add or choose a fan account
 ])
+
+let set: Map<number, Icon> | undefined
+const loadSet = () =>
+  import('./glyph_set').then((m) => {
+    set = m.glyphs
+    return m
+  })
+
+/** Loads every glyph that is not the tab bar's; from then on they are drawn at once. */
+export function preloadGlyphs(): Promise<void> {
+  return loadSet().then(
+    () => {},
+    () => {},
+  )
+}
+
+const SetGlyph = lazy(async () => {
+  const { glyphs } = await loadSet()
+  return {
+    default: ({ code }: { code: number }) => {
+      const Picture = glyphs.get(code)
+      return Picture ? <Picture /> : null
+    },
+  }
+})
+
+// Holds the glyph's place while its picture loads, so nothing moves when it comes.
+const placeholder = <span style={{ width: '1em', height: '1em' }} />
+
 export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
   const { code, size, color } = props
-  const Picture = glyphs.get(code)
+  const Picture = tabGlyphs.get(code) ?? set?.get(code)
   return (
     <span
       className={`app-glyph ${props.className ?? ''}`}
@@ -134,7 +75,13 @@ export function Glyph(props: { code: number; size?: string | number; color?: num
         lineHeight: 1,
       }}
     >
-      {Picture ? <Picture /> : null}
+      {Picture ? (
+        <Picture />
+      ) : set ? null : (
+        <Suspense fallback={placeholder}>
+          <SetGlyph code={code} />
+        </Suspense>
+      )}
     </span>
   )
 }

@@ -1,17 +1,9 @@
 // The app's toasts and dialogs. Pages use these names only, never the view library directly.
-import { Dialog, Toast } from 'antd-mobile'
-import { type ReactNode, useState } from 'react'
-import { flushSync } from 'react-dom'
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from 'react'
 import { GlobalParams } from '../common/global_params'
 import { platform } from '../platform'
 import { preloadPage } from '../routes/navigator'
 import { openOverlay } from '../routes/overlays'
-import { argb } from '../utils/color'
-import { TaskButton } from './task_button'
-import './show_toast.css'
-
-const NOTICE_POINTS =
-  '1、为了更好地提供服务，我们会根据具体功能需要，收集必要的用户信息（可能涉及账号、设备、交易记录等相关信息）\n2、未经您的同意，我们不会从第三方获取、与第三方分享或对外提供您的个人信息\n3、您可以随时查看、更正或删除个人信息，我们将提供注销和投诉的方式'
 
 export interface ConfirmOptions {
   cancel?: string
@@ -21,17 +13,72 @@ export interface ConfirmOptions {
   body?: ReactNode
 }
 
+type Views = typeof import('./show_toast_views')
+
+// The views come in a chunk of their own (see preloadToastViews); a failed load is tried again on
+// the next use.
+let views: Views | undefined
+let loading: Promise<Views> | undefined
+function loadViews(): Promise<Views> {
+  loading ??= import('./show_toast_views').then(
+    (m) => {
+      views = m
+      return m
+    },
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+/** Loads the toast and dialog views, so that the first one shows at once. */
+export function preloadToastViews(): Promise<void> {
+  return loadViews().then(
+    () => {},
+    () => {},
+  )
+}
+
+/** One of the views, drawn at once when its chunk is in and through a lazy component before. */
+function deferredView<P extends object>(pick: (v: Views) => ComponentType<P>): (props: P) => ReactNode {
+  const Lazy = lazy(async () => ({ default: pick(await loadViews()) })) as unknown as ComponentType<P>
+  return function View(props: P) {
+    // Decided once per showing, so a view drawn through the lazy component keeps it.
+    const [direct] = useState(() => (views ? pick(views) : undefined))
+    if (direct) return createElement(direct, props)
+    return <Suspense fallback={null}>{createElement(Lazy, props)}</Suspense>
+  }
+}
+
+const ConfirmDialog = deferredView((v) => v.ConfirmDialog)
+const NoticeDialog = deferredView((v) => v.NoticeDialog)
+/** AppDialog's view (see app_dialog.tsx). */
+export const AppDialogView = deferredView((v) => v.AppDialogView)
+
 // The toast on screen first, then the ones waiting for it.
 const toastQueue: string[] = []
 
 function showNextToast(): void {
   const message = toastQueue[0]
   if (message === undefined) return
+  if (!views) {
+    // Shown once its view is there, unless the queue was cleared meanwhile.
+    loadViews().then(
+      () => {
+        if (toastQueue[0] === message && toastTimer === undefined) showNextToast()
+      },
+      () => {},
+    )
+    return
+  }
   // The platform's short duration; iOS keeps it one second.
   const duration = platform().device.isIOS ? 1000 : 2000
   // Timed here, not by the kit, so the next toast follows this one's end exactly.
-  const shown = Toast.show({ content: message, duration: 0, maskClassName: 'app-toast' })
+  const shown = views.Toast.show({ content: message, duration: 0, maskClassName: 'app-toast' })
   toastTimer = setTimeout(() => {
+    toastTimer = undefined
     toastQueue.shift()
     if (toastQueue.length > 0) showNextToast()
     else shown.close()
@@ -50,8 +97,9 @@ export class ShowToast {
   /** Forgets the waiting toasts and hides the one shown (a test's end). */
   static clearAll(): void {
     clearTimeout(toastTimer)
+    toastTimer = undefined
     toastQueue.length = 0
-    Toast.clear()
+    views?.Toast.clear()
   }
 
   static common(message: string): void {
@@ -67,35 +115,15 @@ export class ShowToast {
   static confirm(message: string, onConfirm: () => void, onCancel: () => void, opts: ConfirmOptions = {}) {
     const ios = platform().device.isIOS
     return openOverlay((handle) => (
-      <Dialog
-        visible
-        className={ios ? 'app-confirm ios' : 'app-confirm material'}
+      <ConfirmDialog
+        ios={ios}
         title={opts.title ?? '提示'}
         content={opts.body ?? message}
-        closeOnMaskClick={!ios}
-        onClose={() => handle.close()}
-        getContainer={null}
-        actions={[
-          [
-            {
-              key: 'cancel',
-              text: opts.cancel ?? '取消',
-              onClick: () => {
-                flushSync(() => handle.close())
-                onCancel()
-              },
-            },
-            {
-              key: 'confirm',
-              text: opts.confirm ?? '确定',
-              style: { color: argb(0xff007aff) },
-              onClick: () => {
-                flushSync(() => handle.close())
-                onConfirm()
-              },
-            },
-          ],
-        ]}
+        cancel={opts.cancel ?? '取消'}
+        confirm={opts.confirm ?? '确定'}
+        close={() => handle.close()}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
       />
     ))
   }
@@ -117,6 +145,7 @@ export class ShowToast {
           onReading={(r) => {
             reading = r
           }}
+          onRefuse={() => ShowToast.common('您必须点击同意才能继续使用')}
         />
       ),
       {
@@ -126,64 +155,4 @@ export class ShowToast {
       },
     )
   }
-}
-
-/** The first-use agreement dialog: only "同意并继续" closes it. */
-function NoticeDialog(props: {
-  onAgree: () => void
-  close: () => void
-  onReading: (reading: boolean) => void
-}) {
-  // The agreement pages open above the dialog, so it steps aside while one is shown.
-  const [reading, setReading] = useState(false)
-  const read = async (page: 'UsersPolicy' | 'PrivacyPolicy') => {
-    setReading(true)
-    props.onReading(true)
-    await GlobalParams.navigatorKey.currentState?.open(page)
-    setReading(false)
-    props.onReading(false)
-  }
-  return (
-    <Dialog
-      visible={!reading}
-      className="app-notice"
-      closeOnMaskClick={false}
-      getContainer={null}
-      content={
-        <div className="app-notice-body">
-          <div className="title">欢迎来到遥帆</div>
-          <div className="points">{NOTICE_POINTS}</div>
-          <div className="links">
-            查看完整版
-            <button type="button" className="link" onClick={() => void read('UsersPolicy')}>
-              {' 用户协议 '}
-            </button>
-            和
-            <button type="button" className="link" onClick={() => void read('PrivacyPolicy')}>
-              {' 隐私政策 '}
-            </button>
-          </div>
-          <TaskButton
-            text="同意并继续"
-            color={0xfffb593e}
-            textColor={0xffffffff}
-            height={40}
-            fontSize={15}
-            radius={20}
-            onTap={() => {
-              flushSync(() => props.close())
-              props.onAgree()
-            }}
-          />
-          <button
-            type="button"
-            className="refuse"
-            onClick={() => ShowToast.common('您必须点击同意才能继续使用')}
-          >
-            不同意
-          </button>
-        </div>
-      }
-    />
-  )
 }

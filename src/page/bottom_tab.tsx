@@ -1,13 +1,15 @@
 import { Suspense, useEffect, useMemo, useState } from 'react'
 import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
 import { prefs } from '../common/prefs'
-import { Glyph } from '../components/glyph'
+import { Glyph, preloadGlyphs } from '../components/glyph'
+import { preloadToastViews } from '../components/show_toast'
 import { lazyPage } from '../routes/lazy_page'
 import { PageErrorBoundary, pageElement, useNavigator } from '../routes/navigator'
 import type { ShellTab } from '../routes/page_args'
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
 import { startFirstRunSetup } from './bottom_tab_setup'
+import { endFirstPaint } from './first_paint'
 import { useShellGuide } from './guide/guide_state'
 import { createShellHandle, ShellMessage } from './shell/shell_handle'
 import './bottom_tab.css'
@@ -51,6 +53,12 @@ export function BottomTab(props: { initialTab?: ShellTab }) {
   const [shell] = useState(() => createShellHandle(navigator))
   // Started once the shell is there, so it works with the handle this shell keeps.
   useEffect(() => startFirstRunSetup(shell), [shell])
+  // What the first frame does not draw comes after it: the other glyphs, the toasts and dialogs.
+  useEffect(() => {
+    endFirstPaint()
+    preloadGlyphs()
+    preloadToastViews()
+  }, [])
   const [current, setCurrent] = useState<ShellTab>(() =>
     setup.tabs.some((t) => t.page === props.initialTab) ? (props.initialTab as ShellTab) : 'HomePage',
   )

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { Suspense, useEffect, useState } from 'react'
 import publishIcon from '../assets/images/nav_circle_release.svg'
 import { eventBus, LoadCircleList } from '../common/event_bus'
 import { prefs } from '../common/prefs'
@@ -7,13 +7,16 @@ import { signedInOrLogin } from '../components/data/use_session'
 import { useAlive } from '../components/lifecycle'
 import { ShowToast } from '../components/show_toast'
 import { share } from '../platform/share'
+import { lazyPage } from '../routes/lazy_page'
 import { useNavigator } from '../routes/navigator'
 import { log } from '../utils/log'
 import { s } from '../utils/screen'
 import './community/circles.css'
 
-// The feeds' code comes in its own chunk: the tab's bar shows while it loads.
-const CircleList = lazy(async () => ({ default: (await import('./community/circle_list')).CircleList }))
+// The feeds' code comes in its own chunk: the tab's bar shows while it loads. It starts loading with
+// this tab's own (during the splash), so the shell's first frame holds the feed's loading view.
+const CircleList = lazyPage(() => import('./community/circle_list'), 'CircleList')
+CircleList.preload()
 
 const AGREEMENT_DELAY_MS = 2500
 const TABS = ['最新', '好友'] as const

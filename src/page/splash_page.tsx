@@ -3,6 +3,7 @@ import launchImage from '../assets/images/launch_image.png'
 import { startReady } from '../common/start_ready'
 import { config } from '../config'
 import { preloadPage, useNavigator } from '../routes/navigator'
+import { endFirstPaint, firstPaintOpacity } from './first_paint'
 import './splash_page.css'
 
 export const SPLASH_MS = 3000
@@ -11,22 +12,32 @@ export const SPLASH_MS = 3000
 const splashMs = () =>
   import.meta.env.VITE_E2E_HOOKS === '1' && window.__e2eSkipSplash === true ? 0 : SPLASH_MS
 
-/** Fades the start picture in over three seconds, then replaces the whole stack with the shell. */
+/**
+ * Fades the start picture in over three seconds, then replaces the whole stack with the shell. The
+ * page's own first frames (index.html) may have begun the fade: it never goes back below their opacity.
+ */
 export function SplashPage() {
   const nav = useNavigator()
   const [picture, setPicture] = useState<'loading' | 'network' | 'asset'>('loading')
   const fade = useRef<HTMLDivElement>(null)
+  const [from] = useState(firstPaintOpacity)
+
+  // index.html's frames stay above until this page's picture is there to show.
+  useEffect(() => {
+    if (picture !== 'loading') endFirstPaint()
+  }, [picture])
 
   useEffect(() => {
-    // Load the shell's code meanwhile, so it is ready when the fade ends.
+    // Load the shell's code and its first tab's meanwhile, so they are ready when the fade ends.
     preloadPage('BottomTab')
+    preloadPage('HomePage')
     // One driver for the opacity and the end, so the two cannot drift apart.
     const start = performance.now()
     const length = splashMs()
     let alive = true
     let frame = requestAnimationFrame(function step(now) {
       const t = length === 0 ? 1 : Math.min(1, Math.max(0, (now - start) / length))
-      if (fade.current) fade.current.style.opacity = String(t)
+      if (fade.current) fade.current.style.opacity = String(Math.max(from, t))
       if (t < 1) frame = requestAnimationFrame(step)
       else void startReady.then(() => alive && nav.openAlone('BottomTab'))
     })
@@ -34,10 +45,10 @@ export function SplashPage() {
       alive = false
       cancelAnimationFrame(frame)
     }
-  }, [nav])
+  }, [nav, from])
 
   return (
-    <div className="splash-page" ref={fade} style={{ opacity: 0 }}>
+    <div className="splash-page" ref={fade} style={{ opacity: from }}>
       {picture !== 'asset' ? (
         <img
           className="splash-network"

@@ -1,8 +1,9 @@
 import { cleanup, configure } from '@testing-library/react'
-import { afterEach } from 'vitest'
+import { afterEach, beforeAll } from 'vitest'
 import { wireApp } from '../app_wiring'
 import { GlobalParams } from '../common/global_params'
-import { ShowToast } from '../components/show_toast'
+import { preloadGlyphs } from '../components/glyph'
+import { preloadToastViews, ShowToast } from '../components/show_toast'
 import { setPageTable } from '../routes/navigator'
 import { pages } from '../routes/pages'
 
@@ -11,6 +12,9 @@ afterEach(() => {
   cleanup()
   ShowToast.clearAll()
 })
+
+// The shell loads these right after its first frame; a view under test finds them there.
+beforeAll(() => Promise.all([preloadToastViews(), preloadGlyphs()]))
 
 // What app.tsx sets up at start: the page table and the request layer's links to the views.
 setPageTable(pages)

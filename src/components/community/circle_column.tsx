@@ -42,6 +42,7 @@ export function CircleColumnAuthor(props: {
         <img
           src={drawablePicture(avatar) ? getOssImgThumb(avatar as string) : defaultAvatar}
           alt=""
+          decoding="async"
           style={{ width: s(40), height: s(40) }}
           onError={(e) => {
             if (!e.currentTarget.src.endsWith(defaultAvatar)) e.currentTarget.src = defaultAvatar
@@ -132,7 +133,13 @@ export function CircleColumnPic(props: { pics?: unknown[] }) {
       <div className="circle-pics one">
         <button type="button" className="pic" onClick={open(0)} aria-label="图片1" style={{ height: s(180) }}>
           {address !== '' && (
-            <img src={getOssImgThumb(address, { width: 400, height: 300, type: 3 })} alt="" />
+            <img
+              src={getOssImgThumb(address, { width: 400, height: 300, type: 3 })}
+              alt=""
+              width={400}
+              height={300}
+              decoding="async"
+            />
           )}
         </button>
       </div>
@@ -143,7 +150,14 @@ export function CircleColumnPic(props: { pics?: unknown[] }) {
     return (
       <button key={index} type="button" className="pic" onClick={open(index)} aria-label={`图片${index + 1}`}>
         {address !== '' && (
-          <img src={getOssImgThumb(address, { width: 200, height: 200 })} alt="" loading="lazy" />
+          <img
+            src={getOssImgThumb(address, { width: 200, height: 200 })}
+            alt=""
+            width={200}
+            height={200}
+            loading="lazy"
+            decoding="async"
+          />
         )}
       </button>
     )

@@ -7,6 +7,7 @@ import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
 import { PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
+import { WindowedList } from '../../components/windowed_list'
 import { Circle } from '../../model/circle'
 import { useNavigator } from '../../routes/navigator'
 import { answerCount, CIRCLE_PAGE_SIZE, circlesApi } from '../../utils/api/circles_api'
@@ -33,13 +34,11 @@ export function CircleList(props: { friendsOnly: boolean }) {
   return <Feed friendsOnly={props.friendsOnly} />
 }
 
-const GROUP = 10
-
-function groups<T>(items: T[]): T[][] {
-  const out: T[][] = []
-  for (let i = 0; i < items.length; i += GROUP) out.push(items.slice(i, i + GROUP))
-  return out
-}
+// Long feeds draw only the cards near the screen (their pictures go with them); a card's height is
+// measured once drawn, and kept by its post, which a change in place replaces.
+const DRAW_ALL_UP_TO = 30
+const CARD_ESTIMATE = 320
+const cardHeights = new WeakMap<Circle, number>()
 
 /** The end line of a list that has loaded everything. */
 export function EndLine() {
@@ -109,26 +108,24 @@ function Feed(props: { friendsOnly: boolean }) {
   else if (list.items.length > 0) {
     content = (
       <>
-        {groups(list.items).map((group, g) => (
-          // Off-screen groups are skipped by layout and paint; groups, not cards, keep that check short.
-          <div key={`g${g}`} className="feed-group">
-            {group.map((circle, i) => {
-              const index = g * GROUP + i
-              return (
-                <FeedCard
-                  key={`${circle.id ?? 'x'}-${index}`}
-                  circle={circle}
-                  index={index}
-                  comment={circle.comment}
-                  praise={circle.praise}
-                  isPraise={circle.isPraise}
-                  open={open}
-                  act={act}
-                />
-              )
-            })}
-          </div>
-        ))}
+        <WindowedList
+          items={list.items}
+          heights={cardHeights}
+          estimate={CARD_ESTIMATE}
+          drawAllUpTo={DRAW_ALL_UP_TO}
+          renderRow={(circle, index) => (
+            <FeedCard
+              key={`${circle.id ?? 'x'}-${index}`}
+              circle={circle}
+              index={index}
+              comment={circle.comment}
+              praise={circle.praise}
+              isPraise={circle.isPraise}
+              open={open}
+              act={act}
+            />
+          )}
+        />
         {list.noMore && <EndLine />}
       </>
     )

@@ -140,9 +140,9 @@ describe('guide', () => {
   })
 
   it.each([
-    ['guide-1-1.png', 1, { left: '30px', top: '70px', height: '40px' }, 'height'],
-    ['guide-1-2.png', 1, { left: '10px', top: '120px', right: '10px', height: '130px' }, 'width'],
-    ['guide-2-2.png', 2, { left: '20px', bottom: '160px', width: '45px' }, 'width'],
+    ['guide-1-1.png', 1, { left: '30px', top: '31px', height: '40px' }, 'height'],
+    ['guide-1-2.png', 1, { left: '10px', top: '81px', right: '10px', height: '130px' }, 'width'],
+    ['guide-2-2.png', 2, { left: '20px', bottom: '199px', width: '45px' }, 'width'],
     ['guide-3-1.png', 3, { top: '300px', right: '120px', height: '35px' }, 'height'],
   ] as [string, number, Partial<Record<Edge, string>>, 'width' | 'height'][])(
     'places %s in logical pixels; the picture fills the box by its %s',

@@ -30,19 +30,20 @@ interface GuidePicture extends Placement {
 
 // Drawn in this order, later ones on top. Steps 1 and 3 hang from the top, step 2 stands on the bottom.
 // The frames and rings inside the pictures lie over what they point at on a 360x640 screen: the market's
-// own-account button, the rows' tick column and the bottom bar's "全选" below the fans page's two bars,
+// own-account button, the rows' tick column and the bottom bar's "全选" below the fans page's app bar
+// (its sub-tabs) and filter bar,
 // and the header action. Pictures that only carry words or a hand sit beside them.
 const STEPS: Record<number, GuidePicture[]> = {
   1: [
-    { name: 'guide-1-1.png', left: 30, top: 70, height: 40 },
-    { name: 'guide-1-2.png', left: 10, top: 120, right: 10, height: 130 },
-    { name: 'guide-1-3.png', top: 152, right: 26, height: 90 },
+    { name: 'guide-1-1.png', left: 30, top: 31, height: 40 },
+    { name: 'guide-1-2.png', left: 10, top: 81, right: 10, height: 130 },
+    { name: 'guide-1-3.png', top: 113, right: 26, height: 90 },
     { name: 'guide-1-4.png', left: 75, top: 420, height: 35, tap: { next: 2 } },
   ],
   2: [
-    { name: 'guide-2-1.png', left: 30, bottom: 350, height: 40 },
-    { name: 'guide-2-2.png', left: 20, bottom: 160, width: 45 },
-    { name: 'guide-2-3.png', left: 14, bottom: 100, height: 240 },
+    { name: 'guide-2-1.png', left: 30, bottom: 389, height: 40 },
+    { name: 'guide-2-2.png', left: 20, bottom: 199, width: 45 },
+    { name: 'guide-2-3.png', left: 14, bottom: 139, height: 240 },
     { name: 'guide-2-4.png', left: 4, bottom: 55, height: 41 },
     { name: 'guide-2-5.png', left: 180, bottom: 65, height: 35, tap: { next: 3 } },
   ],

@@ -2,17 +2,11 @@
 // current section header that the next one pushes up, and the letter bar with its hint. Rows are
 // drawn at their declared heights, so only those near the screen are built: a list of thousands
 // scrolls as lightly as one of ten.
-import { memo, type ReactNode, type UIEvent, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { memo, type ReactNode, type UIEvent, useMemo, useRef, useState } from 'react'
+import { WindowedList } from '../../components/windowed_list'
 import { ISuspensionBean } from '../../model/i_suspension_bean'
 import { IndexBar, type IndexBarDetails } from './index_bar'
-import {
-  HEADER_TAG,
-  rowTops,
-  SuspensionUtil,
-  sectionAt,
-  sectionOffsets,
-  visibleRows,
-} from './suspension_util'
+import { HEADER_TAG, rowTops, SuspensionUtil, sectionAt, sectionOffsets } from './suspension_util'
 import './suspension_listview.css'
 
 export interface QuickSelectListViewHeader {
@@ -43,18 +37,13 @@ function keyOf(item: object): number {
 }
 
 // While the list scrolls its builder stays the same, so rows already on screen are not built again.
-const Row = memo(function Row<T>(props: {
-  item: T
-  top: number
-  height: number
-  build: (item: T) => ReactNode
-}) {
+const Row = memo(function Row<T>(props: { item: T; height: number; build: (item: T) => ReactNode }) {
   return (
-    <div className="quick-select-row" style={{ top: props.top, height: props.height }}>
+    <div className="quick-select-row" style={{ height: props.height }}>
       {props.build(props.item)}
     </div>
   )
-}) as <T>(props: { item: T; top: number; height: number; build: (item: T) => ReactNode }) => ReactNode
+}) as <T>(props: { item: T; height: number; build: (item: T) => ReactNode }) => ReactNode
 
 export function QuickSelectListView<T extends ISuspensionBean>(props: {
   /** Sorted in place, its items' section marks set, at every drawing. */
@@ -83,21 +72,8 @@ export function QuickSelectListView<T extends ISuspensionBean>(props: {
   const [pinnedTop, setPinnedTop] = useState(-header.height)
   const lastIndex = useRef<number | undefined>(undefined)
   const [hint, setHint] = useState({ show: false, text: '' })
-  const [view, setView] = useState({ top: 0, height: 1000 })
-
-  useLayoutEffect(() => {
-    const el = scroller.current
-    if (!el) return
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight })
-    measure()
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure)
-    observer?.observe(el)
-    return () => observer?.disconnect()
-  }, [])
-
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget
-    setView({ top: el.scrollTop, height: el.clientHeight })
     const offset = Math.trunc(el.scrollTop)
     const { index, top } = sectionAt(offset, offsets, header.height, suspensionHeight, pinnedTop)
     if (top !== pinnedTop) setPinnedTop(top)
@@ -107,22 +83,7 @@ export function QuickSelectListView<T extends ISuspensionBean>(props: {
     if (tag !== undefined) props.onSusTagChanged?.(tag)
   }
 
-  // Half a screen of rows above and below the one shown, so a fling shows no gap.
-  const [first, last] = visibleRows(tops, view.top - view.height / 2, view.top + 1.5 * view.height)
-  const rows: ReactNode[] = []
-  for (let i = first; i < last; i++) {
-    const item = data[i] as T
-    rows.push(
-      <Row
-        key={keyOf(item)}
-        item={item}
-        top={tops[i] as number}
-        height={(tops[i + 1] as number) - (tops[i] as number)}
-        build={props.itemBuilder}
-      />,
-    )
-  }
-
+  const rowHeight = (i: number) => (tops[i + 1] as number) - (tops[i] as number)
   const onIndexBarTouch = (details: IndexBarDetails) => {
     setHint({ show: details.isTouchDown, text: details.tag })
     const offset = sections.get(details.tag)
@@ -136,7 +97,17 @@ export function QuickSelectListView<T extends ISuspensionBean>(props: {
       <div ref={scroller} className="quick-select-scroller" onScroll={onScroll}>
         <div className="quick-select-content" style={{ height: tops[data.length] }}>
           <div style={{ height: header.height }}>{header.builder()}</div>
-          {rows}
+          {/* Half a screen of rows above and below the screen, so a fling shows no gap. */}
+          <WindowedList
+            items={data}
+            scroller={scroller}
+            rowHeight={rowHeight}
+            drawAllUpTo={0}
+            overscan={320}
+            renderRow={(item, i) => (
+              <Row key={keyOf(item)} item={item} height={rowHeight(i)} build={props.itemBuilder} />
+            )}
+          />
         </div>
       </div>
       <div className="quick-select-pinned" style={{ top: pinnedTop - 0.1 }}>

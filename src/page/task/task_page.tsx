@@ -12,7 +12,7 @@ import { ListEndLine, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { TASK_TYPE_LABELS, wholePrice } from '../../components/task/task_status'
 import { TaskButton } from '../../components/task_button'
-import { VirtualRows } from '../../components/virtual_rows'
+import { WindowedList } from '../../components/windowed_list'
 import type { JsonMap } from '../../model/json'
 import { Task } from '../../model/task'
 import { type NavigatorState, useNavigator } from '../../routes/navigator'
@@ -159,13 +159,10 @@ export function TaskList() {
         {_buildTabs()}
         {_buildBanner()}
         {_buildFilters()}
-        <VirtualRows
-          count={list.items.length}
+        <WindowedList
+          items={list.items as JsonMap[]}
           rowHeight={marketRowHeight()}
-          renderRow={(index) => {
-            const map = list.items[index] as JsonMap
-            return <MarketCard key={`${index}-${String(map.id)}`} map={map} />
-          }}
+          renderRow={(map, index) => <MarketCard key={`${index}-${String(map.id)}`} map={map} />}
         />
       </PagedList>
     </div>

@@ -24,7 +24,14 @@ export function AvatarWidget(props: { url?: string; size: number }) {
         background: '#eee',
       }}
     >
-      {src !== '' && <img alt="" src={src} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {src !== '' && (
+        <img
+          alt=""
+          src={src}
+          decoding="async"
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
     </span>
   )
 }

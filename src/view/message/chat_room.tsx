@@ -3,18 +3,10 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile'
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh'
 import { ArrowDownCircleOutline, CheckOutline, RedoOutline } from 'antd-mobile-icons'
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react'
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { useAlive } from '../../components/lifecycle'
+import { WindowedList } from '../../components/windowed_list'
 import { tranFormatTime } from '../../model/chat_time'
 import type { ImMessage } from '../../model/im_message'
 import type { Result } from '../../model/result'
@@ -130,9 +122,13 @@ export function ChatRoom(props: ChatRoomProps) {
         <PullToRefresh {...imRefreshHeader()} onRefresh={onRefresh}>
           <ResendContext.Provider value={retry}>
             <div className="chat-rows">
-              <WindowedRows
+              <WindowedList
                 items={messages}
                 scroller={scroller}
+                heights={measured}
+                estimate={ESTIMATED_ROW}
+                drawAllUpTo={WINDOW_FROM}
+                overscan={OVERSCAN}
                 renderRow={(m, index) => {
                   const own =
                     myId !== undefined && m.fromAccount !== undefined && String(myId) === m.fromAccount
@@ -195,81 +191,6 @@ const ChatRow = memo(function ChatRow(props: {
 const WINDOW_FROM = 60
 const ESTIMATED_ROW = 72
 const OVERSCAN = 900
-
-function WindowedRows(props: {
-  items: ImMessage[]
-  scroller: RefObject<HTMLDivElement | null>
-  renderRow: (m: ImMessage, index: number) => ReactNode
-}) {
-  const { items, scroller } = props
-  const heights = useRef(measured)
-  const box = useRef<HTMLDivElement>(null)
-  const [view, setView] = useState({ top: 0, height: 640 })
-  const [, setMeasured] = useState(0)
-  const windowed = items.length > WINDOW_FROM
-
-  useEffect(() => {
-    const el = scroller.current
-    if (!el || !windowed) return
-    let frame = 0
-    const onScroll = () => {
-      cancelAnimationFrame(frame)
-      frame = requestAnimationFrame(() => setView({ top: el.scrollTop, height: el.clientHeight }))
-    }
-    onScroll()
-    el.addEventListener('scroll', onScroll, { passive: true })
-    return () => {
-      cancelAnimationFrame(frame)
-      el.removeEventListener('scroll', onScroll)
-    }
-  }, [scroller, windowed])
-
-  // Rows measured for the first time correct the estimate; a change above the screen keeps the view still.
-  useLayoutEffect(() => {
-    const el = scroller.current
-    if (!windowed || !box.current || !el) return
-    let changed = false
-    let shiftAbove = 0
-    for (const row of box.current.querySelectorAll<HTMLElement>(':scope > .chat-row')) {
-      const index = Number(row.dataset.index)
-      const m = items[index]
-      if (m === undefined || heights.current.has(m)) continue
-      const h = row.offsetHeight
-      const before = heights.current.get(m) ?? ESTIMATED_ROW
-      if (Math.abs(before - h) > 0.5) {
-        heights.current.set(m, h)
-        changed = true
-        if (row.offsetTop + h < el.scrollTop) shiftAbove += h - before
-      } else heights.current.set(m, h)
-    }
-    if (shiftAbove !== 0) el.scrollTop += shiftAbove
-    if (changed) setMeasured((n) => n + 1)
-  })
-
-  if (!windowed) return <>{items.map((m, i) => props.renderRow(m, i))}</>
-  const height = (m: ImMessage) => heights.current.get(m) ?? ESTIMATED_ROW
-  let y = 0
-  let start = 0
-  while (start < items.length && y + height(items[start] as ImMessage) < view.top - OVERSCAN) {
-    y += height(items[start] as ImMessage)
-    start++
-  }
-  const before = y
-  let end = start
-  while (end < items.length && y < view.top + view.height + OVERSCAN) {
-    y += height(items[end] as ImMessage)
-    end++
-  }
-  let after = 0
-  for (let i = end; i < items.length; i++) after += height(items[i] as ImMessage)
-  const rows: ReactNode[] = []
-  for (let i = start; i < end; i++) rows.push(props.renderRow(items[i] as ImMessage, i))
-  return (
-    <div ref={box} style={{ paddingTop: before, paddingBottom: after }}>
-      {rows}
-    </div>
-  )
-}
 
 // Rows without a sequence (echoes, live messages) keep a key of their own for as long as they live.
 const keys = new WeakMap<ImMessage, string>()

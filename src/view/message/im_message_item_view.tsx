@@ -171,6 +171,9 @@ function ImageMessage(props: BubbleProps & { url: string }) {
             <img
               alt=""
               src={src.local ? src.url : getOssImgThumb(src.url, { width: 200, height: 200, type: 2 })}
+              width={200}
+              height={200}
+              decoding="async"
               onLoad={() => setLoaded(true)}
               onError={() => setFailed(true)}
             />

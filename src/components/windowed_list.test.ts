@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { windowFor } from './windowed_list'
+
+// Ten rows of 100 px but the fourth, 300 px: 1,200 px in all.
+const height = (i: number) => (i === 3 ? 300 : 100)
+
+describe('windowFor', () => {
+  it.each([
+    ['the top of the list', { top: 0, height: 250 }, 0, { start: 0, end: 3, before: 0, after: 900 }],
+    ['past the tall row', { top: 700, height: 200 }, 50, { start: 4, end: 8, before: 600, after: 200 }],
+    // A row that ends where the overscan begins is still drawn.
+    ['at a row edge', { top: 650, height: 200 }, 50, { start: 3, end: 7, before: 300, after: 300 }],
+    ['inside the tall row', { top: 350, height: 100 }, 0, { start: 3, end: 4, before: 300, after: 600 }],
+    [
+      'the end, overscan beyond it',
+      { top: 1000, height: 400 },
+      500,
+      { start: 3, end: 10, before: 300, after: 0 },
+    ],
+  ])('%s', (_name, view, overscan, expected) => {
+    const w = windowFor(10, height, view, overscan)
+    expect(w).toEqual(expected)
+    // What is drawn and what stands in for the rest add up to the whole list.
+    let drawn = 0
+    for (let i = w.start; i < w.end; i++) drawn += height(i)
+    expect(w.before + drawn + w.after).toBe(1200)
+  })
+
+  it('draws nothing for an empty list', () => {
+    expect(windowFor(0, height, { top: 0, height: 640 }, 800)).toEqual({
+      start: 0,
+      end: 0,
+      before: 0,
+      after: 0,
+    })
+  })
+})
