@@ -7,7 +7,7 @@ import { type ImMessage, ImMessagePayload, ImMessagePayloadMeta } from '../../mo
 import { MIMC, type Subscription } from '../../model/mimc'
 import type { Result } from '../../model/result'
 import { media } from '../../platform/media'
-import { useNavigator } from '../../routes/navigator'
+import { useNavigator, useRoute } from '../../routes/navigator'
 import { log } from '../../utils/log'
 import { ModelUtil } from '../../utils/model_util'
 import { type ChatAddress, Conversation, type ConversationChange } from './conversation'
@@ -41,6 +41,7 @@ export interface ConversationView {
 
 export function useConversation(opts: ConversationOptions): ConversationView {
   const nav = useNavigator()
+  const route = useRoute()
   const alive = useAlive()
   const redraw = useRedraw()
   const latest = useRef(opts)
@@ -85,13 +86,21 @@ export function useConversation(opts: ConversationOptions): ConversationView {
     const subscription: Subscription =
       address.type === 0 ? MIMC.receiveMessage(onRecord) : MIMC.receiveGroupMessage(onRecord)
     const connected = MIMC.onConnected(() => void conversation.reconnected())
-    return () => {
+    // The chat ends when its page starts to leave, not once it is gone: a message that comes while it
+    // slides away is the conversation list's to count.
+    let left = false
+    const leave = () => {
+      if (left) return
+      left = true
       log(latest.current.closingLabel)
       stop()
       subscription.cancel()
       connected.cancel()
+      unwatch()
       conversation.close()
     }
+    const unwatch = route ? nav.subscribe(() => route.leaving && leave()) : () => {}
+    return leave
   }, [])
 
   const needLogin = () => {
