@@ -65,16 +65,27 @@ function inlineStartStyles(): Plugin {
   }
 }
 
+const STAND_IN = 'http://127.0.0.1:8787'
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentPolicyMeta(), splashPicture(mode), inlineStartStyles()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
-    // The stand-in server answers the API during `npm run dev`.
-    proxy: {
-      '/api': 'http://127.0.0.1:8787',
-      '/oss': 'http://127.0.0.1:8787',
-      '/static': 'http://127.0.0.1:8787',
-    },
+    // The stand-in server answers during `npm run dev`: every path it serves beside the app.
+    proxy: Object.fromEntries([
+      ...[
+        '/api/',
+        '/oss/',
+        '/oss-upload',
+        '/static/',
+        '/circle-pics/',
+        '/task-files/',
+        '/cashier',
+        '/__test/',
+      ].map((path) => [path, STAND_IN]),
+      // The relay's WebSocket; "^" keeps "/images/" (the app's own pictures) out.
+      ['^/im(\\?.*)?$', { target: STAND_IN, ws: true }],
+    ]),
   },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
 }))

@@ -162,4 +162,30 @@ describe('circles endpoints', () => {
       (await api('getTasksByUser.json', { page: 1, limit: 5, user_id: 2, type: '2' }, 'a')).data,
     ).toEqual([])
   })
+
+  it("otherwise a user's tasks are those they published or joined that anyone may see", async () => {
+    const publish = async (title: string) => {
+      const { data } = await api(
+        'addTask.json',
+        { title, adesc: '说明', pay_price: '5', join_end_time: 0, show_type: 1 },
+        'b',
+      )
+      return (data as { id: number }).id
+    }
+    const open = await publish('阿帆的任务')
+    await publish('还在审核')
+    await app.inject({ method: 'POST', url: '/__test/review-task', payload: { id: open } })
+    await api('joinTasks.json', { task_id: open }, 'c')
+    const titles = async (userId: number, type: string) =>
+      (
+        (await api('getTasksByUser.json', { page: 1, limit: 5, user_id: userId, type }, 'a')).data as Array<{
+          title: string
+          custom_price: string
+          join_count: number
+        }>
+      ).map((t) => [t.title, t.custom_price, t.join_count])
+    expect(await titles(2, '2')).toEqual([['阿帆的任务', '5', 1]])
+    expect(await titles(3, '1')).toEqual([['阿帆的任务', '5', 1]])
+    expect((await titles(2, '1')).map((t) => t[0])).not.toContain('阿帆的任务')
+  })
 })

@@ -88,7 +88,12 @@ describe('doors under load', () => {
       // The Host header is the caller's to write: it names no origin of the server.
       'http://spoofed.host/oss/app/im/1_abc.png',
     ]
-    const own = ['/oss/app/im/1_abcdef.png', 'http://localhost:80/oss/app/im/1_abcdef.png']
+    // A seeded person's own picture comes back with every unchanged profile save.
+    const own = [
+      '/oss/app/im/1_abcdef.png',
+      'http://localhost:80/oss/app/im/1_abcdef.png',
+      '/oss/seed/avatar-2.png',
+    ]
     // Every call says it is for the spoofed host.
     const call = async (name: string, params: Params) =>
       (

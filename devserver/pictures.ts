@@ -6,6 +6,8 @@ import { OSS_KEY_PREFIX, OSS_PUBLIC_PREFIX } from './routes/oss'
 // One object name as the app makes them: "<ms>_<letters><.ext>", in the folder the credentials write.
 const OBJECT_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,199}$/
 const OWN_PATH = `${OSS_PUBLIC_PREFIX}/${OSS_KEY_PREFIX}`
+// The pictures the stand-in draws for its seeded people: a profile saved unchanged sends one back.
+const SEED_PATH = `${OSS_PUBLIC_PREFIX}/seed/`
 
 /** The longest picture address kept. */
 export const MAX_PICTURE_ADDRESS = 500
@@ -25,17 +27,16 @@ function ownOrigins(request: FastifyRequest): string[] {
 }
 
 /**
- * True for an address of an object in this store: "/oss/app/im/<name>", or the same under one of this
- * server's own origins (the app's group pictures are absolute). Nothing else: no other host or folder.
+ * True for an address of an object in this store: "/oss/app/im/<name>" (or a seeded picture,
+ * "/oss/seed/<name>"), or the same under one of this server's own origins (the app's group pictures are
+ * absolute). Nothing else: no other host or folder.
  */
 export function isOwnPictureAddress(address: string, request: FastifyRequest): boolean {
   if (address.length > MAX_PICTURE_ADDRESS) return false
-  let rest: string | undefined
-  if (address.startsWith(OWN_PATH)) {
-    rest = address.slice(OWN_PATH.length)
-  } else {
-    const origin = ownOrigins(request).find((o) => address.startsWith(`${o}${OWN_PATH}`))
-    if (origin !== undefined) rest = address.slice(origin.length + OWN_PATH.length)
-  }
-  return rest !== undefined && OBJECT_NAME.test(rest) && !rest.includes('..')
+  const origin = ownOrigins(request).find((o) => address.startsWith(`${o}/`)) ?? ''
+  const path = address.slice(origin.length)
+  const folder = [OWN_PATH, SEED_PATH].find((f) => path.startsWith(f))
+  if (folder === undefined) return false
+  const rest = path.slice(folder.length)
+  return OBJECT_NAME.test(rest) && !rest.includes('..')
 }

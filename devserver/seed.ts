@@ -2,6 +2,7 @@ import { type Db, nowSeconds } from './db'
 import { seedFans } from './fans_seed'
 import { hashPasswordSync } from './password'
 import { namePinyin } from './pinyin'
+import { seedAvatarAddress } from './routes/circles'
 import { insertTasks, type SeedTask, STATUS } from './routes/tasks'
 import { BILL_TYPE, insertBill, monthOf, monthRange, newOrderNo, SON_TYPE } from './routes/wallet'
 
@@ -163,6 +164,12 @@ export function seed(db: Db): void {
   seedTasks(db)
   const first = SEED_USERS[0]
   if (first !== undefined) seedFans(db, seedHash(first))
+  // Everyone seeded has a picture of their own, drawn by the stand-in.
+  if (count === 0) {
+    const people = db.prepare("SELECT id FROM users WHERE headimg = ''").all() as Array<{ id: number }>
+    const picture = db.prepare('UPDATE users SET headimg = ? WHERE id = ?')
+    for (const { id } of people) picture.run(seedAvatarAddress(id), id)
+  }
 }
 
 // Three more people who praise and comment; they have no password and cannot sign in.
@@ -300,7 +307,8 @@ function seedTasks(db: Db): void {
       publisher: 1,
       title: '已完成的设计任务',
       adesc: '阿帆已完成',
-      price: '300',
+      // Within 阿帆's balance, so that her refund can move it back.
+      price: '30',
       type: 4,
       status: STATUS.completed,
       accepter: 2,

@@ -315,6 +315,18 @@ describe('API', () => {
     expect((await api(app, 'getSetting.json', { settingKey: 'nothing' })).code).toBe(201)
   })
 
+  it('with FANS_OPEN=1 declines the "fans_open" setting without a message', async () => {
+    vi.stubEnv('FANS_OPEN', '1')
+    try {
+      expect(await api(app, 'getSetting.json', { settingKey: 'fans_open' })).toMatchObject({
+        code: 201,
+        msg: '',
+      })
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('gives a queued bad answer once, then answers normally', async () => {
     await app.inject({
       method: 'POST',

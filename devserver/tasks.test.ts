@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './server'
 import { TEST_SIGN_STRING as SIGN_STRING, signedParams as signed } from './testing'
 
@@ -111,6 +111,92 @@ describe('the stand-in task endpoints', () => {
     expect(await inMarket()).toBe(true)
   })
 
+  describe("the task's price between the wallets", () => {
+    const balance = async (user: number) =>
+      ((await api('getMoney.json', {}, user)).data as { money: string }).money
+    /** The user's bills of the tasks made here, newest first, as [remark, money, task title]. */
+    const bills = async (user: number) =>
+      (
+        (await api('wallet_record.json', { son_type: '', page: 1, limit: 10 }, user)).data as Array<{
+          data: Array<{ remark: string; money: string; task_title?: string }>
+        }>
+      )
+        .flatMap((g) => g.data.map((b) => [b.remark, b.money, b.task_title]))
+        .filter((b) => b[2] === '测试任务' || b[2] === '审核不过')
+    const setBalance = (mobile: string, balance: string) =>
+      app.inject({ method: 'POST', url: '/__test/wallet', payload: { mobile, balance } })
+
+    // Seeded balances: user 1 1234.56, user 2 50.00; every task costs 10.
+    it.each<
+      [string, number, [string, string], Array<Array<string | undefined>>, Array<Array<string | undefined>>]
+    >([
+      ['publishing holds the price', 1, ['1224.56', '50.00'], [['任务支出', '-10.00', '测试任务']], []],
+      [
+        'finishing pays it to the taker',
+        3,
+        ['1224.56', '60.00'],
+        [['任务支出', '-10.00', '测试任务']],
+        [['任务收益', '10.00', '测试任务']],
+      ],
+      [
+        "the taker's refund moves it back",
+        -2,
+        ['1234.56', '50.00'],
+        [
+          ['退款', '10.00', '测试任务'],
+          ['任务支出', '-10.00', '测试任务'],
+        ],
+        [
+          ['退款', '-10.00', '测试任务'],
+          ['任务收益', '10.00', '测试任务'],
+        ],
+      ],
+    ])('%s, once', async (_, status, balances, publisherBills, takerBills) => {
+      const id = await taskAt(status)
+      // A repeated move is refused and moves nothing.
+      if (status === 3) expect((await api('finishTask.json', { task_id: id }, 1)).code).not.toBe(200)
+      if (status === -2) expect((await api('drawback.json', { task_id: id }, 2)).code).not.toBe(200)
+      expect([await balance(1), await balance(2)]).toEqual(balances)
+      expect(await bills(1)).toEqual(publisherBills)
+      expect(await bills(2)).toEqual(takerBills)
+    })
+
+    it('a cancellation and a failed review give the price back', async () => {
+      const id = await taskAt(1)
+      expect((await api('cancelTask.json', { task_id: id }, 1)).code).toBe(200)
+      expect((await api('cancelTask.json', { task_id: id }, 1)).code).not.toBe(200)
+      expect(await balance(1)).toBe('1234.56')
+      expect((await bills(1))[0]).toEqual(['退款', '10.00', '测试任务'])
+      const { data } = await api(
+        'addTask.json',
+        { title: '审核不过', adesc: '', pay_price: '2.5', join_end_time: 0, show_type: 1 },
+        1,
+      )
+      expect(await balance(1)).toBe('1232.06')
+      const review = { id: (data as { id: number }).id, status: -1 }
+      await app.inject({ method: 'POST', url: '/__test/review-task', payload: review })
+      await app.inject({ method: 'POST', url: '/__test/review-task', payload: review })
+      expect(await balance(1)).toBe('1234.56')
+    })
+
+    it('refuses a task its publisher cannot pay for, and a refund its taker cannot pay back', async () => {
+      const publish = (price: string) =>
+        api('addTask.json', { title: '太贵', adesc: '', pay_price: price, join_end_time: 0, show_type: 1 }, 2)
+      const short = await publish('50.01')
+      expect([short.code === 200, short.msg]).toEqual([false, '余额不足，请先充值'])
+      expect((await api('myTasks.json', { limit: 10, page: 1, accept: '0', status: '' }, 2)).data).toEqual([])
+      expect(await balance(2)).toBe('50.00')
+      expect((await publish('50')).code).toBe(200)
+      expect(await balance(2)).toBe('0.00')
+
+      const id = await taskAt(3)
+      await setBalance('13800000002', '9.99')
+      expect((await api('drawback.json', { task_id: id }, 2)).msg).toBe('余额不足，无法退款')
+      expect(await balance(2)).toBe('9.99')
+      expect(((await api('taskDetail.json', { task_id: id }, 1)).data as { status: number }).status).toBe(3)
+    })
+  })
+
   it.each<[string, Params]>([
     ['allTasks.json', { limit: 10, page: 1, show_type: 0, orderBy: '10; DROP TABLE tasks' }],
     ['allTasks.json', { limit: 10, page: 1, show_type: 9 }],
@@ -166,5 +252,44 @@ describe('the stand-in task endpoints', () => {
       payload,
     })
     expect(unsigned.json().code).toBe(401)
+  })
+})
+
+describe('the stand-in outside test mode', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('approves a new task 10 s after it was published, as a moderator would', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await buildServer({ testMode: false, signString: SIGN_STRING })
+    try {
+      const post = async (name: string, params: Params) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: `/api/${name}`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: form(signed(params)),
+          })
+        ).json() as Promise<Answer>
+      const { token } = (await post('login.json', { username: '13800000001', password: 'yaofan123' }))
+        .data as { token: string }
+      const added = await post('addTask.json', {
+        title: '自动审核',
+        adesc: '',
+        pay_price: '1',
+        join_end_time: 0,
+        show_type: 1,
+        token,
+      })
+      const id = (added.data as { id: number }).id
+      const status = async () =>
+        ((await post('taskDetail.json', { task_id: id, token })).data as { status: number }).status
+      vi.advanceTimersByTime(9_900)
+      expect(await status()).toBe(0)
+      vi.advanceTimersByTime(200)
+      expect(await status()).toBe(1)
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { type Answer, type ApiCall, apiRoute, field, ok, refuse, type ServerContext } from '../api'
 import { type Db, nowSeconds } from '../db'
 import { isOwnPictureAddress } from '../pictures'
+import { STATUS, type TaskRow, taskMap } from './tasks'
 
 // The circles: posts, comments, praise, the personal lists and the friend request of a personal page.
 
@@ -282,8 +283,24 @@ export function registerCirclesRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!p) return refuse(BAD_PAGING)
     if (userId === undefined) return refuse('用户不存在')
     if (type !== '1' && type !== '2') return refuse('类型错误')
-    const all = tasksOf(db).get(`${userId}:${type}`) ?? []
-    return ok('获取成功', all.slice(p.offset, p.offset + p.limit))
+    // A list the tests set stands in for the table's.
+    const set = tasksOf(db).get(`${userId}:${type}`)
+    if (set) return ok('获取成功', set.slice(p.offset, p.offset + p.limit))
+    // What anyone may see of a user's tasks: not those under review, rejected or deleted.
+    const relation =
+      type === '1'
+        ? 'EXISTS (SELECT 1 FROM task_joins j WHERE j.task_id = t.id AND j.user_id = ?)'
+        : 't.publisher_id = ?'
+    const rows = db
+      .prepare(
+        `SELECT t.* FROM tasks t WHERE ${relation} AND t.status NOT IN (?, ?, ?)
+         ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, STATUS.pendingReview, STATUS.reviewFailed, STATUS.deleted, p.limit, p.offset) as TaskRow[]
+    return ok(
+      '获取成功',
+      rows.map((t) => taskMap(db, t, call.user)),
+    )
   })
 
   // The page a shared link opens: the post's text, escaped.
@@ -300,6 +317,16 @@ export function registerCirclesRoutes(app: FastifyInstance, ctx: ServerContext):
     reply.type('text/html; charset=utf-8')
     if (!row) return reply.code(404).send(sharePage('动态不存在', '该动态不存在或已删除'))
     return sharePage(`${row.nickname}的动态`, row.content)
+  })
+
+  // The seeded people's pictures, drawn here like the posts' (under the object store's own address).
+  app.get('/oss/seed/:file', async (request, reply) => {
+    const match = /^avatar-(\d{1,3})\.png$/.exec((request.params as { file: string }).file)
+    if (!match) return reply.code(404).send('Not found')
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(avatarPicture(Number(match[1])))
   })
 
   app.get('/circle-pics/:file', async (request, reply) => {
@@ -394,6 +421,19 @@ export function seedPicture(n: number): Buffer {
   if (cached) return cached
   const png = pngPicture(240, 180, n)
   pictureCache.set(n, png)
+  return png
+}
+
+const avatarCache = new Map<number, Buffer>()
+
+/** The address of seeded person `n`'s picture. */
+export const seedAvatarAddress = (n: number) => `/oss/seed/avatar-${n}.png`
+
+export function avatarPicture(n: number): Buffer {
+  const cached = avatarCache.get(n)
+  if (cached) return cached
+  const png = pngPicture(120, 120, n * 5 + 1)
+  avatarCache.set(n, png)
   return png
 }
 

@@ -11,7 +11,12 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
       const values = getSetting<Record<string, unknown>>(ctx.db, key) ?? {}
       return ok('获取成功', { ...values, is_login: call.user ? '1' : '0' })
     }
-    if (key === 'fans_open') return ok('获取成功', getSetting(ctx.db, key) ?? {})
+    // The app turns its fans side off on any answer of 200, and nothing turns it on: with FANS_OPEN=1
+    // the stand-in declines to answer (an empty "msg", so no toast), so a stored "fansOpen" of 1 stays.
+    if (key === 'fans_open') {
+      if (process.env.FANS_OPEN === '1') return refuse('')
+      return ok('获取成功', getSetting(ctx.db, key) ?? {})
+    }
     return refuse('配置项不存在')
   })
 }

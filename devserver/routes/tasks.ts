@@ -19,9 +19,12 @@ import { type Db, nowSeconds, type UserRow } from '../db'
 import { userForToken } from '../session'
 import { checkSign, hasValidTimestamp, parseForm } from '../sign'
 import { formatTime } from './account'
+import { moveMoney, parseYuan, SON_TYPE } from './wallet'
 
 export const TASK_FILES_PREFIX = '/task-files/'
 export const MAX_TASK_FILE_BYTES = 10 * 1024 * 1024
+/** Outside test mode a new task passes review by itself after this, as a moderator would pass it. */
+export const AUTO_APPROVE_MS = 10_000
 
 export const STATUS = {
   pendingReview: 0,
@@ -151,6 +154,37 @@ function taskId(call: ApiCall): number | undefined {
   return /^\d{1,12}$/.test(text) ? Number(text) : undefined
 }
 
+/** A refusal from inside a move's transaction: everything the move changed is rolled back. */
+class Refused extends Error {}
+
+/**
+ * The task's price moving between wallets, with its bill ("task_title" the task's): held from the
+ * publisher when the task is published, back to them when it is cancelled or fails review, paid to the
+ * taker when it is finished, and from the taker back to the publisher on the taker's refund. Throws
+ * `Refused` when the one who pays has less than the price.
+ */
+function pay(
+  db: Db,
+  task: Pick<TaskRow, 'title' | 'price' | 'order_no'>,
+  userId: number,
+  direction: 1 | -1,
+  sonType: number,
+  remark: string,
+  short: string,
+) {
+  const cents = parseYuan(task.price) ?? 0
+  if (cents === 0) return
+  const moved = moveMoney(db, {
+    userId,
+    cents: direction * cents,
+    sonType,
+    remark,
+    orderNo: task.order_no,
+    taskTitle: task.title,
+  })
+  if (!moved) throw new Refused(short)
+}
+
 function newOrderNo(): string {
   return `T${Date.now()}${randomBytes(3).toString('hex')}`
 }
@@ -182,6 +216,33 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
       record(name, call)
       return handler(call)
     })
+
+  // Outside test mode the stand-in plays the moderator: a task still under review 10 s after it was
+  // published passes, also one left waiting by an earlier run. Tests decide reviews themselves.
+  const waiting = new Set<NodeJS.Timeout>()
+  const approveLater = (id: number, delayMs = AUTO_APPROVE_MS) => {
+    if (ctx.testMode) return
+    const timer = setTimeout(() => {
+      waiting.delete(timer)
+      db.prepare('UPDATE tasks SET status = ? WHERE id = ? AND status = ?').run(
+        STATUS.open,
+        id,
+        STATUS.pendingReview,
+      )
+    }, delayMs)
+    timer.unref()
+    waiting.add(timer)
+  }
+  app.addHook('onClose', async () => {
+    for (const timer of waiting) clearTimeout(timer)
+    waiting.clear()
+  })
+  if (!ctx.testMode) {
+    const pending = db
+      .prepare('SELECT id, created_at FROM tasks WHERE status = ?')
+      .all(STATUS.pendingReview) as Array<{ id: number; created_at: number }>
+    for (const t of pending) approveLater(t.id, Math.max(0, (t.created_at + 10) * 1000 - Date.now()))
+  }
 
   const list = (sql: string, params: unknown[], caller: UserRow | undefined) =>
     (db.prepare(sql).all(...params) as TaskRow[]).map((t) => taskMap(db, t, caller))
@@ -244,7 +305,12 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
       if (task === undefined) return refuse('任务不存在')
       const problem = check(task, call.user, call)
       if (problem !== undefined) return refuse(problem)
-      return ok(db.transaction(() => apply(task, call.user, call))())
+      try {
+        return ok(db.transaction(() => apply(task, call.user, call))())
+      } catch (e) {
+        if (e instanceof Refused) return refuse(e.message)
+        throw e
+      }
     })
   const setStatus = (task: TaskRow, status: number) =>
     db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(status, task.id)
@@ -281,6 +347,7 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
           : undefined,
     (task) => {
       setStatus(task, STATUS.cancelled)
+      pay(db, task, task.publisher_id, 1, SON_TYPE.refund, '退款', '')
       return '任务已取消'
     },
   )
@@ -316,6 +383,9 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
           : undefined,
     (task) => {
       setStatus(task, STATUS.completed)
+      if (task.accept_user_id !== null) {
+        pay(db, task, task.accept_user_id, 1, SON_TYPE.taskIncome, '任务收益', '')
+      }
       return '任务已完成'
     },
   )
@@ -328,8 +398,10 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
         : task.status !== STATUS.completed
           ? '当前状态不可退款'
           : undefined,
-    (task) => {
+    (task, user) => {
       setStatus(task, STATUS.refunded)
+      pay(db, task, user.id, -1, SON_TYPE.refund, '退款', '余额不足，无法退款')
+      pay(db, task, task.publisher_id, 1, SON_TYPE.refund, '退款', '')
       return '退款成功'
     },
   )
@@ -398,27 +470,48 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
     if (fileLink !== '' && (!/^https?:\/\//.test(fileLink) || fileLink.length > 500)) {
       return refuse('附件地址不正确')
     }
-    const info = db
-      .prepare(
-        `INSERT INTO tasks (publisher_id, title, adesc, content, price, file_link, show_type, end_time,
-           join_end_time, status, order_no, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        call.user.id,
-        title,
-        field(call, 'adesc'),
-        field(call, 'content'),
-        price,
-        fileLink,
-        Number(showType),
-        end === '' ? 0 : Number(end),
-        Number(joinEnd),
-        STATUS.pendingReview,
-        newOrderNo(),
-        nowSeconds(),
-      )
-    return ok('发布成功，请等待审核', { id: Number(info.lastInsertRowid) })
+    const orderNo = newOrderNo()
+    let id: number
+    try {
+      id = db.transaction(() => {
+        const info = db
+          .prepare(
+            `INSERT INTO tasks (publisher_id, title, adesc, content, price, file_link, show_type, end_time,
+             join_end_time, status, order_no, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            call.user.id,
+            title,
+            field(call, 'adesc'),
+            field(call, 'content'),
+            price,
+            fileLink,
+            Number(showType),
+            end === '' ? 0 : Number(end),
+            Number(joinEnd),
+            STATUS.pendingReview,
+            orderNo,
+            nowSeconds(),
+          )
+        const id = Number(info.lastInsertRowid)
+        pay(
+          db,
+          { title, price, order_no: orderNo },
+          call.user.id,
+          -1,
+          SON_TYPE.taskExpense,
+          '任务支出',
+          '余额不足，请先充值',
+        )
+        return id
+      })()
+    } catch (e) {
+      if (e instanceof Refused) return refuse(e.message)
+      throw e
+    }
+    approveLater(id)
+    return ok('发布成功，请等待审核', { id })
   })
 
   route('myTasks.json', 'required', (call) => {
@@ -532,10 +625,14 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
             : db.prepare('SELECT * FROM tasks WHERE title = ? ORDER BY id DESC').get(title ?? '')
         ) as TaskRow | undefined
         if (!row || row.status !== STATUS.pendingReview) return { task: null }
-        db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(
-          status === STATUS.reviewFailed ? STATUS.reviewFailed : STATUS.open,
-          row.id,
-        )
+        const failed = status === STATUS.reviewFailed
+        db.transaction(() => {
+          db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(
+            failed ? STATUS.reviewFailed : STATUS.open,
+            row.id,
+          )
+          if (failed) pay(db, row, row.publisher_id, 1, SON_TYPE.refund, '退款', '')
+        })()
         return { task: taskById(db, row.id) }
       },
     )

@@ -101,6 +101,43 @@ export function insertBill(db: Db, bill: Omit<BillRow, 'id'>): number {
   )
 }
 
+/**
+ * Moves money into (cents > 0) or out of (cents < 0) a user's balance with its bill; inside the caller's
+ * transaction. False, and nothing moved, when a withdrawal is more than the balance.
+ */
+export function moveMoney(
+  db: Db,
+  move: {
+    userId: number
+    cents: number
+    sonType: number
+    remark: string
+    orderNo: string
+    taskTitle: string
+  },
+): boolean {
+  const changed =
+    move.cents >= 0
+      ? db
+          .prepare('UPDATE users SET wallet_cents = wallet_cents + ? WHERE id = ?')
+          .run(move.cents, move.userId).changes
+      : db
+          .prepare('UPDATE users SET wallet_cents = wallet_cents + ? WHERE id = ? AND wallet_cents >= ?')
+          .run(move.cents, move.userId, -move.cents).changes
+  if (changed !== 1) return false
+  insertBill(db, {
+    user_id: move.userId,
+    order_no: move.orderNo,
+    money_cents: move.cents,
+    remark: move.remark,
+    type: move.cents >= 0 ? BILL_TYPE.income : BILL_TYPE.expense,
+    son_type: move.sonType,
+    task_title: move.taskTitle,
+    created_at: nowSeconds(),
+  })
+  return true
+}
+
 function sums(rows: readonly { money_cents: number }[]): { income: string; expense: string } {
   let income = 0
   let expense = 0

@@ -83,9 +83,10 @@ describe('profile editing', () => {
     expect(upload).not.toHaveBeenCalled()
   })
 
-  it('saves once however often "保存" is tapped, and closes once with the saved profile', async () => {
+  it('saves once however often "保存" is tapped, stores the profile, and closes once with it', async () => {
     vi.useFakeTimers()
-    await installFakePlatform()
+    const fake = await installFakePlatform()
+    await fake.prefs.setObject('currentUser', new Account({ id: 3, nickname: '星辰', mobile: '13800000003' }))
     server({ 'editUserInfo.json': { code: 200, msg: '修改成功' } })
     const { nav, popped } = open(<UserSetting account={opener} />)
     fireEvent.change(screen.getByLabelText('用户昵称'), { target: { value: '' } })
@@ -97,6 +98,12 @@ describe('profile editing', () => {
     expect(nav.stack).toHaveLength(1)
     expect(popped()).toHaveLength(1)
     expect(popped()[0]).toMatchObject({ id: 3, nickname: '', avatar: '/oss/app/im/old.png', isEditor: 1 })
+    // The next edit page (the public route opens it without an account) starts from what was saved.
+    expect(fake.prefs.getObject('currentUser')).toMatchObject({
+      id: 3,
+      nickname: '',
+      avatar: '/oss/app/im/old.png',
+    })
   })
 })
 

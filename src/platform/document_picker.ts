@@ -1,5 +1,5 @@
 // Picking a document (the publishing form's attachment), limited to file extensions. The web build
-// uses a file input; phones would use the Capacitor 7 file-picker plugin; tests install the fake.
+// uses a file input; phones the Capacitor 7 file-picker plugin; tests install the fake.
 import { Capacitor } from '@capacitor/core'
 
 export interface PickedDocument {
@@ -42,14 +42,66 @@ export class WebDocumentPicker implements DocumentPicker {
   }
 }
 
+/** What the native face needs of the file-picker plugin. */
+export interface FilePickerFace {
+  pickFiles(options: { types: string[]; limit?: number; readData?: boolean }): Promise<{
+    files: Array<{ name: string; path?: string; mimeType?: string; blob?: Blob; data?: string }>
+  }>
+}
+
+const MIME_TYPES: Record<string, string> = {
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  pdf: 'application/pdf',
+}
+
+function base64Blob(data: string, type: string | undefined): Blob {
+  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+  return new Blob([bytes], type ? { type } : undefined)
+}
+
+/** The bytes at a path the plugin answered, through the WebView's file address. */
+async function readNativePath(path: string): Promise<Blob | undefined> {
+  try {
+    const answer = await fetch(Capacitor.convertFileSrc(path))
+    return answer.ok ? await answer.blob() : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /**
- * Phone builds. The picker here is @capawesome/capacitor-file-picker (its 7.x line for Capacitor 7):
- * `FilePicker.pickFiles({ types: <MIME types of the extensions>, readData: false })`, then the bytes
- * read from the returned path. It is not in this build, so phones pick nothing yet.
+ * Phone builds: @capawesome/capacitor-file-picker, filtered by the MIME types of the extensions.
+ * The bytes are read from the answered path, not passed as Base64 through the bridge (large files).
  */
 export class NativeDocumentPicker implements DocumentPicker {
-  async pick(): Promise<PickedDocument | undefined> {
-    return undefined
+  constructor(
+    private readonly plugin: () => Promise<FilePickerFace> = async () =>
+      (await import('@capawesome/capacitor-file-picker')).FilePicker,
+    private readonly read: (path: string) => Promise<Blob | undefined> = readNativePath,
+  ) {}
+
+  async pick(extensions: readonly string[]): Promise<PickedDocument | undefined> {
+    const types = [
+      ...new Set(
+        extensions.map((e) => MIME_TYPES[e.toLowerCase()]).filter((t): t is string => t !== undefined),
+      ),
+    ]
+    let answer: Awaited<ReturnType<FilePickerFace['pickFiles']>>
+    try {
+      answer = await (await this.plugin()).pickFiles({ types, limit: 1, readData: false })
+    } catch {
+      // The plugin rejects a cancelled pick.
+      return undefined
+    }
+    const file = answer.files[0]
+    if (!file) return undefined
+    const extension = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase()
+    if (!file.name.includes('.') || !extensions.includes(extension)) return undefined
+    let blob = file.blob
+    if (!blob && file.data) blob = base64Blob(file.data, file.mimeType)
+    if (!blob && file.path) blob = await this.read(file.path)
+    return { path: file.path ?? file.name, name: baseName(file.name), blob }
   }
 }
 

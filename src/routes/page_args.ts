@@ -57,7 +57,7 @@ export interface PageArgs {
   HistoryRead: NoArgs
 
   // Mine, settings and notices
-  /** Without an account (the public route) it edits the stored profile. */
+  /** The account the opener shows; without one (the public route) it edits the stored profile. */
   UserSetting: { account?: Account }
   /** 1 company, 2 editor; the page marks `auth` under review in place after an application. */
   AccountAuth: { applyType: number; auth: Auth }

@@ -1,13 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import {
-  acceptsAmountText,
-  billDay,
-  decimalText,
-  isIncome,
-  moneyShown,
-  readAmount,
-  signedMoney,
-} from './money'
+import { amountFieldText, billDay, decimalText, isIncome, moneyShown, readAmount, signedMoney } from './money'
 
 describe('the money display rule', () => {
   it.each([
@@ -43,18 +35,16 @@ describe('the recharge amount', () => {
   })
 
   it.each([
-    ['12.5', true],
-    ['5.', true],
-    ['.5', true],
-    ['123456', true],
-    ['1234567', false],
-    ['12.5.', false],
-    ['1..', false],
-    ['-5', false],
-    ['1 2', false],
-    ['abc', false],
-  ])('the field takes %j: %s', (text, taken) => {
-    expect(acceptsAmountText(text)).toBe(taken)
+    ['12.5', '12.5'],
+    ['12a', '12'],
+    ['a1b2.c5', '12.5'],
+    ['1234567', '123456'],
+    ['12.5.', '12.5.'],
+    ['-5', '5'],
+    ['1 2', '12'],
+    ['abc', ''],
+  ])('the field lets in of %j: %j', (text, kept) => {
+    expect(amountFieldText(text)).toBe(kept)
   })
 
   it.each([
@@ -65,6 +55,7 @@ describe('the recharge amount', () => {
     ['.5', 0.5],
     ['0', 0],
     ['.', undefined],
+    ['1.2.', undefined],
   ])('the text %j reads %s', (text, amount) => {
     expect(readAmount(text)).toBe(amount)
   })

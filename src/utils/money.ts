@@ -32,17 +32,17 @@ export function decimalText(value: number): string {
 export const AMOUNT_MAX_LENGTH = 6
 
 /**
- * The custom amount field's rule: digits and one point, six characters at most. A text it refuses
- * leaves the field as it was.
+ * What the custom amount field lets in of a change (typed or pasted): the digits and points, in their
+ * order, the first six of them ("12a" keeps "12"). A second point is let in; such a text reads as no amount.
  */
-export function acceptsAmountText(text: string): boolean {
-  return text.length <= AMOUNT_MAX_LENGTH && /^\d*\.?\d*$/.test(text)
+export function amountFieldText(text: string): string {
+  return text.replace(/[^0-9.]/g, '').slice(0, AMOUNT_MAX_LENGTH)
 }
 
 /** The amount a custom text reads: '' → 0, "5." → 5, ".5" → 0.5; a lone "." reads as nothing. */
 export function readAmount(text: string): number | undefined {
   if (text === '') return 0
-  if (!acceptsAmountText(text) || text === '.') return undefined
+  if (text.length > AMOUNT_MAX_LENGTH || !/^\d*\.?\d*$/.test(text) || text === '.') return undefined
   return Number(text)
 }
 

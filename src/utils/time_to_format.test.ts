@@ -46,8 +46,10 @@ describe('TimeToFormat.countDown', () => {
     [5400, '2小时前'],
     [86400, '24小时前'],
     [86401, '2021-03-04'],
-    [0, '2021-03-05'],
-    [-60, '2021-03-05'],
+    // This second, and a minute ahead (the server's clock and the phone's differ).
+    [0, '0分钟前'],
+    [-60, '0分钟前'],
+    [-61, '2021-03-05'],
   ])('an age of %i s gives %j', (age, text) => {
     expect(TimeToFormat.countDown(NOW - age)).toBe(text)
   })

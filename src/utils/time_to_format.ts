@@ -33,9 +33,13 @@ export class TimeToFormat {
     return text
   }
 
-  /** "N分钟前" within the hour, "N小时前" within the day, else the date of `seconds`. */
+  /**
+   * "N分钟前" within the hour, "N小时前" within the day, else the date of `seconds`. This second and up to a
+   * minute ahead read "0分钟前": the server's clock and the phone's are never quite the same.
+   */
   static countDown(seconds: number): string {
     const age = Math.trunc(Date.now() / 1000) - seconds
+    if (age <= 0 && age >= -60) return '0分钟前'
     if (age > 0 && age < 3600) return `${Math.round(age / 60)}分钟前`
     if (age >= 3600 && age <= 86400) return `${Math.round(age / 3600)}小时前`
     return dateText(new Date(seconds * 1000))

@@ -17,7 +17,17 @@ export interface PagedOptions {
   pageCount?: (result: Success<unknown[]>) => number
   /** Any load that did not succeed, after the indicators ended. */
   onFailure?: (failure: Failure, page: number) => void
+  /**
+   * A list rebuilt in place (a tab page is built afresh each time its tab is selected) names itself
+   * here, with whatever its answers depend on (the user, the filters): when its first load gets no
+   * answer, it shows what it showed last in this process, with its page number, as a failed pull-down
+   * would have kept it.
+   */
+  keepAs?: string
 }
+
+type Kept = { items: unknown[]; noMore: boolean; nextPage: number }
+const kept = new Map<string, Kept>()
 
 export interface PagedList<T> {
   items: T[]
@@ -70,15 +80,25 @@ export function usePagedList<T>(
       const ticket = append ? generation.current : ++generation.current
       const page = append ? nextPage.current : 1
       if (!append) setView((v) => (v.reloading ? v : { ...v, reloading: true }))
+      const keepAs = options.current.keepAs
       const result = await fetcher.current(page)
       if (ticket !== generation.current) return
       if (!result.ok) {
-        setView((v) => ({
-          ...v,
-          failure: result,
-          status: v.status === 'loading' ? 'failed' : v.status,
-          reloading: append ? v.reloading : false,
-        }))
+        const last = keepAs === undefined || result.kind !== 'unreadable' ? undefined : kept.get(keepAs)
+        setView((v) => {
+          const reloading = append ? v.reloading : false
+          if (v.status !== 'loading') return { ...v, failure: result, reloading }
+          if (!last) return { ...v, failure: result, status: 'failed', reloading }
+          nextPage.current = last.nextPage
+          const items = last.items as T[]
+          return {
+            items,
+            status: items.length ? 'ready' : 'empty',
+            failure: result,
+            noMore: last.noMore,
+            reloading,
+          }
+        })
         options.current.onFailure?.(result, page)
         throw result
       }
@@ -88,6 +108,7 @@ export function usePagedList<T>(
         else options.current.onAllLoaded?.()
         setView((v) => {
           const items = [...v.items, ...result.data]
+          if (keepAs !== undefined) kept.set(keepAs, { items, noMore: !full, nextPage: nextPage.current })
           return {
             items,
             status: items.length ? 'ready' : 'empty',
@@ -99,6 +120,7 @@ export function usePagedList<T>(
       } else {
         if (full) nextPage.current = 2
         const items = result.data
+        if (keepAs !== undefined) kept.set(keepAs, { items, noMore: !full, nextPage: nextPage.current })
         setView({
           items,
           status: items.length ? 'ready' : 'empty',

@@ -12,6 +12,7 @@ import type { Result } from '../../utils/request'
 import { s } from '../../utils/screen'
 import { TimeToFormat } from '../../utils/time_to_format'
 import { AppBar } from '../app_bar'
+import { AvatarWidget } from '../avatar_widget'
 import { useOneAtATime } from '../data/use_one_at_a_time'
 import { Glyph } from '../glyph'
 import { useAlive, useRedraw } from '../lifecycle'
@@ -217,12 +218,9 @@ export function TaskDetailUserWidget(props: { task: Task }) {
       onClick={() => void nav.open('PersonInfoPage', { userId: person.id })}
       onKeyDown={(e) => e.key === 'Enter' && void nav.open('PersonInfoPage', { userId: person.id })}
     >
-      <img
-        className="avatar"
-        src={drawablePicture(person.headimg)}
-        alt=""
-        style={{ width: s(60), height: s(60) }}
-      />
+      <span className="avatar">
+        <AvatarWidget url={person.headimg || undefined} size={120} />
+      </span>
       <div className="names">
         <div className="nickname">{person.nickname}</div>
         {person.remark !== '' && <div className="remark">{person.remark}</div>}

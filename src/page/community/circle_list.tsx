@@ -1,5 +1,6 @@
 import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { eventBus, LoadCircleList } from '../../common/event_bus'
+import { session } from '../../common/session'
 import { CircleColumn } from '../../components/community/circle_column'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { loginGate, useSession } from '../../components/data/use_session'
@@ -57,6 +58,7 @@ function Feed(props: { friendsOnly: boolean }) {
     {
       pageSize: CIRCLE_PAGE_SIZE,
       pageCount: answerCount,
+      keepAs: `circles:${props.friendsOnly ? 'friends' : 'all'}:${session.user?.id ?? ''}`,
       onAllLoaded: () => ShowToast.common('所有数据已加载'),
       onFailure: (failure) => {
         if (failure.kind === 'refused') ShowToast.common(failure.message)

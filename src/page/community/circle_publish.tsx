@@ -43,8 +43,12 @@ export function CirclePublish() {
     }, 100)
   }
 
+  // Whether the field had the focus when the button was pressed: by the click the button has it.
+  const focusedAtPress = useRef<boolean | undefined>(undefined)
   const toggleKeyboard = () => {
-    if (hasFocus()) {
+    const focused = focusedAtPress.current ?? hasFocus()
+    focusedAtPress.current = undefined
+    if (focused) {
       field.current?.blur()
       setTimeout(() => setEmojiOpen((open) => !open), 100)
     } else {
@@ -146,7 +150,14 @@ export function CirclePublish() {
             <button type="button" aria-label="图片" onClick={loadImgPicker}>
               <Glyph code={0xe679} size={s(20)} color={0xde000000} />
             </button>
-            <button type="button" aria-label={emojiOpen ? '键盘' : '表情'} onClick={toggleKeyboard}>
+            <button
+              type="button"
+              aria-label={emojiOpen ? '键盘' : '表情'}
+              onPointerDown={() => {
+                focusedAtPress.current = hasFocus()
+              }}
+              onClick={toggleKeyboard}
+            >
               <Glyph code={emojiOpen ? 0xe684 : 0xe6ba} size={s(20)} color={0xde000000} />
             </button>
           </div>

@@ -65,7 +65,7 @@ export function PersonInfoPage(props: { userId: number }) {
   }, [])
 
   const doEdit = async () => {
-    const saved = await nav.open('UserSetting')
+    const saved = await nav.open('UserSetting', { account: profile })
     if (saved instanceof Account && alive.current) setProfile(saved)
   }
   const doChat = () => {
@@ -139,7 +139,7 @@ export function PersonInfoPage(props: { userId: number }) {
   )
 
   const header = (
-    <div className="person-header" style={{ height: own ? 380 - 48 : 330 - 48 }}>
+    <div className="person-header">
       <img className="bg" src={background} alt="" />
       <div className="card">
         <div className="buttons">

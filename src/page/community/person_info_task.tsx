@@ -4,10 +4,10 @@ import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
 import { PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
+import { TaskColumnUser } from '../../components/task/task_column'
 import type { JsonMap } from '../../model/json'
 import { Task } from '../../model/task'
 import { answerCount, CIRCLE_PAGE_SIZE, circlesApi } from '../../utils/api/circles_api'
-import { s } from '../../utils/screen'
 import { EndLine } from './circle_list'
 
 const EMPTY: Record<string, { picture: number; text: string }> = {
@@ -21,22 +21,6 @@ function taskOf(map: JsonMap): Task {
   } catch {
     return new Task()
   }
-}
-
-/** The read-only card of one task on a personal page. */
-function PersonTaskCard(props: { task: Task }) {
-  const { task } = props
-  return (
-    <div className="person-task" data-id={task.id}>
-      <div className="title" style={{ fontSize: s(15) }}>
-        {task.title ?? ''}
-      </div>
-      <div className="meta" style={{ fontSize: s(12) }}>
-        <span>{task.publisherName ?? ''}</span>
-        <span className="price">{task.price ?? ''}</span>
-      </div>
-    </div>
-  )
 }
 
 /** The tasks a user joined ("1") or published ("2"). */
@@ -60,7 +44,7 @@ export function PersonInfoTask(props: { userId: number; type: string }) {
     content = (
       <>
         {list.items.map((map, i) => (
-          <PersonTaskCard key={`${String(map.id)}-${i}`} task={taskOf(map)} />
+          <TaskColumnUser key={`${String(map.id)}-${i}`} task={taskOf(map)} />
         ))}
         {list.noMore && <EndLine />}
       </>

@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { log } from '../../utils/log'
+import { AvatarWidget } from '../../view/message/avatar_widget'
 import './contact_info_page.css'
 
 // Sample pictures on the stand-in's file host.
@@ -49,7 +50,7 @@ export function ContactInfoPage(props: { contactId: number }) {
       <AppBar title="" />
       <div className="contact-info" data-contact-id={contactId}>
         <div className="contact-info-head">
-          <img src={profile.headimg} alt="" width={64} height={64} />
+          <AvatarWidget url={profile.headimg || undefined} size={128} />
           <div className="names">
             <span style={{ fontSize: 16 }}>{profile.nickname}</span>
             <span className="account">{`账号:${profile.name}`}</span>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
 import { useLoad } from '../../components/data/use_load'
@@ -22,7 +22,7 @@ import { QuickSelectListView } from './suspension_listview'
 import { HEADER_TAG } from './suspension_util'
 import './messages_contacts_checkbox.css'
 
-// Avatars per strip row, from the design: (width - 20) / 64, whole.
+// Avatars per strip row until the strip is drawn: the design's (width - 20) / 64, whole.
 const PER_ROW = Math.trunc((360 - 20) / 64)
 const NOBODY: ImUser[] = []
 
@@ -177,7 +177,18 @@ export function MessagesContactsCheckbox(props: {
         )
       })
 
-  const height = scaledHeight(stripHeight(tickedIds.length, PER_ROW))
+  // How many avatars a row of the strip holds is what the drawn strip fits, not the design's guess.
+  const strip = useRef<HTMLDivElement>(null)
+  const [perRow, setPerRow] = useState(PER_ROW)
+  useLayoutEffect(() => {
+    const el = strip.current
+    const first = el?.firstElementChild
+    if (!el || !(first instanceof HTMLElement) || first.offsetWidth === 0) return
+    const gap = Number.parseFloat(getComputedStyle(el).columnGap) || 0
+    const fits = Math.max(1, Math.floor((el.clientWidth + gap) / (first.offsetWidth + gap)))
+    if (fits !== perRow) setPerRow(fits)
+  })
+  const height = scaledHeight(stripHeight(tickedIds.length, perRow))
 
   return (
     <>
@@ -201,6 +212,7 @@ export function MessagesContactsCheckbox(props: {
             tag: HEADER_TAG,
             builder: () => (
               <div
+                ref={strip}
                 className="contacts-strip"
                 style={{ height, gap: `${s(10)} ${s(10)}` }}
                 data-testid="picker-strip"

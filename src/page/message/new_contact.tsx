@@ -1,3 +1,4 @@
+import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { Glyph } from '../../components/glyph'
@@ -24,14 +25,19 @@ export function NewContact() {
     onFailure: (failure) => failure.kind === 'refused' && ShowToast.common(failure.message),
   })
 
-  // Both indicators end at once; the rows change when the answer arrives.
+  // Both indicators end at once; the rows change when the answer arrives. A pull-up always asks for
+  // the next page; the flag the previous answer left decides whether the footer then says no more.
+  const [ended, setEnded] = useState(false)
   const _onRefresh = async () => {
+    setEnded(false)
     void list.reload()
     log('下拉刷新数据')
   }
   const _onLoading = async () => {
     log('上拉加载新的数据')
+    const noMore = list.noMore
     void list.loadMore().catch(() => {})
+    if (noMore) setEnded(true)
   }
 
   const _receiveFriends = async (request: ImUser) => {
@@ -100,7 +106,8 @@ export function NewContact() {
       <PagedList
         onRefresh={_onRefresh}
         onLoadMore={_onLoading}
-        hasMore={!list.noMore}
+        hasMore={!ended}
+        idleText="加载聊天记录"
         className="new-contact"
       >
         {list.items.map(_getContentItem)}

@@ -7,6 +7,7 @@ import { useNavigator } from '../../routes/navigator'
 import { contactsApi } from '../../utils/api/contacts_api'
 import { log } from '../../utils/log'
 import { s } from '../../utils/screen'
+import { AvatarWidget } from '../../view/message/avatar_widget'
 import { NickNameAndAuth } from './nick_name_and_auth'
 import './search_contact.css'
 import { config } from '../../config'
@@ -170,11 +171,10 @@ function ShowResult(props: { query: string }) {
               void nav.open('PersonInfoPage', { userId: user.id ?? 0 })
             }}
           >
-            <img
-              className="search-contact-avatar"
-              src={drawablePicture(user.headimg) ?? config.placeholderAvatarUrl}
-              alt=""
-            />
+            <span className="search-contact-avatar">
+              {/* A user without a picture has the default one. */}
+              <AvatarWidget url={user.headimg || undefined} size={77} />
+            </span>
             <span className="search-contact-text">
               <NickNameAndAuth
                 nickname={user.nickname}

@@ -199,7 +199,7 @@ export function TaskAdd() {
   }
 
   const _buildFileWidget = () =>
-    row({ name: 'file', label: '附件', value: file.label, glyph: 0xe682, onTap: () => void pickFile() })
+    row({ name: 'file', label: '添加附件', value: file.label, glyph: 0xe682, onTap: () => void pickFile() })
 
   const _buildColumn = (rows: ReactNode) => <div className="add-card">{rows}</div>
 

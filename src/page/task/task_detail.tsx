@@ -13,9 +13,6 @@ import { Task } from '../../model/task'
 import { taskApi } from '../../utils/api/task_api'
 import { s } from '../../utils/screen'
 
-// The title switches while a finger moves the info block's top above this line.
-const TITLE_LINE = 65
-
 function openInNewTab(url: string) {
   window.open(url, '_blank', 'noopener')
 }
@@ -41,9 +38,11 @@ export function TaskDetail(props: { taskId: number }) {
     void loadTaskInfo()
   }, [props.taskId])
 
-  const onMove = () => {
+  // The title is the task's once the info block's top has gone up under the app bar, whose bottom
+  // edge is the list's top; only a scroll changes it, not a touch or a hover that moves nothing.
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const top = info.current?.getBoundingClientRect().top
-    if (top !== undefined) setShowTitle(top < TITLE_LINE)
+    if (top !== undefined) setShowTitle(top < e.currentTarget.getBoundingClientRect().top)
   }
 
   const showButton = hasActionBar(task)
@@ -64,8 +63,7 @@ export function TaskDetail(props: { taskId: number }) {
         <div
           className="task-detail-list"
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: showButton ? s(74) : 0 }}
-          onPointerMove={onMove}
-          onTouchMove={onMove}
+          onScroll={onScroll}
         >
           <TaskDetailStatusWidget task={task} />
           <TaskDetailInfoWidget ref={info} task={task} openLink={openInNewTab} />

@@ -2,6 +2,7 @@ import { memo, useState } from 'react'
 import publishPicture from '../../assets/images/nav_task_release.png'
 import bannerPicture from '../../assets/images/task_banner.png'
 import { GlobalParams } from '../../common/global_params'
+import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { usePagedList } from '../../components/data/use_paged_list'
@@ -79,6 +80,7 @@ export function TaskList() {
       taskApi.market({ page, showType: typeIndex, orderBy: orderByOf(sort.kind, sort.time, sort.reward) }),
     [query],
     {
+      keepAs: `market:${session.user?.id ?? ''}:${typeIndex}:${orderByOf(sort.kind, sort.time, sort.reward)}`,
       onAllLoaded: () => ShowToast.common('所有数据已加载'),
       onFailure: (failure) => {
         if (failure.kind === 'refused') ShowToast.common(failure.message)

@@ -91,9 +91,12 @@ export function UserSetting(props: { account?: Account }) {
       const answer = await mineApi.editProfile(edit)
       ShowToast.common(answer.message)
       if (!answer.ok) return
-      await delay(1000)
       const saved = Account.fromJson(opener.toJson())
       Object.assign(saved, edit, { isEditor: certified.editor, isCompany: certified.company })
+      // The stored profile is what the next edit page and the mine page start from.
+      if (saved.id !== undefined && saved.id === session.account?.id)
+        session.changeAccount((stored) => Object.assign(stored, saved))
+      await delay(1000)
       nav.popRoute(route, saved)
     })
 
@@ -182,7 +185,7 @@ export function UserSetting(props: { account?: Account }) {
             )}
           </span>
           {hasAvatar && (
-            <span className="setting-avatar-badge" style={{ fontSize: s(18) }}>
+            <span className="setting-avatar-badge" style={{ fontSize: s(30) }}>
               <CameraIcon colour="#308DFF" />
             </span>
           )}

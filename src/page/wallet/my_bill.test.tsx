@@ -161,6 +161,17 @@ describe('the first page', () => {
     expect(setup.toast).not.toHaveBeenCalled()
   })
 
+  it('that got no answer leaves the pull-up, which asks for page 2', async () => {
+    answer = (form) => (form.get('page') === '1' ? 'not json' : { code: 200, data: MONTHS })
+    act(() => {
+      void mount().open('MyBill')
+    })
+    const footer = await screen.findByText('Pull up Load more')
+    fireEvent.wheel(footer.closest('.app-paged-list') as HTMLElement, { deltaY: 100 })
+    expect(await screen.findByText('2020年03月', {}, { timeout: 2000 })).toBeTruthy()
+    expect(requests().map((r) => r.get('page'))).toEqual(['1', '2'])
+  })
+
   it('with 99 groups leaves the list open for more', async () => {
     answer = () => ({
       code: 200,

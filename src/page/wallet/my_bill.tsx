@@ -79,7 +79,7 @@ export function MyBill() {
         texts={BILL_LIST_TEXTS}
         onRefresh={list.refresh}
         onLoadMore={list.loadMore}
-        hasMore={!list.noMore && list.status !== 'loading' && list.status !== 'failed'}
+        hasMore={!list.noMore && list.status !== 'loading'}
       >
         <button
           type="button"

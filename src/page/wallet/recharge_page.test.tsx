@@ -48,18 +48,15 @@ async function chooseCustom() {
 }
 
 describe('the custom amount', () => {
-  it('lets in digits and one point, six characters at most, and keeps the text across cells', async () => {
+  it('lets in the digits and points of a change, six characters at most, and keeps the text across cells', async () => {
     await openReady()
     await chooseCustom()
-    type('12')
     type('12a')
-    type('12 ')
-    type('-12')
     expect(field().value).toBe('12')
-    type('12.5')
+    type('-1 2')
+    expect(field().value).toBe('12')
     type('12.5.')
-    expect(field().value).toBe('12.5')
-    type('1234.5')
+    expect(field().value).toBe('12.5.')
     type('1234.56')
     expect(field().value).toBe('1234.5')
     type('12')
@@ -125,18 +122,38 @@ describe('paying', () => {
     expect(orders()).toHaveLength(2)
   })
 
-  it.each(['8000', '6004'])('after %s, which may have charged, no second payment starts', async (status) => {
-    await openReady()
-    confirm()
-    await settled()
-    await act(async () => pay.answer({ resultStatus: status, memo: '支付结果确认中' }))
-    expect(setup.toast).toHaveBeenCalledWith('支付结果确认中')
-    confirm()
-    await settled()
-    expect(orders()).toHaveLength(1)
-    expect(pay.orders).toHaveLength(1)
-    expect(screen.queryByText('充值成功')).toBeNull()
-  })
+  it.each(['8000', '6004'])(
+    'after %s, which may have charged, no second payment starts until the order shows paid',
+    async (status) => {
+      let paidBill: unknown[] = []
+      server.answers['wallet_record.json'] = () => ({
+        code: 200,
+        msg: '',
+        data: [{ year: 2026, month: 12, data: paidBill }],
+      })
+      const looks = () => server.formsOf('wallet_record.json').length
+      await openReady()
+      confirm()
+      await settled()
+      await act(async () => pay.answer({ resultStatus: status, memo: '处理中' }))
+      expect(setup.toast).toHaveBeenCalledWith('处理中')
+      confirm()
+      await settled()
+      expect(setup.toast).toHaveBeenLastCalledWith('支付结果确认中，请稍后查看余额')
+      expect(screen.getByRole('status').textContent).toBe('支付结果确认中，请稍后查看余额')
+      expect(orders()).toHaveLength(1)
+      expect(pay.orders).toHaveLength(1)
+      // The first look finds another order's bill only.
+      paidBill = [{ id: 7, order_no: 'RC0', money: '50.00', remark: '余额充值' }]
+      const before = looks()
+      await waitFor(() => expect(looks()).toBeGreaterThan(before), { timeout: 5000 })
+      await settled()
+      expect(screen.queryByText('充值成功')).toBeNull()
+      paidBill.push({ id: 8, order_no: 'RC1', money: '50.00', remark: '余额充值' })
+      expect(await screen.findByText('充值成功', undefined, { timeout: 5000 })).toBeDefined()
+      expect(screen.queryByRole('status')).toBeNull()
+    },
+  )
 
   it.each([
     ['a refusal', { code: 201, msg: '充值金额不正确' }, '充值金额不正确'],

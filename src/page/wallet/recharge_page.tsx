@@ -2,19 +2,23 @@ import { useEffect, useRef, useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
-import { useAlive } from '../../components/lifecycle'
+import { delay, useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
 import { PAID, payment, UNSETTLED } from '../../platform/payment'
 import { useNavigator } from '../../routes/navigator'
 import { walletApi } from '../../utils/api/wallet_api'
 import { log } from '../../utils/log'
-import { AMOUNT_MAX_LENGTH, acceptsAmountText, decimalText, readAmount } from '../../utils/money'
+import { amountFieldText, decimalText, readAmount } from '../../utils/money'
 import { s } from '../../utils/screen'
 import './wallet.css'
 
 const AMOUNTS = [50, 100, 200, 500, 1000] as const
 const CUSTOM = 0
+const UNSETTLED_TEXT = '支付结果确认中，请稍后查看余额'
+/** How often an unsettled payment's order is asked after (through the recharge bills). */
+const SETTLE_POLL_MS = 3000
+const RECHARGE_BILLS = '10'
 
 const heading = (text: string) => (
   <div style={{ fontSize: s(18), fontWeight: 600, color: '#222', margin: `${s(20)} 0 ${s(15)}` }}>{text}</div>
@@ -28,9 +32,29 @@ export function RechargePage() {
   const [selected, setSelected] = useState(1)
   const [text, setText] = useState('')
   const field = useRef<HTMLInputElement>(null)
-  // A payment that answered "processing" or "unknown" may have taken the money: no second one
-  // from this page, so the same amount is not paid twice.
-  const [unsettled, setUnsettled] = useState(false)
+  // A payment that answered "processing" or "unknown" may have taken the money: no second one from
+  // this page until its order shows paid (its recharge bill is in), so the same amount is not paid twice.
+  const [unsettled, setUnsettled] = useState<{ orderNo: string; amount: number }>()
+  useEffect(() => {
+    if (unsettled === undefined || unsettled.orderNo === '') return
+    let stopped = false
+    void (async () => {
+      while (!stopped) {
+        await delay(SETTLE_POLL_MS)
+        if (stopped) return
+        const bills = await walletApi.bills(RECHARGE_BILLS, 1)
+        if (stopped) return
+        if (bills.ok && bills.data.some((g) => g.data.some((b) => b.order_no === unsettled.orderNo))) {
+          setUnsettled(undefined)
+          void nav.open('RechargeSuccess', { amount: unsettled.amount })
+          return
+        }
+      }
+    })()
+    return () => {
+      stopped = true
+    }
+  }, [unsettled, nav])
   const focusTimer = useRef<ReturnType<typeof setTimeout>>(undefined)
   useEffect(() => () => clearTimeout(focusTimer.current), [])
 
@@ -58,11 +82,15 @@ export function RechargePage() {
       if (alive.current) void nav.open('RechargeSuccess', { amount })
       return
     }
-    if (UNSETTLED.has(result.resultStatus) && alive.current) setUnsettled(true)
+    if (UNSETTLED.has(result.resultStatus) && alive.current) {
+      const orderNo = new URLSearchParams(order.data).get('out_trade_no') ?? ''
+      setUnsettled({ orderNo, amount })
+    }
     ShowToast.common(result.memo)
   }
 
   const onConfirm = () => {
+    if (unsettled) ShowToast.common(UNSETTLED_TEXT)
     if (join.busy || unsettled) return
     const amount = selected === CUSTOM ? readAmount(text) : AMOUNTS[selected - 1]
     // Also a text that reads as no number ("."): what would be charged is not what is shown.
@@ -100,11 +128,10 @@ export function RechargePage() {
                 aria-label="自定义金额"
                 placeholder="自定义金额"
                 inputMode="decimal"
-                maxLength={AMOUNT_MAX_LENGTH}
                 value={text}
                 style={{ fontSize: s(16) }}
                 onChange={(e) => {
-                  if (acceptsAmountText(e.target.value)) setText(e.target.value)
+                  setText(amountFieldText(e.target.value))
                 }}
               />
             </div>
@@ -149,6 +176,11 @@ export function RechargePage() {
           radius={5}
           onTap={onConfirm}
         />
+        {unsettled && (
+          <div className="recharge-unsettled" role="status" style={{ fontSize: s(12) }}>
+            {UNSETTLED_TEXT}
+          </div>
+        )}
       </div>
     </div>
   )

@@ -72,6 +72,24 @@ describe('EmojiPicker', () => {
     )
   })
 
+  it("draws the page on screen whole in the loaded form's first frame", async () => {
+    // What the first frame holds: the DOM as it stands when the loaded mark appears.
+    let first: { page: string | null; buttons: number } | undefined
+    const observer = new MutationObserver(() => {
+      if (first || document.querySelector('.emoji-picker')?.getAttribute('data-loaded') !== 'true') return
+      const page = pager()?.getAttribute('data-page') ?? null
+      first = {
+        page,
+        buttons: document.querySelectorAll(`.emoji-page[data-page="${page}"] .emoji-cell button`).length,
+      }
+    })
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true })
+    render(<EmojiPicker columns={7} rows={3} onEmojiSelected={onEmojiSelected} />)
+    await waitFor(() => expect(first).toBeDefined())
+    observer.disconnect()
+    expect(first).toEqual({ page: '1', buttons: 21 })
+  })
+
   it('draws the Material glyphs of the bar, each replaceable with its own colours', async () => {
     await open({
       categoryIcons: { flagIcon: { icon: 'search', color: 0xff000000, selectedColor: 0xffff0000 } },

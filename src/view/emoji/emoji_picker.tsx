@@ -210,8 +210,9 @@ function PickerView(props: { p: Params; pages: EmojiPages | null; recentNames: s
   const counts = pages?.counts ?? layout.counts
   const pageCount = pages?.pages.length ?? layout.pages
   const last = pageCount - 1
-  // The page frames are laid out a frame after the spinner shows.
-  const [framed, setFramed] = useState(false)
+  // The page frames are laid out a frame after the spinner shows, or with the tables if they come first.
+  const [frameDue, setFramed] = useState(false)
+  const framed = frameDue || loaded
   useEffect(() => {
     const frame = requestAnimationFrame(() => setFramed(true))
     return () => cancelAnimationFrame(frame)
@@ -241,6 +242,16 @@ function PickerView(props: { p: Params; pages: EmojiPages | null; recentNames: s
   const [restTick, setRestTick] = useState(0)
   state.current.page = page
   state.current.width = width
+
+  // The loaded form's first frame holds the page on screen whole: a slow phone never shows its grid
+  // empty under a loaded bar. The other pages follow a row a frame.
+  useLayoutEffect(() => {
+    if (!loaded) return
+    const rows = page === 0 ? 1 : p.rows
+    if ((rowsDrawn.current.get(page) ?? 0) >= rows) return
+    rowsDrawn.current.set(page, rows)
+    setDrawTick((n) => n + 1)
+  }, [loaded])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new page or a rest restarts the drawing
   useEffect(() => {
