@@ -176,3 +176,46 @@ describe('MIMC without a client', () => {
     sub.cancel()
   })
 })
+
+describe('MIMC answers a result', () => {
+  beforeEach(async () => {
+    await installFakePlatform()
+    vi.stubGlobal('WebSocket', Impl)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    session.setUser(new ImUser('me', { id: 4 }))
+    await MIMC.login()
+  })
+  afterEach(async () => {
+    await MIMC.logout()
+    session.setUser(undefined)
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    [
+      'the list',
+      { code: 200, data: { messages: [{ sequence: '1' }] } },
+      { ok: true, data: [{ sequence: '1' }] },
+    ],
+    ['no list as an empty one', { code: 200, data: {} }, { ok: true, data: [] }],
+    [
+      'a refusal with its message',
+      { code: 429, message: 'slow down' },
+      { ok: false, kind: 'refused', code: 429, message: 'slow down' },
+    ],
+  ])('a history pull reads %s', async (_, reply, expected) => {
+    FakeSocket.reply = (m) => (m.op === 'login' ? { code: 200 } : reply)
+    expect(await MIMC.peerHistory('2', 10, Date.now())).toMatchObject(expected)
+    expect(await MIMC.groupHistory(5, 10, Date.now())).toMatchObject(expected)
+    // The operations of the old shape answer the list, or an empty one.
+    const list = 'data' in expected ? expected.data : []
+    expect(await MIMC.pullConversationHistoryMessages('2', 10, Date.now())).toEqual(list)
+  })
+
+  it('is no answer after logout', async () => {
+    await MIMC.logout()
+    expect(await MIMC.recentContacts()).toEqual({ ok: false, kind: 'unreadable', message: '' })
+    expect(await MIMC.groupHistory(5, 10, Date.now())).toEqual({ ok: false, kind: 'unreadable', message: '' })
+  })
+})

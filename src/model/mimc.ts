@@ -8,6 +8,7 @@ import { config } from '../config'
 import { localFileBlob } from '../platform/local_files'
 import type { ImAnswer, ImClient, ImRecordMap } from './im_client'
 import { type ImMessage, payloadText } from './im_message'
+import { type Result, UNREADABLE } from './result'
 
 export interface Subscription {
   cancel(): void
@@ -113,6 +114,23 @@ function dataOf(answer: ImAnswer): Record<string, unknown> {
   const d = answer.data
   return typeof d === 'object' && d !== null ? (d as Record<string, unknown>) : {}
 }
+
+/** The relay's answer as a result: code 200 is the data, code 0 (no client, no connection) no answer. */
+function resultOf<D>(answer: ImAnswer, read: (data: Record<string, unknown>) => D): Result<D> {
+  if (answer.code === 0) return UNREADABLE
+  if (answer.code !== 200) return { ok: false, kind: 'refused', code: answer.code, message: answer.message }
+  return { ok: true, data: read(dataOf(answer)), message: answer.message, answer: { ...answer } }
+}
+
+/** A list the relay's data holds under `key`; a missing one reads as empty. */
+const listAt =
+  (key: string) =>
+  (data: Record<string, unknown>): unknown[] => {
+    const list = data[key]
+    return Array.isArray(list) ? list : []
+  }
+
+const listOrEmpty = (result: Result<unknown[]>): unknown[] => (result.ok ? result.data : [])
 
 function answerText(answer: ImAnswer): string {
   return JSON.stringify({ code: answer.code, message: answer.message, data: answer.data ?? null })
@@ -253,22 +271,16 @@ export class MIMC {
     return groupStream.listen(callback)
   }
 
-  static async getContacts(): Promise<unknown[]> {
+  /** The recent contacts (maps, read by `ImConversations.fromJson`). */
+  static async recentContacts(): Promise<Result<unknown[]>> {
     const answer = await call('contacts')
-    if (answer.code !== 200) {
-      log('获取最近会话列表失败:', answer.message)
-      return []
-    }
-    log('获取最近会话列表成功：', answerText(answer))
-    const contacts = dataOf(answer).contacts
-    return Array.isArray(contacts) ? contacts : []
+    if (answer.code !== 200) log('获取最近会话列表失败:', answer.message)
+    else log('获取最近会话列表成功：', answerText(answer))
+    return resultOf(answer, listAt('contacts'))
   }
 
-  static async pullConversationHistoryMessages(
-    toAccount: string,
-    count: number,
-    toTime: number,
-  ): Promise<unknown[]> {
+  /** The one-to-one history with `toAccount` before `toTime`, `count` at most. */
+  static async peerHistory(toAccount: string, count: number, toTime: number): Promise<Result<unknown[]>> {
     const answer = await call('pullP2P', {
       toAccount,
       fromAccount: MIMC.clientId,
@@ -276,17 +288,14 @@ export class MIMC {
       utcToTime: String(toTime),
       count,
     })
-    if (answer.code !== 200) {
-      log('单聊消息记录执行失败:', answer.message)
-      return []
-    }
-    log('聊天记录：', answerText(answer))
-    const messages = dataOf(answer).messages
-    return Array.isArray(messages) ? messages : []
+    if (answer.code !== 200) log('单聊消息记录执行失败:', answer.message)
+    else log('聊天记录：', answerText(answer))
+    return resultOf(answer, listAt('messages'))
   }
 
-  static async pullP2THistory(topicId: number, count: number, toTime: number): Promise<unknown[]> {
-    if (signedIn === undefined) return []
+  /** The group history of `topicId` before `toTime`, `count` at most. */
+  static async groupHistory(topicId: number, count: number, toTime: number): Promise<Result<unknown[]>> {
+    if (signedIn === undefined) return UNREADABLE
     const answer = await call('pullP2T', {
       account: MIMC.clientId,
       topicId: String(topicId),
@@ -294,13 +303,25 @@ export class MIMC {
       utcToTime: String(toTime),
       count,
     })
-    if (answer.code !== 200) {
-      MIMC.addLog(`群聊消息记录执行失败:${answer.message}`)
-      return []
-    }
-    MIMC.addLog(`群聊消息记录执行成功：${answerText(answer)}`)
-    const messages = dataOf(answer).messages
-    return Array.isArray(messages) ? messages : []
+    if (answer.code !== 200) MIMC.addLog(`群聊消息记录执行失败:${answer.message}`)
+    else MIMC.addLog(`群聊消息记录执行成功：${answerText(answer)}`)
+    return resultOf(answer, listAt('messages'))
+  }
+
+  static async getContacts(): Promise<unknown[]> {
+    return listOrEmpty(await MIMC.recentContacts())
+  }
+
+  static async pullConversationHistoryMessages(
+    toAccount: string,
+    count: number,
+    toTime: number,
+  ): Promise<unknown[]> {
+    return listOrEmpty(await MIMC.peerHistory(toAccount, count, toTime))
+  }
+
+  static async pullP2THistory(topicId: number, count: number, toTime: number): Promise<unknown[]> {
+    return listOrEmpty(await MIMC.groupHistory(topicId, count, toTime))
   }
 
   static async createGroup(accounts: string): Promise<string | null> {

@@ -94,6 +94,45 @@ describe('people, groups and friends, local first', () => {
     await vi.waitFor(() => expect(ModelUtil.getFriendsWithIdFromLocal()?.map((u) => u.id)).toEqual([3]))
   })
 
+  it("builds the conversation rows with their people and groups; a failure is the relay's", async () => {
+    const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    const last = (from: string) =>
+      b64(JSON.stringify({ from_account: from, biz_type: 'text', version: null, text: 'hi', timestamp: 1 }))
+    const contacts = vi.spyOn(MIMC, 'recentContacts').mockResolvedValue({
+      ok: true,
+      data: [
+        {
+          userType: 'USER',
+          id: '2',
+          timestamp: '5',
+          lastMessage: { fromAccount: '2', toAccount: '1', payload: last('2') },
+        },
+        {
+          userType: 'group',
+          id: '77',
+          timestamp: '4',
+          lastMessage: { fromAccount: '3', topicId: '77', payload: last('3') },
+        },
+      ],
+      message: '',
+      answer: {},
+    })
+    serve({
+      'getUserInfo.json': [{ code: 200, data: { id: 2, nickname: '阿帆' } }],
+      'getGroupInfo.json': [{ code: 200, data: { g_id: 5, groupNo: 77, groupName: '测试群' } }],
+    })
+    const rows = await ModelUtil.conversations()
+    expect(rows.ok && rows.data.map((r) => r.peerUser.nickname)).toEqual(['阿帆', '测试群'])
+    expect(ModelUtil.getGroupWithIdFromLocal(77)?.groupName).toBe('测试群')
+
+    contacts.mockResolvedValue({ ok: false, kind: 'refused', code: 429, message: 'slow down' })
+    expect(await ModelUtil.conversations()).toMatchObject({ ok: false, kind: 'refused' })
+    // A refused group is a failure for its own load, and nothing is cached.
+    serve({ 'getGroupInfo.json': [{ code: 201, msg: 'no' }] })
+    expect(await ModelUtil.fetchGroup(78)).toMatchObject({ ok: false, kind: 'refused', message: 'no' })
+    expect(ModelUtil.getGroupWithIdFromLocal(78)).toBeUndefined()
+  })
+
   it('counts unread messages per conversation and writes nothing while signed out', () => {
     expect(ModelUtil.getConvUnReadNumWithIdFromLocal('2')).toBe(0)
     ModelUtil.updateConvUnReadNumWithIdFromLocal('2')

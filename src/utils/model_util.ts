@@ -7,6 +7,7 @@ import { keyedPrefs } from '../common/prefs'
 import { session } from '../common/session'
 import { config } from '../config'
 import { GroupModel } from '../model/group_model'
+import { type ImConversation, ImConversations } from '../model/im_conversation'
 import { ImMessage, ImMessagePayload } from '../model/im_message'
 import { ImUser } from '../model/im_user'
 import { asJsonMap, type JsonMap } from '../model/json'
@@ -16,6 +17,7 @@ import { app } from './app_links'
 import { apiUrl } from './initHttp'
 import { log } from './log'
 import { NetUtils } from './net_utils'
+import type { Result } from './request'
 import { Sign } from './sign'
 
 // People the server refused: kept for this session only, so the next start or login asks again.
@@ -147,12 +149,22 @@ export class ModelUtil {
     }
   }
 
-  static async getGroupWithIdFromInter(groupNo: number): Promise<GroupModel> {
+  /** The group from the server, cached when it came. */
+  static async fetchGroup(groupNo: number): Promise<Result<GroupModel>> {
     const answer = await chatApi.getGroupInfo(groupNo)
     log(' GET_group_INFO 的结果:', answer.ok ? answer.answer : answer)
-    if (!answer.ok) return placeholderGroup(groupNo)
-    ModelUtil.putGroupToLocal(answer.data)
-    return answer.data
+    if (answer.ok) ModelUtil.putGroupToLocal(answer.data)
+    return answer
+  }
+
+  static async getGroupWithIdFromInter(groupNo: number): Promise<GroupModel> {
+    const answer = await ModelUtil.fetchGroup(groupNo)
+    return answer.ok ? answer.data : ModelUtil.placeholderGroup(groupNo)
+  }
+
+  /** What a group shows when the server could not give it; never cached. */
+  static placeholderGroup(groupNo: number): GroupModel {
+    return placeholderGroup(groupNo)
   }
 
   static async getGroupLocalFirst(groupNo: number): Promise<GroupModel> {
@@ -179,26 +191,65 @@ export class ModelUtil {
     return out
   }
 
-  static async getFriendsWithIdFromInter(): Promise<ImUser[] | undefined> {
+  /** The friends from the server, cached when they came. */
+  static async fetchFriends(): Promise<Result<ImUser[]>> {
     const answer = await chatApi.getFriends()
-    if (!answer.ok) return undefined
+    if (!answer.ok) return answer
     log('网络请求我的好友返回结果:', answer.answer)
     ModelUtil.putFriendsToLocal(answer.data)
-    return answer.data
+    return answer
   }
 
   /** The cached friends at once (refreshed in the background), else the fetched list. */
-  static async getFriendsLocalFirst(): Promise<ImUser[] | undefined> {
+  static async friends(): Promise<Result<ImUser[]>> {
     const cached = ModelUtil.getFriendsWithIdFromLocal()
     if (cached !== undefined && cached.length > 0) {
       void ModelUtil.updateFriendInfo()
-      return cached
+      return { ok: true, data: cached, message: '', answer: {} }
     }
-    return ModelUtil.getFriendsWithIdFromInter()
+    return ModelUtil.fetchFriends()
+  }
+
+  static async getFriendsWithIdFromInter(): Promise<ImUser[] | undefined> {
+    const answer = await ModelUtil.fetchFriends()
+    return answer.ok ? answer.data : undefined
+  }
+
+  static async getFriendsLocalFirst(): Promise<ImUser[] | undefined> {
+    const answer = await ModelUtil.friends()
+    return answer.ok ? answer.data : undefined
   }
 
   static async updateFriendInfo(): Promise<void> {
     await ModelUtil.getFriendsWithIdFromInter()
+  }
+
+  /**
+   * The rows of the conversation list: the relay's recent contacts, each with its person or group
+   * (local first). A row whose person cannot be read keeps the one it was built with.
+   */
+  static async conversations(): Promise<Result<ImConversation[]>> {
+    const answer = await MIMC.recentContacts()
+    if (!answer.ok) return answer
+    const rows = ImConversations.fromJson(answer.data).list
+    const me = signedInId()
+    for (const row of rows) {
+      try {
+        if (row.isUser) {
+          const last = row.lastMessage
+          const peer = last.fromAccount === me ? last.toAccount : last.fromAccount
+          const id = Number(peer ?? 0)
+          row.peerUser.id = id
+          row.peerUser = await ModelUtil.getUserLocalFirst(String(id))
+        } else {
+          const g = await ModelUtil.getGroupLocalFirst(row.id)
+          row.peerUser = new ImUser(g.groupName, { id: row.id, headimg: g.groupAvatar })
+        }
+      } catch {
+        // The row keeps the person it had.
+      }
+    }
+    return { ...answer, data: rows }
   }
 
   static putFriendsToLocal(list: ImUser[]): void {

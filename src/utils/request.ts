@@ -1,6 +1,7 @@
 // How pages talk to the API: one call per endpoint that answers a typed result, the data or a
 // failure with its message, and never throws. The area modules in utils/api/ build on it.
 import { isJsonMap, type JsonMap } from '../model/json'
+import { type Failure, type Result, UNREADABLE } from '../model/result'
 import { type ApiAnswer, answerMessage, apiUrl, HttpFailure, InitHttp } from './initHttp'
 import { NetUtils } from './net_utils'
 import { type Params, Sign } from './sign'
@@ -8,33 +9,7 @@ import { type Params, Sign } from './sign'
 /** What a user is told when there was no answer to read. */
 export const NETWORK_ERROR = '网络异常，请稍后重试'
 
-export interface Refusal {
-  ok: false
-  /** The server answered with another "code" than 200. */
-  kind: 'refused'
-  code: unknown
-  /** The answer's "msg" ('' when it has none). */
-  message: string
-}
-
-export interface Unreadable {
-  ok: false
-  /** No answer, a non-2xx status, not JSON, or "data" not of the kind the call expects. */
-  kind: 'unreadable'
-  message: ''
-}
-
-export type Failure = Refusal | Unreadable
-
-export interface Success<T> {
-  ok: true
-  data: T
-  /** The answer's "msg" ('' when it has none); many actions show it on success too. */
-  message: string
-  answer: ApiAnswer
-}
-
-export type Result<T> = Success<T> | Failure
+export type { Failure, Refusal, Result, Success, Unreadable } from '../model/result'
 
 export interface RequestOptions<T> {
   params?: Params
@@ -50,8 +25,6 @@ export interface RequestOptions<T> {
   /** Turns "data" into what the caller wants; a throw (a model's kind check) makes it unreadable. */
   decode?: (data: unknown, answer: ApiAnswer) => T
 }
-
-const UNREADABLE: Unreadable = { ok: false, kind: 'unreadable', message: '' }
 
 /** POSTs to "<endpoint>" ("joinTasks.json") and reads the answer. */
 export async function request<T = unknown>(

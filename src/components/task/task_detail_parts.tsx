@@ -27,7 +27,6 @@ import {
   wholePrice,
 } from './task_status'
 import './task_detail.css'
-import { drawablePicture } from '../../model/picture_address'
 
 /** The user id and chat account of customer service. */
 export const CUSTOMER_SERVICE_USER_ID = 0

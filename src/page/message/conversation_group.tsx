@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react'
+import { useRef } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
+import { useLoad } from '../../components/data/use_load'
 import { Glyph } from '../../components/glyph'
-import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { config } from '../../config'
 import type { GroupModel } from '../../model/group_model'
@@ -18,20 +18,23 @@ import { ChatRoom } from '../../view/message/chat_room'
 export function ConversationGroup(props: { topicId: number }) {
   const { topicId } = props
   const nav = useNavigator()
-  const alive = useAlive()
-  const [group, setGroup] = useState<GroupModel>(GlobalParams.DEFAULT_GROUP)
+  const { state, reload } = useLoad(() => ModelUtil.fetchGroup(topicId), [topicId])
+  // Until the group came, the default one; a group the server could not give, its placeholder.
+  const group: GroupModel =
+    state.status === 'loading'
+      ? GlobalParams.DEFAULT_GROUP
+      : state.status === 'failed'
+        ? ModelUtil.placeholderGroup(topicId)
+        : state.data
   const groupRef = useRef(group)
   groupRef.current = group
 
-  const refetchGroup = async () => {
-    const fetched = await ModelUtil.getGroupWithIdFromInter(topicId)
-    if (alive.current) setGroup(fetched)
-  }
-
-  // Every pull fetches the group first, so the title and avatars follow the members.
+  // Every later pull fetches the group again first, so the title and avatars follow the members (the
+  // first goes beside the opening's own load).
+  const pulls = useRef(0)
   const pull = async (toTime: number) => {
-    await refetchGroup().catch(() => {})
-    return MIMC.pullP2THistory(topicId, 10, toTime)
+    if (pulls.current++ > 0) await reload()
+    return MIMC.groupHistory(topicId, 10, toTime)
   }
 
   const avatarOf = (m: ImMessage) => {
@@ -47,7 +50,7 @@ export function ConversationGroup(props: { topicId: number }) {
     }
     const result = await nav.open('GroupSetting', { group })
     log('群设置返回:', String(result))
-    if (result === true) await refetchGroup()
+    if (result === true) await reload()
   }
 
   return (

@@ -31,16 +31,16 @@ export function GroupSetting(props: { group: GroupModel }) {
   const me = GlobalParams.CurrentUser?.id
   const [isOwner] = useState(() => group.create_user_id !== undefined && group.create_user_id === me)
 
-  // A failed fetch answers a stand-in group without its number in the server's books: keep ours.
+  // A group without its number in the server's books is no group to show: keep ours.
   const refetch = async () => {
     if (group.groupNo === undefined) return
-    const fetched = await ModelUtil.getGroupWithIdFromInter(group.groupNo).catch(() => undefined)
+    const fetched = await ModelUtil.fetchGroup(group.groupNo)
     if (!alive.current) return
-    if (fetched === undefined || fetched.g_id === undefined) {
+    if (!fetched.ok || fetched.data.g_id === undefined) {
       ShowToast.common(FAILED)
       return
     }
-    setGroup(fetched)
+    setGroup(fetched.data)
   }
 
   const edit = async (title: string, value: string, draft?: string): Promise<string | undefined> => {

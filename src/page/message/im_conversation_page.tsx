@@ -30,7 +30,7 @@ export function ImConversationPage(props: { peer: ImUser }) {
       />
       <ChatRoom
         address={{ type: 0, peer }}
-        pull={(toTime) => MIMC.pullConversationHistoryMessages(peerAccount, 10, toTime)}
+        pull={(toTime) => MIMC.peerHistory(peerAccount, 10, toTime)}
         accepts={(record) => record.fromAccount === peerAccount}
         avatarOf={() => peer.headimg}
         receivedLabel="conversation监听到单聊消息"

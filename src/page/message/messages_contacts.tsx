@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import groupIcon from '../../assets/images/message/ww_main_contact_group.png'
 import newFriendIcon from '../../assets/images/message/ww_main_contact_new_friend.png'
-import { useAlive } from '../../components/lifecycle'
+import { useLoad } from '../../components/data/use_load'
 import { ImUser } from '../../model/im_user'
 import { useNavigator } from '../../routes/navigator'
 import { log } from '../../utils/log'
@@ -18,31 +18,35 @@ const ROW_TITLES = ['新的好友', '群聊'] as const
 /** The friends half of the messages tab: "新的好友", "群聊" and the friends from A to Z. */
 export function MessagesContacts() {
   const nav = useNavigator()
-  const alive = useAlive()
-  const [friends, setFriends] = useState<ImUser[]>([])
+  // The cached friends at opening and after the inbox; the server's whenever the list comes into view.
+  const fresh = useRef(false)
+  const { state, reload } = useLoad(
+    () => (fresh.current ? ModelUtil.fetchFriends() : ModelUtil.friends()),
+    [],
+  )
+  // A load that did not come keeps what is shown.
+  const shown = useRef<ImUser[]>([])
+  if (state.status === 'ready' || state.status === 'empty') shown.current = state.data
+  const friends = shown.current
   const [tag, setTag] = useState('A')
   const itemHeight = scaledHeight(44)
   const suspensionHeight = scaledHeight(20)
 
   const initData = async () => {
-    const list = await ModelUtil.getFriendsLocalFirst().catch(() => undefined)
-    if (alive.current) setFriends(list ?? [])
+    fresh.current = false
+    await reload()
   }
 
   // Each time the list comes into view again (the "好友" tab chosen), the friends are asked anew, so a
   // request accepted meanwhile shows without a restart.
   const root = useRef<HTMLDivElement>(null)
   useEffect(() => {
-    void initData()
     const el = root.current
     if (!el || typeof IntersectionObserver === 'undefined') return
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) {
-        void ModelUtil.getFriendsWithIdFromInter()
-          .catch(() => undefined)
-          .then((fresh) => {
-            if (fresh && alive.current) setFriends(fresh)
-          })
+        fresh.current = true
+        void reload()
       }
     })
     observer.observe(el)

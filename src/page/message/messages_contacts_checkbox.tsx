@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
+import { useLoad } from '../../components/data/use_load'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
@@ -12,6 +13,7 @@ import { useNavigator, useRoute } from '../../routes/navigator'
 import { chatApi } from '../../utils/api/chat_api'
 import { log } from '../../utils/log'
 import { ModelUtil } from '../../utils/model_util'
+import type { Result } from '../../utils/request'
 import { s } from '../../utils/screen'
 import { AvatarWidget } from '../../view/message/avatar_widget'
 import { newMemberIds, stripHeight, withoutFirst } from './contacts_checkbox_util'
@@ -22,6 +24,7 @@ import './messages_contacts_checkbox.css'
 
 // Avatars per strip row until the strip is drawn: the design's (width - 20) / 64, whole.
 const PER_ROW = Math.trunc((360 - 20) / 64)
+const NOBODY: ImUser[] = []
 
 /**
  * Ticks people: mode 0 creates a group from friends (no memberIds) or adds friends to `group`; mode 1
@@ -43,7 +46,6 @@ export function MessagesContactsCheckbox(props: {
   const [memberIds] = useState<string[] | undefined>(() =>
     props.memberIds === undefined ? undefined : withoutFirst(props.memberIds, String(me)),
   )
-  const [people, setPeople] = useState<ImUser[]>([])
   const ticked = useRef(new Map<number, boolean>())
   const [tickedIds, setTickedIds] = useState<string[]>([])
   const [tag, setTag] = useState('A')
@@ -52,27 +54,25 @@ export function MessagesContactsCheckbox(props: {
 
   const tickedInOrder = () => [...ticked.current].filter(([, on]) => on).map(([id]) => String(id))
 
-  const initData = async () => {
-    let list: ImUser[]
-    if (mode === 1) {
-      list = (group?.group_users ?? []).filter((u) => u.id !== me)
-    } else {
-      list = (await ModelUtil.getFriendsLocalFirst().catch(() => undefined)) ?? []
-    }
-    if (!alive.current) return
+  // Removing: the members but the user; otherwise the friends (those already in the group ticked).
+  const { state } = useLoad(
+    async (): Promise<Result<ImUser[]>> =>
+      mode === 1
+        ? { ok: true, data: (group?.group_users ?? []).filter((u) => u.id !== me), message: '', answer: {} }
+        : ModelUtil.friends(),
+    [],
+  )
+  const people = state.status === 'ready' || state.status === 'empty' ? state.data : NOBODY
+
+  useEffect(() => {
     const map = new Map<number, boolean>()
-    for (const p of list) {
+    for (const p of people) {
       if (p.id === undefined) continue
       map.set(p.id, mode === 0 && memberIds !== undefined && memberIds.includes(String(p.id)))
     }
     ticked.current = map
-    setPeople(list)
     setTickedIds(tickedInOrder())
-  }
-
-  useEffect(() => {
-    void initData()
-  }, [])
+  }, [people])
 
   const setTick = (id: number, on: boolean) => {
     ticked.current.set(id, on)

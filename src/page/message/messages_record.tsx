@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
+import { useLoad } from '../../components/data/use_load'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { PagedList } from '../../components/paged_list'
-import { type ImConversation, ImConversations } from '../../model/im_conversation'
+import type { ImConversation } from '../../model/im_conversation'
 import { ImMessage } from '../../model/im_message'
-import { ImUser } from '../../model/im_user'
 import { MIMC, type Subscription } from '../../model/mimc'
 import { preloadPage, useNavigator } from '../../routes/navigator'
 import { log } from '../../utils/log'
@@ -35,39 +35,16 @@ export function MessagesRecord(props: { title?: string; inTab?: boolean }) {
   const nav = useNavigator()
   const alive = useAlive()
   const redraw = useRedraw()
-  const rows = useRef<ImConversation[]>([])
+  const { state, reload } = useLoad(() => ModelUtil.conversations(), [])
+  // A failed load shows no rows, as an empty answer does.
+  const shown = state.status === 'ready' || state.status === 'empty' ? state.data : []
+  const rows = useRef(shown)
+  rows.current = shown
   const single = useRef<Subscription | undefined>(undefined)
   const group = useRef<Subscription | undefined>(undefined)
-  const generation = useRef(0)
-
-  const fill = async (row: ImConversation) => {
-    try {
-      if (row.isUser) {
-        const last = row.lastMessage
-        const peer = last.fromAccount === myId() ? last.toAccount : last.fromAccount
-        const id = Number(peer ?? 0)
-        row.peerUser.id = id
-        row.peerUser = await ModelUtil.getUserLocalFirst(String(id))
-      } else {
-        const g = await ModelUtil.getGroupLocalFirst(row.id)
-        row.peerUser = new ImUser(g.groupName, { id: row.id, headimg: g.groupAvatar })
-      }
-    } catch {
-      // The row keeps the person it had.
-    }
-  }
-
-  const loadData = async (next: ImConversation[]) => {
-    rows.current = next
-    for (const row of next) await fill(row)
-    if (alive.current) redraw()
-  }
 
   const onRefresh = async () => {
-    const mine = ++generation.current
-    const items = await MIMC.getContacts()
-    if (!alive.current || mine !== generation.current) return
-    await loadData(ImConversations.fromJson(items).list)
+    await reload()
   }
 
   const addNewMessage = (record: Record<string, unknown>) => {
@@ -118,7 +95,6 @@ export function MessagesRecord(props: { title?: string; inTab?: boolean }) {
     preloadPage('ConversationGroup')
     listenSingle()
     listenGroup()
-    void onRefresh()
     // Back after a drop (or up for the first time after an empty answer): the list is asked again.
     const connected = MIMC.onConnected((again) => {
       if (again || rows.current.length === 0) void onRefresh()
@@ -153,7 +129,6 @@ export function MessagesRecord(props: { title?: string; inTab?: boolean }) {
       listenGroup()
     }
     await onRefresh()
-    if (alive.current) redraw()
   }
 
   const list =

@@ -21,7 +21,7 @@ export function mergePage(list: ImMessage[], page: ImMessage[]): Merge {
 }
 
 /** The upper bound of the next pull: the first message's time, else the anchor moved back. */
-export function nextAnchor(list: ImMessage[], anchor: number): number {
+export function nextAnchor(list: readonly ImMessage[], anchor: number): number {
   const t = list[0]?.timestamp
   return t !== undefined && t !== 0 ? t : anchor - ANCHOR_STEP_MS
 }
