@@ -176,7 +176,7 @@ describe('load-more footer', () => {
     ['canRelease', '松手,加载更多!'],
     ['noMore', '没有更多数据了!'],
   ] as const)('in state %s reads %s', (state, text) => {
-    render(<>{onLoadingFooterCommon(state)}</>)
+    render(onLoadingFooterCommon(state))
     expect(screen.getByText(text)).toBeTruthy()
   })
 })

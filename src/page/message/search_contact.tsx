@@ -10,8 +10,6 @@ import { s } from '../../utils/screen'
 import { AvatarWidget } from '../../view/message/avatar_widget'
 import { NickNameAndAuth } from './nick_name_and_auth'
 import './search_contact.css'
-import { config } from '../../config'
-import { drawablePicture } from '../../model/picture_address'
 
 const HISTORY = ['鸥湾工坊', '云帖坊']
 

@@ -149,7 +149,7 @@ export function EmojiPicker(props: EmojiPickerProps) {
   const [pages, setPages] = useState<EmojiPages | null>(null)
   const [recentNames, setRecentNames] = useState<string[]>([])
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages are cut once, at the first size
+  // The pages are cut once, at the first size.
   useEffect(() => {
     let alive = true
     // The loading form is drawn first, and the copying goes on in small tasks after it.
@@ -253,7 +253,7 @@ function PickerView(props: { p: Params; pages: EmojiPages | null; recentNames: s
     setDrawTick((n) => n + 1)
   }, [loaded])
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page or a rest restarts the drawing
+  // A new page or a rest restarts the drawing.
   useEffect(() => {
     if (!loaded) return
     const rowsOf = (i: number) => (i === 0 ? 1 : p.rows)
@@ -533,7 +533,7 @@ function Grid(props: {
   return (
     <div className="emoji-grid" style={{ gridTemplateColumns: `repeat(${props.columns}, 1fr)` }}>
       {props.cells.map((cell, j) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position
+        // A cell is its position.
         <div key={j} className="emoji-cell">
           {cell && <EmojiButton emoji={cell} buttonMode={props.buttonMode} onTap={props.onTap} />}
         </div>
