@@ -143,7 +143,8 @@ test.describe('signed out', () => {
   })
 
   test.describe('on a first start', () => {
-    test.use({ agreementRead: false })
+    // Timed from the start: the splash's 3 s, then 2.5 s on the shell.
+    test.use({ agreementRead: false, realSplash: true })
     test('the agreement shows 2.5 s after the first start until agreed', async ({ page }) => {
       await page.clock.install()
       await page.clock.pauseAt(Date.now() + 1000)
