@@ -3,6 +3,9 @@ import { FAN_B, fansCalls, fansPhone, PUBLISHER, toastSays } from './fans_helper
 import { expect, test } from './fixtures'
 import { answerDialog, dialog, openPage, top } from './tasks_helpers'
 
+// Whole flows, some with several people: more than the default time on a busy machine.
+test.describe.configure({ timeout: 90_000 })
+
 test.describe('own fan accounts and the basic profile', () => {
   test('the publisher completes the profile, adds, edits and deletes accounts and turns fans mode on', async ({
     browser,

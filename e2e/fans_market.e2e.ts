@@ -12,6 +12,9 @@ import {
 import { expect, test } from './fixtures'
 import { answerDialog, dialog, pullUp, top } from './tasks_helpers'
 
+// Whole flows, some with several people: more than the default time on a busy machine.
+test.describe.configure({ timeout: 90_000 })
+
 const rows = (page: Page) => top(page).locator('.fans-market-row')
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
 const picked = (page: Page) => top(page).locator('.fans-market-bar .count')

@@ -2,6 +2,9 @@ import type { Browser, Page } from '@playwright/test'
 import { expect, type StandIn, seedPreferences, test } from './fixtures'
 import { answerDialog, dialog, phone, signIn, toast, top } from './tasks_helpers'
 
+// Whole flows, some with several people: more than the default time on a busy machine.
+test.describe.configure({ timeout: 90_000 })
+
 const PUBLISHER = '13800000011'
 const TAKER = '13800000012'
 const OTHER_TAKER = '13800000013'

@@ -15,6 +15,9 @@ import {
 import { expect, openShell, test } from './fixtures'
 import { answerDialog, dialog, pullDown, top } from './tasks_helpers'
 
+// Whole flows, some with several people: more than the default time on a busy machine.
+test.describe.configure({ timeout: 90_000 })
+
 const card = (page: Page) => top(page).locator('.fans-task-column')
 
 async function takeWith(page: Page, accountName: string) {

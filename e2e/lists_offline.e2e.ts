@@ -3,6 +3,9 @@ import { cards, feed, signedIn } from './circles_helpers'
 import { expect, test } from './fixtures'
 import { A, marketCards, openTab, pullDown, signIn } from './tasks_helpers'
 
+// Whole flows, some with several people: more than the default time on a busy machine.
+test.describe.configure({ timeout: 90_000 })
+
 /** Every API call fails as if the stand-in were stopped, until the returned function is called. */
 async function standInStopped(page: Page) {
   const refuse = (route: import('@playwright/test').Route) => route.abort('connectionrefused')

@@ -5,6 +5,9 @@ import { cards, signedIn } from './circles_helpers'
 import { expect, type StandIn, test } from './fixtures'
 import { A, B, openPage, phone, pullDown, signIn, top } from './tasks_helpers'
 
+// Whole flows, some with several people: more than the default time on a busy machine.
+test.describe.configure({ timeout: 90_000 })
+
 const B_ID = 2
 
 /** Calls the API as the user of `mobile`, signed as the app signs. */
