@@ -13,13 +13,6 @@ import { fileURLToPath } from 'node:url'
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const src = path.join(root, 'src')
 
-// Pages whose loads are still hand-written, owned by work in progress elsewhere; each is converted to
-// useLoad in its own change, and leaves this list then.
-const HAND_WRITTEN_LOADS = new Set([
-  'src/page/community/person_info_page.tsx',
-  'src/page/task/task_detail.tsx',
-])
-
 // The e2e build's handles push its own test pages (the emoji keyboard's host), which no user opens;
 // the component-test harness mounts pages tested apart from the table.
 const RAW_PUSH_ALLOWED = new Set(['src/e2e_hooks.ts', 'src/test/page_harness.tsx'])
@@ -39,7 +32,6 @@ const SESSION_KEYS = /prefs\.(?:get|set|remove)\(\s*'(?:isLogin|currentUser|logi
 const RAW_PUSH = /\b(?:nav|navigator|currentState\??)\.(?:push|pushReplacement|pushAndRemoveUntil)\s*[<(]/
 
 const faults = []
-const listedAndClean = []
 for (const file of sources(src)) {
   const name = path.relative(root, file).split(path.sep).join('/')
   const lines = readFileSync(file, 'utf8').split('\n')
@@ -48,9 +40,7 @@ for (const file of sources(src)) {
     const hand = lines.findIndex(
       (line, i) => GUARD.test(line) && REFUSAL.test(lines.slice(i, i + 5).join('\n')),
     )
-    if (hand >= 0 && !HAND_WRITTEN_LOADS.has(name))
-      faults.push(`${name}:${hand + 1} hand-writes a load: use useLoad or usePagedList`)
-    if (hand < 0 && HAND_WRITTEN_LOADS.has(name)) listedAndClean.push(name)
+    if (hand >= 0) faults.push(`${name}:${hand + 1} hand-writes a load: use useLoad or usePagedList`)
   }
   lines.forEach((line, i) => {
     const at = `${name}:${i + 1}`
@@ -62,6 +52,5 @@ for (const file of sources(src)) {
       faults.push(`${at} pushes an element: open the page by name (routes/page_args.ts)`)
   })
 }
-for (const name of listedAndClean) faults.push(`${name} no longer hand-writes a load: take it off the list`)
 for (const fault of faults) console.error(fault)
 process.exit(faults.length ? 1 : 0)

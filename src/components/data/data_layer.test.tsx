@@ -177,6 +177,20 @@ describe('useLoad', () => {
       expect(toasts).not.toHaveBeenCalled()
       expect(result.current.data).toBe('0.00')
     })
+
+    it('toasts the refusal of the load that ran when the page was left, if asked', async () => {
+      const load = answers<string>()
+      const { result, unmount } = renderHook(() =>
+        useLoad(load.fn, [], { defaults: '0.00', toastWhenLeft: true }),
+      )
+      act(() => void result.current.reload())
+      unmount()
+      await load.answer(0, refused)
+      expect(toasts).not.toHaveBeenCalled()
+      await load.answer(1, refused)
+      expect(toasts.mock.calls.map((c) => c[0])).toEqual(['任务不存在'])
+      expect(result.current.data).toBe('0.00')
+    })
   })
 })
 

@@ -1,5 +1,6 @@
 import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react'
 import type { Failure, Result } from '../../utils/request'
+import { useAlive } from '../lifecycle'
 import { ShowToast } from '../show_toast'
 import { useChangeCount } from './change_count'
 
@@ -24,6 +25,8 @@ export interface LoadOptions<T> {
   isEmpty?: (data: T) => boolean
   /** While true, the view's start and a change of `deps` load nothing (`reload()` still does). */
   skip?: boolean
+  /** With `defaults`: the refusal of the load running when the page was left is still toasted. */
+  toastWhenLeft?: boolean
 }
 
 /**
@@ -31,7 +34,8 @@ export interface LoadOptions<T> {
  * again when `deps` change; only the latest load's answer is applied, and none after the view closed.
  *
  * With `defaults`, the page draws `data` at once, the defaults until an answer replaces them: a refusal
- * toasts its "msg" and keeps what is shown, no answer changes nothing and says nothing.
+ * toasts its "msg" and keeps what is shown, no answer changes nothing and says nothing. An answer
+ * after the page was left is not drawn, and toasted only with `toastWhenLeft`.
  */
 export function useLoad<T>(
   load: () => Promise<Result<T>>,
@@ -54,13 +58,20 @@ export function useLoad<T>(
   const latest = useRef(0)
   const loader = useRef(load)
   loader.current = load
-  const options = useRef({ isEmpty: opts.isEmpty, shown })
-  options.current = { isEmpty: opts.isEmpty, shown }
+  const options = useRef({ isEmpty: opts.isEmpty, shown, toastWhenLeft: opts.toastWhenLeft })
+  options.current = { isEmpty: opts.isEmpty, shown, toastWhenLeft: opts.toastWhenLeft }
+  const alive = useAlive()
 
   const reload = useCallback(async () => {
     const ticket = ++latest.current
     const result = await loader.current()
-    if (ticket !== latest.current) return undefined
+    if (ticket !== latest.current) {
+      // Leaving bumps the count once: the load that ran then is the one just before it.
+      const left = !alive.current && ticket === latest.current - 1
+      if (left && options.current.toastWhenLeft && !result.ok && result.kind === 'refused')
+        ShowToast.common(result.message)
+      return undefined
+    }
     if (!result.ok) {
       setState({ status: 'failed', failure: result })
       if (options.current.shown && result.kind === 'refused') ShowToast.common(result.message)
@@ -69,7 +80,7 @@ export function useLoad<T>(
       setData(() => result.data)
     }
     return result
-  }, [])
+  }, [alive])
 
   const skip = opts.skip === true
   const changes = useChangeCount(deps)

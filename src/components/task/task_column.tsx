@@ -5,12 +5,11 @@ import type { Task } from '../../model/task'
 import { useNavigator } from '../../routes/navigator'
 import { taskApi } from '../../utils/api/task_api'
 import { argb } from '../../utils/color'
-import type { Result } from '../../utils/request'
 import { s } from '../../utils/screen'
-import { useOneAtATime } from '../data/use_one_at_a_time'
 import { useAlive, useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
 import { StatusButton } from './status_button'
+import { useTaskAction } from './task_actions'
 import { TaskCardFrame } from './task_card_frame'
 import { cardAction, cardTag, TAG_COLOURS, TaskStatus } from './task_status'
 
@@ -19,48 +18,9 @@ export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) =>
   const nav = useNavigator()
   const redraw = useRedraw()
   const alive = useAlive()
-  const action = useOneAtATime()
+  const action = useTaskAction()
 
   const loadDetail = () => void nav.open('TaskDetail', { taskId: task.id ?? 0 })
-
-  // One request of the card at a time: a second confirmation meanwhile sends nothing.
-  const send = (request: () => Promise<Result<unknown>>, change: () => void) =>
-    void action.run(async () => {
-      const answer = await request()
-      if (!answer.ok && answer.kind === 'unreadable') return
-      ShowToast.common(answer.message)
-      if (!answer.ok) return
-      change()
-      if (alive.current) redraw()
-      props.callBack?.(true)
-    })
-
-  const confirm = (message: string, run: () => void) => {
-    if (action.busy) return
-    ShowToast.confirm(message, run, () => {})
-  }
-
-  const doJoin = () =>
-    send(
-      () => taskApi.join(task.id),
-      () => {
-        task.isJoin = 1
-      },
-    )
-  const doFinish = () =>
-    send(
-      () => taskApi.finish(task.id),
-      () => {
-        task.status = TaskStatus.completed
-      },
-    )
-  const doDrawback = () =>
-    send(
-      () => taskApi.drawback(task.id),
-      () => {
-        task.status = TaskStatus.refunded
-      },
-    )
 
   const pickTaker = async () => {
     if ((task.joinCount ?? 0) === 0) return ShowToast.common('当前还没有人报名，无法选择接单人')
@@ -71,11 +31,32 @@ export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) =>
     props.callBack?.(true)
   }
 
-  // The actions asked about first: the button's label, the question and the request.
+  // The actions asked about first: the button's label, the question, the request and its change.
   const confirmed = {
-    join: ['接任务', '确定报名参加任务吗？', doJoin],
-    finish: ['确认完成', '确定完成任务吗？任务接单人将收到任务奖励', doFinish],
-    drawback: ['退款', '确认退款吗？', doDrawback],
+    join: [
+      '接任务',
+      '确定报名参加任务吗？',
+      taskApi.join,
+      () => {
+        task.isJoin = 1
+      },
+    ],
+    finish: [
+      '确认完成',
+      '确定完成任务吗？任务接单人将收到任务奖励',
+      taskApi.finish,
+      () => {
+        task.status = TaskStatus.completed
+      },
+    ],
+    drawback: [
+      '退款',
+      '确认退款吗？',
+      taskApi.drawback,
+      () => {
+        task.status = TaskStatus.refunded
+      },
+    ],
   } as const
 
   const _buildButton = () => {
@@ -88,8 +69,17 @@ export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) =>
       case 'join':
       case 'finish':
       case 'drawback': {
-        const [label, question, run] = confirmed[kind]
-        return <StatusButton label={label} busy={action.busy} onTap={() => confirm(question, run)} />
+        const [label, question, request, change] = confirmed[kind]
+        const onTap = () =>
+          action.ask(
+            question,
+            () => request(task.id),
+            () => {
+              change()
+              props.callBack?.(true)
+            },
+          )
+        return <StatusButton label={label} busy={action.busy} onTap={onTap} />
       }
       default:
         return null

@@ -13,11 +13,11 @@ import { s } from '../../utils/screen'
 import { TimeToFormat } from '../../utils/time_to_format'
 import { AppBar } from '../app_bar'
 import { AvatarWidget } from '../avatar_widget'
-import { useOneAtATime } from '../data/use_one_at_a_time'
 import { Glyph } from '../glyph'
 import { useAlive, useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
 import { TaskButton } from '../task_button'
+import { useCollectToggle, useTaskAction } from './task_actions'
 import {
   type DetailAction,
   detailActions,
@@ -47,27 +47,13 @@ export function TaskDetailAppbarWidget(props: {
   onCollect: (count: number) => void
 }) {
   const { task } = props
-  const redraw = useRedraw()
-  const alive = useAlive()
-  const collect = useOneAtATime()
   const coloured = hasRoleColour(task)
   const collected = task.isCollect === 1
-
-  const doCollect = () =>
-    void collect.run(async () => {
-      const status = task.isCollect === 0 ? 1 : 0
-      const answer = await taskApi.collect(task.id, status)
-      if (!answer.ok) {
-        if (answer.kind === 'refused') ShowToast.common(answer.message)
-        return
-      }
-      ShowToast.common(status === 1 ? '收藏成功' : '取消收藏成功')
-      task.isCollect = status
-      const count = (task.collectCount ?? 0) + (status === 1 ? 1 : -1)
-      task.collectCount = count
-      if (alive.current) redraw()
-      props.onCollect(count)
-    })
+  const doCollect = useCollectToggle(task, (isCollect, count) => {
+    task.isCollect = isCollect
+    task.collectCount = count
+    props.onCollect(count)
+  })
 
   return (
     <div
@@ -87,7 +73,7 @@ export function TaskDetailAppbarWidget(props: {
               className="icon-action"
               aria-label="收藏"
               aria-pressed={collected}
-              onClick={doCollect}
+              onClick={() => void doCollect()}
             >
               <Glyph
                 code={collected ? 0xe6a0 : 0xe694}
@@ -277,36 +263,26 @@ export function TaskDetailButtonWidget(props: {
   const nav = useNavigator()
   const redraw = useRedraw()
   const alive = useAlive()
-  const action = useOneAtATime()
+  const action = useTaskAction()
   const actions = detailActions(task)
   if (actions.length === 0) return null
 
-  // One request at a time; a second confirmation meanwhile sends nothing.
-  const send = (
+  // A success changes the task (by default to its new status), tells the page, and for some has it
+  // load the task again.
+  const confirm = (
+    question: string,
     request: () => Promise<Result<unknown>>,
     status: number,
-    change: () => void,
     reload: boolean,
+    change = () => {
+      task.status = status
+    },
   ) =>
-    void action.run(async () => {
-      const answer = await request()
-      if (!answer.ok && answer.kind === 'unreadable') return
-      ShowToast.common(answer.message)
-      if (!answer.ok) return
+    action.ask(question, request, () => {
       change()
-      if (alive.current) redraw()
       props.onStatus(status)
       if (reload) props.onReload(true)
     })
-
-  const confirm = (message: string, run: () => void) => {
-    if (action.busy) return
-    ShowToast.confirm(message, run, () => {})
-  }
-
-  const setStatus = (status: number) => () => {
-    task.status = status
-  }
 
   const doChat = (id: number, nickname: string) =>
     void nav.open('ImConversationPage', { peer: new ImUser(nickname, { id }) })
@@ -325,10 +301,7 @@ export function TaskDetailButtonWidget(props: {
     cancel: {
       text: '取消任务',
       look: 'plain',
-      onTap: () =>
-        confirm('确定取消该任务吗？', () =>
-          send(() => taskApi.cancel(task.id), TaskStatus.cancelled, setStatus(TaskStatus.cancelled), false),
-        ),
+      onTap: () => confirm('确定取消该任务吗？', () => taskApi.cancel(task.id), TaskStatus.cancelled, false),
     },
     pick: { text: '选择接单人', look: 'primary', onTap: () => void pick() },
     pickNobody: {
@@ -341,31 +314,31 @@ export function TaskDetailButtonWidget(props: {
       text: '确认完成',
       look: 'primary',
       onTap: () =>
-        confirm('确定该任务已完成吗？接单人将直接收到任务奖励。', () =>
-          send(() => taskApi.finish(task.id), TaskStatus.completed, setStatus(TaskStatus.completed), false),
+        confirm(
+          '确定该任务已完成吗？接单人将直接收到任务奖励。',
+          () => taskApi.finish(task.id),
+          TaskStatus.completed,
+          false,
         ),
     },
     remove: {
       text: '删除任务',
       look: 'plain',
       onTap: () =>
-        confirm('任务删除后无法恢复，确认删除吗？', () =>
-          send(() => taskApi.remove(task.id), TaskStatus.deleted, setStatus(TaskStatus.deleted), true),
-        ),
+        confirm('任务删除后无法恢复，确认删除吗？', () => taskApi.remove(task.id), TaskStatus.deleted, true),
     },
     join: {
       text: '接任务',
       look: 'primary',
       onTap: () =>
-        confirm('确定接受任务吗？', () =>
-          send(
-            () => taskApi.join(task.id),
-            TaskStatus.open,
-            () => {
-              task.isJoin = 1
-            },
-            true,
-          ),
+        confirm(
+          '确定接受任务吗？',
+          () => taskApi.join(task.id),
+          TaskStatus.open,
+          true,
+          () => {
+            task.isJoin = 1
+          },
         ),
     },
     publisherChat: {
@@ -376,10 +349,7 @@ export function TaskDetailButtonWidget(props: {
     drawback: {
       text: '退款',
       look: 'primary',
-      onTap: () =>
-        confirm('确定退款吗？', () =>
-          send(() => taskApi.drawback(task.id), TaskStatus.refunded, setStatus(TaskStatus.refunded), true),
-        ),
+      onTap: () => confirm('确定退款吗？', () => taskApi.drawback(task.id), TaskStatus.refunded, true),
     },
   }
 

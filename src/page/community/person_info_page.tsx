@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import company from '../../assets/images/gsrz_icon_rztq_1.svg'
 import defaultAvatar from '../../assets/images/my_defaultavatar.svg'
 import background from '../../assets/images/my_homepage_defaultbg.svg'
@@ -6,6 +6,7 @@ import editor from '../../assets/images/xbrz_icon_rztq_1.svg'
 import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
 import { UserAuth } from '../../components/community/user_auth'
+import { useLoad } from '../../components/data/use_load'
 import { Glyph } from '../../components/glyph'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
@@ -25,6 +26,13 @@ import { drawablePicture } from '../../model/picture_address'
 
 const GRADIENT = 'linear-gradient(to right, #ff8f3f, #ff3333)'
 
+/** The caller's certification of one kind; a blank one until it came, and when it did not. */
+function useApplyStatus(applyType: 1 | 2): Auth {
+  const { state } = useLoad(() => circlesApi.applyStatus(applyType), [applyType])
+  const [none] = useState(() => new Auth())
+  return state.status === 'ready' ? state.data : none
+}
+
 /** A user's home page: the own one with its edit and certification rows, or another user's. */
 export function PersonInfoPage(props: { userId: number }) {
   const nav = useNavigator()
@@ -36,37 +44,24 @@ export function PersonInfoPage(props: { userId: number }) {
     return { own, profile: own && stored ? stored : new Account({ nickname: '昵称加载中... ' }) }
   })
   const own = start.own
-  const [profile, setProfile] = useState(start.profile)
-  const [companyAuth, setCompanyAuth] = useState(() => new Auth())
-  const [editorAuth, setEditorAuth] = useState(() => new Auth())
+  // The own page shows the stored profile and loads none; another user's is loaded.
+  const loaded = useLoad(() => circlesApi.userInfo(props.userId), [props.userId], {
+    defaults: start.profile,
+    skip: own,
+    toastWhenLeft: true,
+  })
+  const [edited, setEdited] = useState<Account>()
+  const profile = edited ?? loaded.data
+  const companyAuth = useApplyStatus(1)
+  const editorAuth = useApplyStatus(2)
   const [titleFlag, setTitleFlag] = useState(false)
   const [tab, setTab] = useState(0)
   // Task tabs are kept once made; the post tabs are made afresh whenever they are shown.
   const [madeTasks, setMadeTasks] = useState<Set<number>>(() => new Set())
 
-  useEffect(() => {
-    if (!own) {
-      void circlesApi.userInfo(props.userId).then((answer) => {
-        if (!alive.current) {
-          if (!answer.ok && answer.kind === 'refused') ShowToast.common(answer.message)
-          return
-        }
-        if (answer.ok) setProfile(answer.data)
-        else if (answer.kind === 'refused') ShowToast.common(answer.message)
-      })
-    }
-    for (const type of [1, 2] as const) {
-      void circlesApi.applyStatus(type).then((answer) => {
-        if (!answer.ok || !alive.current) return
-        if (type === 1) setCompanyAuth(answer.data)
-        else setEditorAuth(answer.data)
-      })
-    }
-  }, [])
-
   const doEdit = async () => {
     const saved = await nav.open('UserSetting', { account: profile })
-    if (saved instanceof Account && alive.current) setProfile(saved)
+    if (saved instanceof Account && alive.current) setEdited(saved)
   }
   const doChat = () => {
     const peer = new ImUser(profile.nickname, { id: profile.id, headimg: profile.avatar })

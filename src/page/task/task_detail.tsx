@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react'
-import { useAlive, useRedraw } from '../../components/lifecycle'
-import { ShowToast } from '../../components/show_toast'
+import { useRef, useState } from 'react'
+import { useLoad } from '../../components/data/use_load'
+import { useRedraw } from '../../components/lifecycle'
 import {
   TaskDetailAppbarWidget,
   TaskDetailButtonWidget,
@@ -19,24 +19,14 @@ function openInNewTab(url: string) {
 
 /** One task: its banner, info, people and the action bar of the caller's role. Pops no value. */
 export function TaskDetail(props: { taskId: number }) {
-  const [task, setTask] = useState(() => Task.fromJson({}))
+  // Its own blank task: the parts change the shown task in place.
+  const [blank] = useState(() => Task.fromJson({}))
+  const { data: task, reload } = useLoad(() => taskApi.detail(props.taskId), [props.taskId], {
+    defaults: blank,
+  })
   const [showTitle, setShowTitle] = useState(false)
   const redraw = useRedraw()
-  const alive = useAlive()
   const info = useRef<HTMLDivElement>(null)
-  const latest = useRef(0)
-
-  const loadTaskInfo = async () => {
-    const ticket = ++latest.current
-    const answer = await taskApi.detail(props.taskId)
-    if (!alive.current || ticket !== latest.current) return
-    if (answer.ok) setTask(answer.data)
-    else if (answer.kind === 'refused') ShowToast.common(answer.message)
-  }
-
-  useEffect(() => {
-    void loadTaskInfo()
-  }, [props.taskId])
 
   // The title is the task's once the info block's top has gone up under the app bar, whose bottom
   // edge is the list's top; only a scroll changes it, not a touch or a hover that moves nothing.
@@ -76,8 +66,8 @@ export function TaskDetail(props: { taskId: number }) {
               task.status = status
               redraw()
             }}
-            onReload={(reload) => {
-              if (reload) void loadTaskInfo()
+            onReload={(again) => {
+              if (again) void reload()
             }}
           />
         </div>

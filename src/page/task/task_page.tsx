@@ -4,13 +4,12 @@ import bannerPicture from '../../assets/images/task_banner.png'
 import { GlobalParams } from '../../common/global_params'
 import { session } from '../../common/session'
 import { AppBar } from '../../components/app_bar'
-import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { loginGate } from '../../components/data/use_session'
 import { Glyph } from '../../components/glyph'
-import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ListEndLine, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
+import { useCollectToggle, useTaskAction } from '../../components/task/task_actions'
 import { TaskCardFrame } from '../../components/task/task_card_frame'
 import { TASK_TYPE_LABELS, wholePrice } from '../../components/task/task_status'
 import { TaskButton } from '../../components/task_button'
@@ -180,47 +179,32 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
   const { map } = props
   const task = Task.fromJson(map)
   const nav = useNavigator()
-  const redraw = useRedraw()
-  const alive = useAlive()
-  const join = useOneAtATime()
-  const collect = useOneAtATime()
+  const join = useTaskAction()
+  const collect = useCollectToggle(task, (isCollect, count) => {
+    map.is_collect = isCollect
+    map.collect_count = count
+  })
 
   const openDetail = async () => {
     if (!(await signedIn(nav))) return
     void nav.open('TaskDetail', { taskId: task.id ?? 0 })
   }
 
-  const doJoin = () =>
-    void join.run(async () => {
-      const answer = await taskApi.join(task.id)
-      if (!answer.ok && answer.kind === 'unreadable') return
-      ShowToast.common(answer.message)
-      if (!answer.ok) return
-      map.is_join = 1
-      if (alive.current) redraw()
-    })
-
   const onJoin = async () => {
     if (!(await signedIn(nav))) return
     if (task.isPublisher === 1) return ShowToast.common('无法领取自己发布的任务')
-    if (join.busy) return
-    ShowToast.confirm('确定领取任务吗？', doJoin, () => {})
+    join.ask(
+      '确定领取任务吗？',
+      () => taskApi.join(task.id),
+      () => {
+        map.is_join = 1
+      },
+    )
   }
 
   const onCollect = async () => {
     if (!(await signedIn(nav))) return
-    void collect.run(async () => {
-      const status = task.isCollect === 0 ? 1 : 0
-      const answer = await taskApi.collect(task.id, status)
-      if (!answer.ok) {
-        if (answer.kind === 'refused') ShowToast.common(answer.message)
-        return
-      }
-      ShowToast.common(status === 1 ? '收藏成功' : '取消收藏成功')
-      map.is_collect = status
-      map.collect_count = (task.collectCount ?? 0) + (status === 1 ? 1 : -1)
-      if (alive.current) redraw()
-    })
+    await collect()
   }
 
   const price = GlobalParams.isAndroidSystem ? `￥ ${task.price ?? ''}` : `☆ ${wholePrice(task.price)}`
