@@ -110,6 +110,27 @@ export function CardButton(props: { text: string; onTap?: () => void; grey?: boo
   )
 }
 
+/** A small outlined button deciding on a taker's proof; grey unless given colours. */
+export function DecideButton(props: {
+  text: string
+  textColor?: number
+  borderColor?: number
+  onTap: () => void
+}) {
+  return (
+    <TaskButton
+      text={props.text}
+      color={0xffffffff}
+      textColor={props.textColor ?? 0xff333333}
+      borderColor={props.borderColor ?? 0xff999999}
+      height={30}
+      radius={15}
+      fontSize={12}
+      onTap={props.onTap}
+    />
+  )
+}
+
 /** A button of a detail page's bottom bar. */
 export function BarButton(props: { text: string; onTap?: () => void; grey?: boolean }) {
   const { grey = false } = props
