@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { A, B, button, C, connected, openChat, type Person, sendText } from './chat_helpers'
 import {
   expect,
   newUserContext,
@@ -10,30 +11,11 @@ import {
   top,
 } from './fixtures'
 
-// Seeded users: 1 小遥, 2 阿帆, 3 星辰.
-const A = { mobile: '13800000001', id: 1, nickname: '小遥' }
-const B = { mobile: '13800000002', id: 2, nickname: '阿帆' }
-const C = { mobile: '13800000003', id: 3, nickname: '星辰' }
-type Person = typeof A
-
 const tabs = (page: Page) => page.getByRole('tablist').last().getByRole('tab')
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const rows = (page: Page) => top(page).locator('.chat-page .chat-row')
 const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 
 const signIn = (page: Page, who: Person) => signInAs(page, who.mobile)
-
-async function connected(server: StandIn, ...who: Person[]) {
-  await expect
-    .poll(
-      async () => {
-        const live = (await server.control('im-connections')) as Record<string, number>
-        return who.every((p) => (live[String(p.id)] ?? 0) > 0)
-      },
-      { timeout: 35_000 },
-    )
-    .toBe(true)
-}
 
 async function user(
   browser: Browser,
@@ -44,20 +26,6 @@ async function user(
   const page = await context.newPage()
   await signIn(page, who)
   return { context, page }
-}
-
-async function openChat(page: Page, peer: Person) {
-  await page.evaluate((p) => window.__e2e?.open('ImConversationPage', { peer: p }), {
-    id: peer.id,
-    nickname: peer.nickname,
-    remark: '',
-  })
-  await expect(top(page).locator('.chat-page .chat-title .main')).toHaveText(peer.nickname)
-}
-
-async function sendText(page: Page, text: string) {
-  await page.getByRole('textbox', { name: '输入消息' }).fill(text)
-  await button(page, '发送').click()
 }
 
 const lastRow = (page: Page) => rows(page).last()

@@ -1,28 +1,12 @@
 import type { Browser, BrowserContext, Page, WebSocketRoute } from '@playwright/test'
+import { A, B, button, connected, openChat, type Person, sendText } from './chat_helpers'
 import { expect, newUserContext, openShell, type StandIn, test } from './fixtures'
 import { answerDialog, dialog, phone, signIn, top } from './tasks_helpers'
 
-// Seeded users: 1 小遥, 2 阿帆; 阿帆 is nobody's friend yet.
-const A = { mobile: '13800000001', id: 1, nickname: '小遥' }
-const B = { mobile: '13800000002', id: 2, nickname: '阿帆' }
-type Person = typeof A
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+// 阿帆 is nobody's friend yet.
 const rows = (page: Page) => top(page).locator('.chat-row')
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist').last().getByRole('tab').filter({ hasText: name })
-
-async function connected(server: StandIn, ...who: Person[]) {
-  await expect
-    .poll(
-      async () => {
-        const live = (await server.control('im-connections')) as Record<string, number>
-        return who.every((p) => (live[String(p.id)] ?? 0) > 0)
-      },
-      { timeout: 35_000 },
-    )
-    .toBe(true)
-}
 
 /** A user's context; its relay connection can be cut off and let back on its own, the others staying. */
 async function user(browser: Browser, server: StandIn, who?: Person) {
@@ -50,20 +34,6 @@ async function user(browser: Browser, server: StandIn, who?: Person) {
       link.cut = false
     },
   }
-}
-
-async function openChat(page: Page, peer: Person) {
-  await page.evaluate((p) => window.__e2e?.open('ImConversationPage', { peer: p }), {
-    id: peer.id,
-    nickname: peer.nickname,
-    remark: '',
-  })
-  await expect(top(page).locator('.chat-title .main')).toHaveText(peer.nickname)
-}
-
-async function sendText(page: Page, text: string) {
-  await top(page).getByRole('textbox', { name: '输入消息' }).fill(text)
-  await button(page, '发送').click()
 }
 
 const texts = (page: Page) => rows(page).locator('.im-text').allInnerTexts()

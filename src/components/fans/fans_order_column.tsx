@@ -7,9 +7,9 @@ import { s } from '../../utils/screen'
 import { useAlive, useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
 import { usePublisherActions } from './fans_order_actions'
+import { FansOrderCard } from './fans_order_card'
 import { CardButton, endTimeText, InfoRow, PriceText, ProgressBar } from './fans_order_parts'
-import { FansPublishStatus, publishTag, StatusTag } from './fans_order_status'
-import { PlatformIconWidget } from './platform_icon'
+import { FansPublishStatus, publishTag } from './fans_order_status'
 
 export function FansOrderColumn(props: { order: FansOrder }) {
   const order = props.order
@@ -57,43 +57,34 @@ export function FansOrderColumn(props: { order: FansOrder }) {
 
   const price = GlobalParams.priceLabel
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holding buttons of its own
-    <div
-      className="fans-order-card"
-      role="button"
-      tabIndex={0}
-      data-order-id={order.id}
-      style={{ margin: `5px ${s(15)} 10px` }}
-      onClick={() => void loadDetail()}
-      onKeyDown={(e) => e.key === 'Enter' && void loadDetail()}
-    >
-      <div className="head" style={{ marginBottom: s(15) }}>
-        <PlatformIconWidget platform={order.platform ?? 0} size={20} />
-        <span className="platform" style={{ fontSize: s(15) }}>
-          {order.platformStr ?? ''}
-        </span>
-        <StatusTag tag={publishTag(order.status)} />
-      </div>
-      <div className="middle">
-        <div className="left">
+    <FansOrderCard
+      order={order}
+      platform={0}
+      tag={publishTag(order.status)}
+      onOpen={() => void loadDetail()}
+      left={
+        <>
           <InfoRow label="增粉账号" value={`${order.accountName ?? ''} ;  ${order.accountId ?? ''}`} />
           <InfoRow label="结束时间" value={endTimeText(order.endTime, false)} />
           <InfoRow label="完成度" value={`${order.finishCount ?? 0}/${order.joinCount ?? 0}`} />
           <div style={{ marginLeft: s(70), marginBottom: s(5) }}>
             <ProgressBar finish={order.finishCount} join={order.joinCount} />
           </div>
-        </div>
-        <div className="right">
+        </>
+      }
+      right={
+        <>
           <PriceText price={order.price} />
           <span className="count" style={{ fontSize: s(11) }}>
             ×{order.joinCount ?? 0}
           </span>
-        </div>
-      </div>
-      <div className="totals" style={{ fontSize: s(12), margin: `${s(20)} 0 ${s(10)}` }}>
-        {`总价 ${price} ${order.payPrice ?? ''}，退款  ${price} ${order.refund ?? ''}`}
-      </div>
-      <div className="buttons">{_buildButtons()}</div>
-    </div>
+        </>
+      }
+      money={{
+        className: 'totals',
+        text: `总价 ${price} ${order.payPrice ?? ''}，退款  ${price} ${order.refund ?? ''}`,
+      }}
+      buttons={_buildButtons()}
+    />
   )
 }

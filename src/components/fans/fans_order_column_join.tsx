@@ -3,12 +3,11 @@
 import { GlobalParams } from '../../common/global_params'
 import type { FansOrder } from '../../model/fans_order'
 import { useNavigator } from '../../routes/navigator'
-import { s } from '../../utils/screen'
 import { useAlive, useRedraw } from '../lifecycle'
 import { useTakerActions } from './fans_order_actions'
+import { FansOrderCard } from './fans_order_card'
 import { CardButton, endTimeText, InfoRow, PriceText } from './fans_order_parts'
-import { FansFinishStatus, finishTag, StatusTag } from './fans_order_status'
-import { PlatformIconWidget } from './platform_icon'
+import { FansFinishStatus, finishTag } from './fans_order_status'
 
 export function FansOrderColumnJoin(props: { order: FansOrder }) {
   const order = props.order
@@ -48,40 +47,24 @@ export function FansOrderColumnJoin(props: { order: FansOrder }) {
   }
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holding buttons of its own
-    <div
-      className="fans-order-card"
-      role="button"
-      tabIndex={0}
-      data-order-id={order.id}
-      style={{ margin: `5px ${s(15)} 10px` }}
-      onClick={() => void loadDetail()}
-      onKeyDown={(e) => e.key === 'Enter' && void loadDetail()}
-    >
-      <div className="head" style={{ marginBottom: s(15) }}>
-        <PlatformIconWidget platform={order.platform ?? 1} size={20} />
-        <span className="platform" style={{ fontSize: s(15) }}>
-          {order.platformStr ?? ''}
-        </span>
-        <StatusTag tag={finishTag(order.finishStatus)} />
-      </div>
-      <div className="middle">
-        <div className="left">
+    <FansOrderCard
+      order={order}
+      platform={1}
+      tag={finishTag(order.finishStatus)}
+      onOpen={() => void loadDetail()}
+      left={
+        <>
           <InfoRow label="增粉账号" value={`${order.accountName ?? ''} ;  ${order.accountId ?? ''}`} />
           <InfoRow
             label="接单账号"
             value={`${order.acceptAccountName ?? ''} ;  ${order.acceptAccountId ?? ''}`}
           />
           <InfoRow label="结束时间" value={endTimeText(order.endTime, false)} />
-        </div>
-        <div className="right">
-          <PriceText price={order.price} />
-        </div>
-      </div>
-      <div className="earning" style={{ fontSize: s(12), margin: `${s(20)} 0 ${s(10)}` }}>
-        {`可获得 ${GlobalParams.priceLabel}${order.price ?? ''}`}
-      </div>
-      <div className="buttons">{_buildButtons()}</div>
-    </div>
+        </>
+      }
+      right={<PriceText price={order.price} />}
+      money={{ className: 'earning', text: `可获得 ${GlobalParams.priceLabel}${order.price ?? ''}` }}
+      buttons={_buildButtons()}
+    />
   )
 }

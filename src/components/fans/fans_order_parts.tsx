@@ -1,6 +1,7 @@
 // The pieces the fans-order cards, details and lists of takers share.
 import type { ReactNode } from 'react'
 import { GlobalParams } from '../../common/global_params'
+import type { FansOrder } from '../../model/fans_order'
 import { argb } from '../../utils/color'
 import { log } from '../../utils/log'
 import { s, sh } from '../../utils/screen'
@@ -8,12 +9,34 @@ import { TimeToFormat } from '../../utils/time_to_format'
 import { AppBar } from '../app_bar'
 import { TaskButton } from '../task_button'
 import { BANNER_GRADIENT, PROGRESS_TRACK, progressFill } from './fans_order_status'
+import { PlatformIconWidget } from './platform_icon'
 import './fans_orders.css'
 
 /** An order's end time as a date ("2023-11-15  "), with the hour and minute when `withTime`; "" without one. */
 export function endTimeText(endTime: number | undefined, withTime: boolean): string {
   if (endTime === undefined) return ''
   return TimeToFormat.toFormat(new Date(endTime * 1000), { showYear: true, showTime: withTime })
+}
+
+/** The top of an order's detail: the platform's title, and the publisher's account beside the price. */
+export function OrderInfoHead(props: { order: FansOrder; gap: number | string; price: ReactNode }) {
+  const { order } = props
+  return (
+    <>
+      <div className="title" style={{ fontSize: s(21), marginBottom: s(20) }}>
+        <PlatformIconWidget platform={order.platform ?? 0} size={30} />
+        {order.platformStr ?? ''}增粉
+      </div>
+      <div className="author" style={{ marginBottom: props.gap }}>
+        <div className="rows">
+          <InfoRow label="增粉平台" value={order.platformStr ?? ''} />
+          <InfoRow label="账号昵称" value={order.accountName ?? ''} />
+          <InfoRow label="账号ID" value={order.accountId ?? ''} />
+        </div>
+        <div className="price">{props.price}</div>
+      </div>
+    </>
+  )
 }
 
 /** "图片验证", and "； 问答验证" when the order asks a question. */
@@ -84,6 +107,27 @@ export function CardButton(props: { text: string; onTap?: () => void; grey?: boo
     >
       {props.text}
     </button>
+  )
+}
+
+/** A small outlined button deciding on a taker's proof; grey unless given colours. */
+export function DecideButton(props: {
+  text: string
+  textColor?: number
+  borderColor?: number
+  onTap: () => void
+}) {
+  return (
+    <TaskButton
+      text={props.text}
+      color={0xffffffff}
+      textColor={props.textColor ?? 0xff333333}
+      borderColor={props.borderColor ?? 0xff999999}
+      height={30}
+      radius={15}
+      fontSize={12}
+      onTap={props.onTap}
+    />
   )
 }
 

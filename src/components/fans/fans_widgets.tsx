@@ -325,3 +325,21 @@ export function showTakeResult(success: boolean, info: string): Promise<boolean>
     )
   })
 }
+
+/** The bar action of a form that opens read-only: "编辑" turns editing on, then "保存" saves. */
+export function EditSaveAction(props: { editing: boolean; onEdit: () => void; onSave: () => void }) {
+  return props.editing ? (
+    <button
+      type="button"
+      className="fans-text-action"
+      style={{ color: argb(0xffff6038) }}
+      onClick={props.onSave}
+    >
+      保存
+    </button>
+  ) : (
+    <button type="button" className="fans-text-action" onClick={props.onEdit}>
+      编辑
+    </button>
+  )
+}

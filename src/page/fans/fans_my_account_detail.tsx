@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { FansPlatform, UsageRate } from '../../components/fans/fans_codes'
-import { pickGridSheet } from '../../components/fans/fans_widgets'
+import { EditSaveAction, pickGridSheet } from '../../components/fans/fans_widgets'
 import { Glyph } from '../../components/glyph'
 import { delay, useAlive, useRedraw } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
@@ -114,20 +114,7 @@ export function FansMyAccountDetail(props: PageArgs['FansMyAccountDetail']) {
       <AppBar
         title={props.isAdd ? '添加账号' : '账号信息'}
         actions={
-          editing ? (
-            <button
-              type="button"
-              className="fans-text-action"
-              style={{ color: argb(0xffff6038) }}
-              onClick={() => void doSave()}
-            >
-              保存
-            </button>
-          ) : (
-            <button type="button" className="fans-text-action" onClick={() => setEditing(true)}>
-              编辑
-            </button>
-          )
+          <EditSaveAction editing={editing} onEdit={() => setEditing(true)} onSave={() => void doSave()} />
         }
       />
       <main className="fans-body" style={{ background: '#fff' }}>

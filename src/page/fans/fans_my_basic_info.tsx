@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Industries } from '../../components/fans/fans_codes'
-import { FansSwitch, pickIndustrySheet } from '../../components/fans/fans_widgets'
+import { EditSaveAction, FansSwitch, pickIndustrySheet } from '../../components/fans/fans_widgets'
 import type { Region } from '../../components/fans/regions'
 import { Glyph } from '../../components/glyph'
 import { useAlive, useRedraw } from '../../components/lifecycle'
@@ -131,20 +131,7 @@ export function FansMyBasicInfo(props: PageArgs['FansMyBasicInfo']) {
       <AppBar
         title={isEdit ? '完善资料' : '基础资料'}
         actions={
-          isEdit ? (
-            <button
-              type="button"
-              className="fans-text-action"
-              style={{ color: argb(0xffff6038) }}
-              onClick={() => void doSave()}
-            >
-              保存
-            </button>
-          ) : (
-            <button type="button" className="fans-text-action" onClick={() => setEdit(true)}>
-              编辑
-            </button>
-          )
+          <EditSaveAction editing={isEdit} onEdit={() => setEdit(true)} onSave={() => void doSave()} />
         }
       />
       <main className="fans-body" style={{ background: '#fff' }}>

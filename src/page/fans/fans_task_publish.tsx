@@ -2,8 +2,6 @@ import { useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
 import { PlatformIconWidget } from '../../components/fans/platform_icon'
-import { useAlive } from '../../components/lifecycle'
-import { pickDateTime } from '../../components/pickers'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import type { PageArgs } from '../../routes/page_args'
@@ -15,10 +13,12 @@ import {
   ArrowRow,
   askPublish,
   Label,
+  NumberRow,
   PublishBar,
   seconds,
   timeText,
   unitLabel,
+  useEndTime,
   usePublish,
   useTaskExtras,
 } from './publish_parts'
@@ -28,13 +28,12 @@ import './fans.css'
 export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
   const nav = useNavigator()
   const route = useRoute()
-  const alive = useAlive()
   const input = useRef<HTMLInputElement>(null)
   const blur = () => input.current?.blur()
   const [fansIds] = useState(() => props.fans.map((f) => f.id ?? 0))
   const [price, setPrice] = useState('')
   const [prepay, setPrepay] = useState(0)
-  const [endTime, setEndTime] = useState<Date>()
+  const { endTime, pickTime } = useEndTime(blur)
   const extras = useTaskExtras(nav, blur)
   const { publish, busy } = usePublish(() => nav.popRoute(route, 'success'))
 
@@ -42,12 +41,6 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
     setPrice(text)
     const n = readNumber(text)
     if (n !== undefined) setPrepay(n * props.fans.length)
-  }
-
-  const pickTime = async () => {
-    blur()
-    const picked = await pickDateTime(endTime)
-    if (picked && alive.current) setEndTime(picked)
   }
 
   const doPublish = () => {
@@ -87,20 +80,7 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
           <AccountHead account={props.account} />
         </div>
         <div className="fans-card">
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keyboard */}
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere in the row focuses the field */}
-          <div className="fans-row" data-row="price" onClick={() => input.current?.focus()}>
-            <Label title="单粉奖励" desc="必填" />
-            <input
-              ref={input}
-              aria-label="单粉奖励"
-              inputMode="tel"
-              placeholder="未设置"
-              value={price}
-              onChange={(e) => onPrice(e.target.value)}
-            />
-            <span className="unit">{unitLabel()}</span>
-          </div>
+          <NumberRow name="单粉奖励" inputRef={input} value={price} onChange={onPrice} unit={unitLabel()} />
           <ArrowRow
             name="time"
             label={<Label title="完成时间" desc="必填" />}

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { AddAccountButton } from '../../components/fans/fans_widgets'
 import { useAlive } from '../../components/lifecycle'
-import { pickDateTime } from '../../components/pickers'
 import { ShowToast } from '../../components/show_toast'
 import { FansAccount } from '../../model/fans_account'
 import { useNavigator, useRoute } from '../../routes/navigator'
@@ -14,10 +13,12 @@ import {
   ArrowRow,
   askPublish,
   Label,
+  NumberRow,
   PublishBar,
   seconds,
   timeText,
   unitLabel,
+  useEndTime,
   usePublish,
   useTaskExtras,
 } from './publish_parts'
@@ -38,7 +39,7 @@ export function MultiFansTaskPublish() {
   const [account, setAccount] = useState(() => new FansAccount())
   const [price, setPrice] = useState('')
   const [maxCount, setMaxCount] = useState('')
-  const [endTime, setEndTime] = useState<Date>()
+  const { endTime, pickTime } = useEndTime(blur)
   const [requirements, setRequirements] = useState<Requirements>({
     usage: [0],
     sex: 0,
@@ -64,12 +65,6 @@ export function MultiFansTaskPublish() {
       const chosen = await nav.open('FansAccountSelect', isChange ? { current: account } : {})
       if (chosen instanceof FansAccount && alive.current) setAccount(chosen)
     })()
-  }
-
-  const pickTime = async () => {
-    blur()
-    const picked = await pickDateTime(endTime)
-    if (picked && alive.current) setEndTime(picked)
   }
 
   const setRequirement = () => {
@@ -101,29 +96,6 @@ export function MultiFansTaskPublish() {
 
   const ready = account.id !== undefined && maxCount !== '' && price !== '' && endTime !== undefined
 
-  const input = (
-    name: string,
-    ref: typeof priceInput,
-    value: string,
-    set: (t: string) => void,
-    unit: string,
-  ) => (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keyboard
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere in the row focuses the field
-    <div className="fans-row" data-row={name} onClick={() => ref.current?.focus()}>
-      <Label title={name} desc="必填" />
-      <input
-        ref={ref}
-        aria-label={name}
-        inputMode="tel"
-        placeholder="未设置"
-        value={value}
-        onChange={(e) => set(e.target.value)}
-      />
-      <span className="unit">{unit}</span>
-    </div>
-  )
-
   return (
     <div className="fans-page">
       <AppBar title="发布增粉" />
@@ -138,8 +110,20 @@ export function MultiFansTaskPublish() {
           </div>
         )}
         <div className="fans-card">
-          {input('单粉奖励', priceInput, price, setPrice, unitLabel())}
-          {input('接单人数', countInput, maxCount, setMaxCount, '人')}
+          <NumberRow
+            name="单粉奖励"
+            inputRef={priceInput}
+            value={price}
+            onChange={setPrice}
+            unit={unitLabel()}
+          />
+          <NumberRow
+            name="接单人数"
+            inputRef={countInput}
+            value={maxCount}
+            onChange={setMaxCount}
+            unit="人"
+          />
           <ArrowRow
             name="time"
             label={<Label title="结束时间" desc="必填" />}

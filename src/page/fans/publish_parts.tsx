@@ -1,6 +1,6 @@
 // What the two fans-task forms share: the rows, the verification card, the attachment and the
 // publishing step.
-import { type ReactNode, useState } from 'react'
+import { type ReactNode, type RefObject, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { FansSwitch } from '../../components/fans/fans_widgets'
@@ -8,6 +8,7 @@ import { PlatformIconWidget } from '../../components/fans/platform_icon'
 import { Glyph } from '../../components/glyph'
 import { delay, useAlive, useRedraw } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
+import { pickDateTime } from '../../components/pickers'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
 import type { FansAccount } from '../../model/fans_account'
@@ -59,6 +60,44 @@ export function ArrowRow(props: {
       <Glyph code={props.glyph ?? 0xe697} color={0xff999999} size={s(12)} />
     </button>
   )
+}
+
+/** A required number field; a tap anywhere in the row focuses it. */
+export function NumberRow(props: {
+  name: string
+  inputRef: RefObject<HTMLInputElement>
+  value: string
+  onChange: (text: string) => void
+  unit: string
+}) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere in the row focuses the field
+    <div className="fans-row" data-row={props.name} onClick={() => props.inputRef.current?.focus()}>
+      <Label title={props.name} desc="必填" />
+      <input
+        ref={props.inputRef}
+        aria-label={props.name}
+        inputMode="tel"
+        placeholder="未设置"
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      <span className="unit">{props.unit}</span>
+    </div>
+  )
+}
+
+/** The task's end time and the picker that sets it (the fields lose the keyboard first). */
+export function useEndTime(blur: () => void) {
+  const alive = useAlive()
+  const [endTime, setEndTime] = useState<Date>()
+  const pickTime = async () => {
+    blur()
+    const picked = await pickDateTime(endTime)
+    if (picked && alive.current) setEndTime(picked)
+  }
+  return { endTime, pickTime }
 }
 
 export function timeText(d: Date | undefined): string {

@@ -1,16 +1,15 @@
 // The taker answers the order's verification question; an accepted answer closes the page with
 // "success", a refused one leaves the typed text for another try.
 import { useState } from 'react'
-import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import type { PageArgs } from '../../routes/page_args'
 import { fansOrderApi } from '../../utils/api/fans_order_api'
-import { argb } from '../../utils/color'
 import { failureText } from '../../utils/request'
 import { s } from '../../utils/screen'
+import { OrderFormBar } from './order_form_bar'
 import './order_pages.css'
 
 export function FansOrderAnswer(props: PageArgs['FansOrderAnswer']) {
@@ -41,19 +40,7 @@ export function FansOrderAnswer(props: PageArgs['FansOrderAnswer']) {
 
   return (
     <div className="order-form-page">
-      <AppBar
-        title="问答验证"
-        actions={
-          <button
-            type="button"
-            className="text-action"
-            style={{ color: argb(0xff333333) }}
-            onClick={onConfirm}
-          >
-            确定
-          </button>
-        }
-      />
+      <OrderFormBar title="问答验证" onConfirm={onConfirm} />
       <main className="order-form-body" style={{ padding: s(15) }}>
         {_buildTitle(`Q：${props.question}`)}
         {_buildTitle('A：问题答案')}

@@ -12,11 +12,11 @@ import {
   endTimeText,
   Heading,
   InfoRow,
+  OrderInfoHead,
   PriceText,
   ProgressBar,
 } from '../../components/fans/fans_order_parts'
 import { FansOrderStatus, FansPublishStatus } from '../../components/fans/fans_order_status'
-import { PlatformIconWidget } from '../../components/fans/platform_icon'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import type { FansOrder } from '../../model/fans_order'
@@ -80,23 +80,18 @@ export function FansOrderInfo(props: { order: FansOrder }) {
   )
   return (
     <div className="fans-order-info" style={{ padding: '15px 20px' }}>
-      <div className="title" style={{ fontSize: s(21), marginBottom: s(20) }}>
-        <PlatformIconWidget platform={order.platform ?? 0} size={30} />
-        {order.platformStr ?? ''}增粉
-      </div>
-      <div className="author" style={{ marginBottom: s(20) }}>
-        <div className="rows">
-          <InfoRow label="增粉平台" value={order.platformStr ?? ''} />
-          <InfoRow label="账号昵称" value={order.accountName ?? ''} />
-          <InfoRow label="账号ID" value={order.accountId ?? ''} />
-        </div>
-        <div className="price">
-          <PriceText price={order.price} />
-          <span className="count" style={{ fontSize: s(11) }}>
-            ×{order.joinCount ?? 0}
-          </span>
-        </div>
-      </div>
+      <OrderInfoHead
+        order={order}
+        gap={s(20)}
+        price={
+          <>
+            <PriceText price={order.price} />
+            <span className="count" style={{ fontSize: s(11) }}>
+              ×{order.joinCount ?? 0}
+            </span>
+          </>
+        }
+      />
       <InfoRow label="订单编号" value={order.orderNo ?? ''} />
       <InfoRow label="发布时间" value={order.createdTime ?? ''} />
       <InfoRow label="结束时间" value={endTimeText(order.endTime, true)} />

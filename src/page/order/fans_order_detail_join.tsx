@@ -12,10 +12,10 @@ import {
   endTimeText,
   Heading,
   InfoRow,
+  OrderInfoHead,
   PriceText,
 } from '../../components/fans/fans_order_parts'
 import { FansFinishStatus, FansOrderStatusJoin } from '../../components/fans/fans_order_status'
-import { PlatformIconWidget } from '../../components/fans/platform_icon'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import type { FansOrder } from '../../model/fans_order'
 import type { PageArgs } from '../../routes/page_args'
@@ -77,20 +77,7 @@ export function FansOrderInfoJoin(props: { order: FansOrder; fromMarket: boolean
   const { order, fromMarket } = props
   return (
     <div className="fans-order-info" style={{ padding: '15px 20px' }}>
-      <div className="title" style={{ fontSize: s(21), marginBottom: s(20) }}>
-        <PlatformIconWidget platform={order.platform ?? 0} size={30} />
-        {order.platformStr ?? ''}增粉
-      </div>
-      <div className="author" style={{ marginBottom: 20 }}>
-        <div className="rows">
-          <InfoRow label="增粉平台" value={order.platformStr ?? ''} />
-          <InfoRow label="账号昵称" value={order.accountName ?? ''} />
-          <InfoRow label="账号ID" value={order.accountId ?? ''} />
-        </div>
-        <div className="price">
-          <PriceText price={order.price} />
-        </div>
-      </div>
+      <OrderInfoHead order={order} gap={20} price={<PriceText price={order.price} />} />
       <ContentBlock adesc={order.adesc} file={order.file} />
       {!fromMarket && (
         <div style={{ marginTop: 15 }}>

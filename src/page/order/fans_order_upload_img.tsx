@@ -1,7 +1,6 @@
 // The taker's proof picture: one picture from the gallery, uploaded to the object store, its address
 // sent as the proof. The page closes with exactly the addresses it sent.
 import { useRef, useState } from 'react'
-import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
 import { useAlive } from '../../components/lifecycle'
@@ -13,9 +12,9 @@ import { useNavigator, useRoute } from '../../routes/navigator'
 import type { PageArgs } from '../../routes/page_args'
 import { AliyunPushObject } from '../../utils/aliyun_oss/aliyun_push_object'
 import { fansOrderApi } from '../../utils/api/fans_order_api'
-import { argb } from '../../utils/color'
 import { failureText, NETWORK_ERROR } from '../../utils/request'
 import { s } from '../../utils/screen'
+import { OrderFormBar } from './order_form_bar'
 import './order_pages.css'
 
 const MAX_PICS = 1
@@ -96,19 +95,7 @@ export function FansOrderUploadImg(props: PageArgs['FansOrderUploadImg']) {
 
   return (
     <div className="order-form-page">
-      <AppBar
-        title="上传验证图片"
-        actions={
-          <button
-            type="button"
-            className="text-action"
-            style={{ color: argb(0xff333333) }}
-            onClick={onConfirm}
-          >
-            确定
-          </button>
-        }
-      />
+      <OrderFormBar title="上传验证图片" onConfirm={onConfirm} />
       <main className="order-form-body">
         <div className="order-img-grid" style={{ padding: s(15) }}>
           {imgs.map((picture, index) => _buildImgItem(index, picture))}

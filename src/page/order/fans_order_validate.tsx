@@ -5,7 +5,7 @@ import { AppBar } from '../../components/app_bar'
 import { type LoadState, useLoad } from '../../components/data/use_load'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { EmptyWidget } from '../../components/empty_widget'
-import { CardButton, InfoRow } from '../../components/fans/fans_order_parts'
+import { CardButton, DecideButton, InfoRow } from '../../components/fans/fans_order_parts'
 import { reviewedLabel } from '../../components/fans/fans_order_status'
 import { PlatformIconWidget } from '../../components/fans/platform_icon'
 import { Glyph } from '../../components/glyph'
@@ -13,7 +13,6 @@ import { useAlive } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { LoadingWidget } from '../../components/loading_widget'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
 import { FansAcceptOrder } from '../../model/fans_accept_account'
 import type { JsonMap } from '../../model/json'
 import { useNavigator, useRoute } from '../../routes/navigator'
@@ -171,28 +170,10 @@ export function FansOrderValidate(props: PageArgs['FansOrderValidate']) {
           取消全选
         </button>
         <div className="decide">
-          <TaskButton
-            text="不通过"
-            color={0xffffffff}
-            textColor={0xff333333}
-            borderColor={0xff999999}
-            height={30}
-            radius={15}
-            fontSize={12}
-            onTap={() => doPass(-2)}
-          />
+          <DecideButton text="不通过" onTap={() => doPass(-2)} />
         </div>
         <div className="decide">
-          <TaskButton
-            text="通过"
-            color={0xffffffff}
-            textColor={0xffff6648}
-            borderColor={0xffff4c29}
-            height={30}
-            radius={15}
-            fontSize={12}
-            onTap={() => doPass(3)}
-          />
+          <DecideButton text="通过" textColor={0xffff6648} borderColor={0xffff4c29} onTap={() => doPass(3)} />
         </div>
       </div>
     </div>

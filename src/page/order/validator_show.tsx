@@ -3,11 +3,10 @@
 import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
-import { proofPictures } from '../../components/fans/fans_order_parts'
+import { DecideButton, proofPictures } from '../../components/fans/fans_order_parts'
 import { PlatformIconWidget } from '../../components/fans/platform_icon'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import type { PageArgs } from '../../routes/page_args'
 import { type CheckResult, fansOrderApi } from '../../utils/api/fans_order_api'
@@ -53,26 +52,8 @@ export function ValidatorShow(props: PageArgs['ValidatorShow']) {
         </div>
       </div>
       <div className="decide">
-        <TaskButton
-          text="通过"
-          color={0xffffffff}
-          textColor={0xffff4949}
-          borderColor={0xffff4949}
-          height={30}
-          radius={15}
-          fontSize={12}
-          onTap={() => doPass(3)}
-        />
-        <TaskButton
-          text="不通过"
-          color={0xffffffff}
-          textColor={0xff333333}
-          borderColor={0xff999999}
-          height={30}
-          radius={15}
-          fontSize={12}
-          onTap={() => doPass(-2)}
-        />
+        <DecideButton text="通过" textColor={0xffff4949} borderColor={0xffff4949} onTap={() => doPass(3)} />
+        <DecideButton text="不通过" onTap={() => doPass(-2)} />
       </div>
     </div>
   )

@@ -1,0 +1,69 @@
+import { AppBar } from '../../components/app_bar'
+import { AddAccountButton, OwnAccountCard } from '../../components/fans/fans_widgets'
+import { useAlive } from '../../components/lifecycle'
+import { LoadingWidget } from '../../components/loading_widget'
+import type { FansAccount } from '../../model/fans_account'
+import { useNavigator } from '../../routes/navigator'
+import { argb } from '../../utils/color'
+import { s } from '../../utils/screen'
+import type { useOwnAccounts } from './use_own_accounts'
+import './fans.css'
+
+/** The page of the own fan accounts to choose one from; editing or adding one reloads the list. */
+export function AccountSelectView(props: {
+  title: string
+  own: ReturnType<typeof useOwnAccounts>
+  selected: FansAccount
+  onChoose: (a: FansAccount) => void
+  onConfirm: () => void
+}) {
+  const nav = useNavigator()
+  const alive = useAlive()
+  const { loading, accounts, reload } = props.own
+  const selected = props.selected
+
+  const openEditor = async (args: { isEdit: boolean; isAdd: boolean; account?: FansAccount }) => {
+    if ((await nav.open('FansMyAccountDetail', args)) === 'success' && alive.current) void reload()
+  }
+
+  const chosen = selected.id !== undefined
+  return (
+    <div className="fans-page">
+      <AppBar
+        title={props.title}
+        actions={
+          <button
+            type="button"
+            className="fans-text-action"
+            style={{ color: argb(chosen ? 0xffff6038 : 0xff333333) }}
+            onClick={props.onConfirm}
+          >
+            确定
+          </button>
+        }
+      />
+      <main className="fans-body" style={{ background: '#fff', paddingTop: s(15) }}>
+        {loading ? (
+          <LoadingWidget />
+        ) : (
+          accounts.map((a, i) => (
+            <OwnAccountCard
+              key={`${a.id}-${i}`}
+              account={a}
+              chosen={a.id !== undefined && a.id === selected.id}
+              onTap={() => props.onChoose(a)}
+              onOpen={() => void openEditor({ isEdit: false, isAdd: false, account: a })}
+              onEdit={() => void openEditor({ isEdit: true, isAdd: false, account: a })}
+            />
+          ))
+        )}
+        <div className="fans-add-wrap" style={{ margin: s(15) }}>
+          <AddAccountButton
+            text="添加增粉账号"
+            onTap={() => void openEditor({ isEdit: true, isAdd: true })}
+          />
+        </div>
+      </main>
+    </div>
+  )
+}
