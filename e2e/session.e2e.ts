@@ -230,18 +230,23 @@ test.describe('login', () => {
     })
   }
 
-  test('an ended session shows the expiry message and signs the app out', async ({ page, server }) => {
-    await openLogin(page)
-    await logIn(page, 'xiaoyao01', 'yaofan123')
-    await expect(card(page)).toHaveText('小遥')
+  test.describe('at the next start', () => {
+    // A start-up test: what the start sends with the ended token answers during the splash, which then
+    // replaces the whole stack with the shell.
+    test.use({ realSplash: true })
+    test('an ended session shows the expiry message and signs the app out', async ({ page, server }) => {
+      await openLogin(page)
+      await logIn(page, 'xiaoyao01', 'yaofan123')
+      await expect(card(page)).toHaveText('小遥')
 
-    await server.control('expire-token', { mobile: '13800000001' })
-    // The start's settings requests carry the ended token.
-    await page.reload()
-    await expect(toast(page)).toHaveText('登录已过期，请重新登录')
-    await expect(tabs(page)).toHaveCount(4, { timeout: 8000 })
-    await openMine(page)
-    await expect(card(page)).toHaveText('点击登录')
+      await server.control('expire-token', { mobile: '13800000001' })
+      // The start's settings requests carry the ended token.
+      await page.reload()
+      await expect(toast(page)).toHaveText('登录已过期，请重新登录')
+      await expect(tabs(page)).toHaveCount(4, { timeout: 8000 })
+      await openMine(page)
+      await expect(card(page)).toHaveText('点击登录')
+    })
   })
 })
 

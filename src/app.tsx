@@ -26,8 +26,12 @@ export async function _initLocalData(): Promise<void> {
     markStartReady()
     return
   }
-  await loginWithLocalData()
-  markStartReady()
+  try {
+    await loginWithLocalData()
+  } finally {
+    // Whatever the restore met, the splash must not wait for good.
+    markStartReady()
+  }
   void getAppSetting()
   void getAppVersion()
   void getFansSetting()
