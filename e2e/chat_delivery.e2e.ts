@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, WebSocketRoute } from '@playwright/test'
 import { A, B, button, connected, openChat, type Person, sendText } from './chat_helpers'
-import { expect, newUserContext, openShell, type StandIn, test } from './fixtures'
+import { expect, newUserContext, openShell, type StandIn, submitLogin, test } from './fixtures'
 import { answerDialog, dialog, phone, signIn, top } from './tasks_helpers'
 
 // 阿帆 is nobody's friend yet.
@@ -96,9 +96,7 @@ test.describe('messages that come while away', () => {
     await expect(page.getByRole('textbox', { name: '用户名/手机号', exact: true })).toBeVisible()
     await button(page, '返回').last().click()
     await button(page, '请登入').click()
-    await page.getByRole('textbox', { name: '用户名/手机号', exact: true }).fill(A.mobile)
-    await page.locator('input[aria-label="密码"]:visible').fill('yaofan123')
-    await button(page, '登录').click()
+    await submitLogin(page, A.mobile)
     await expect(page.locator('.conv-row').filter({ hasText: B.nickname })).toContainText('早上好', {
       timeout: 15_000,
     })

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, newUserContext, signIn, top } from './fixtures'
+import { expect, newUserContext, nextFrames, signIn, top } from './fixtures'
 
 export const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 export const shellTab = (page: Page, name: string) =>
@@ -62,8 +62,9 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
 export async function touchTap(page: Page, point: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  // A tap lasts a moment; a zero-length one is not taken for a tap.
-  await page.waitForTimeout(60)
+  // A tap lasts a moment: the finger stays down while the page draws two frames, so the press and
+  // the lift never arrive in one task (a zero-length touch is not taken for a tap).
+  await nextFrames(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
