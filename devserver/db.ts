@@ -27,6 +27,18 @@ export type UserRow = {
   created_at: number
 }
 
+type Ref = [column: string, references: string]
+
+/** A table of pairs (who joined, collected, praised what) with the time of each; a row goes with either side. */
+function pairTable(name: string, [a, aRef]: Ref, [b, bRef]: Ref, at = 'created_at'): string {
+  return `CREATE TABLE ${name} (
+    ${a} INTEGER NOT NULL REFERENCES ${aRef} ON DELETE CASCADE,
+    ${b} INTEGER NOT NULL REFERENCES ${bRef} ON DELETE CASCADE,
+    ${at} INTEGER NOT NULL,
+    PRIMARY KEY (${a}, ${b})
+  );`
+}
+
 // Each entry moves the schema one version up (PRAGMA user_version); later areas append theirs.
 const migrations: string[] = [
   `
@@ -78,12 +90,7 @@ const migrations: string[] = [
   `,
   // Friends, shared by chat, contacts and the personal pages: one row per direction of a friendship.
   `
-  CREATE TABLE friends (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, friend_id)
-  );
+  ${pairTable('friends', ['user_id', 'users(id)'], ['friend_id', 'users(id)'])}
   CREATE TABLE friend_requests (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     from_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -143,12 +150,7 @@ const migrations: string[] = [
     add_time_int INTEGER NOT NULL
   );
   CREATE INDEX circle_comments_by_post ON circle_comments (c_id, id);
-  CREATE TABLE circle_praises (
-    c_id INTEGER NOT NULL REFERENCES circles(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (c_id, user_id)
-  );
+  ${pairTable('circle_praises', ['c_id', 'circles(id)'], ['user_id', 'users(id)'])}
   `,
   // Tasks: the market, who signed up, who collected and who viewed what, and the uploaded documents.
   `
@@ -172,24 +174,9 @@ const migrations: string[] = [
   );
   CREATE INDEX tasks_status ON tasks(status, show_type);
   CREATE INDEX tasks_publisher ON tasks(publisher_id);
-  CREATE TABLE task_joins (
-    task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (task_id, user_id)
-  );
-  CREATE TABLE task_collects (
-    task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (task_id, user_id)
-  );
-  CREATE TABLE task_views (
-    task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    viewed_at INTEGER NOT NULL,
-    PRIMARY KEY (task_id, user_id)
-  );
+  ${pairTable('task_joins', ['task_id', 'tasks(id)'], ['user_id', 'users(id)'])}
+  ${pairTable('task_collects', ['task_id', 'tasks(id)'], ['user_id', 'users(id)'])}
+  ${pairTable('task_views', ['task_id', 'tasks(id)'], ['user_id', 'users(id)'], 'viewed_at')}
   CREATE TABLE task_files (
     name TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

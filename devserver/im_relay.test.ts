@@ -3,25 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildServer } from './server'
-import { signedBody as body, TEST_SIGN_STRING as SIGN_STRING } from './testing'
+import { callApi, TEST_SIGN_STRING as SIGN_STRING, tokenOf } from './testing'
 
 type Params = Record<string, string | number>
 type Json = Record<string, unknown>
 
-async function api(
-  app: FastifyInstance,
-  name: string,
-  params: Params,
+const api = (app: FastifyInstance, name: string, params: Params) =>
   // biome-ignore lint/suspicious/noExplicitAny: the tests read answers field by field
-): Promise<{ code: number; data: any }> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${name}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: body(params),
-  })
-  return res.json()
-}
+  callApi(app, name, params) as Promise<{ code: number; data: any }>
 
 // One relay connection: calls answer in order of their ids, pushed records are collected.
 class Client {
@@ -78,7 +67,7 @@ describe('IM relay', () => {
     await app.listen({ host: '127.0.0.1', port: 0 })
     port = (app.server.address() as AddressInfo).port
     for (const mobile of ['13800000001', '13800000002', '13800000003']) {
-      tokens[mobile] = (await api(app, 'login.json', { username: mobile, password: 'yaofan123' })).data.token
+      tokens[mobile] = await tokenOf(app, mobile)
     }
   })
   afterEach(async () => {
@@ -243,7 +232,7 @@ describe('IM relay delivery and limits', () => {
     await app.listen({ host: '127.0.0.1', port: 0 })
     port = (app.server.address() as AddressInfo).port
     for (const mobile of ['13800000001', '13800000002']) {
-      tokens[mobile] = (await api(app, 'login.json', { username: mobile, password: 'yaofan123' })).data.token
+      tokens[mobile] = await tokenOf(app, mobile)
     }
   })
   afterEach(async () => {
@@ -385,7 +374,7 @@ describe('group endpoints', () => {
     port = (app.server.address() as AddressInfo).port
     tokens.length = 0
     for (const mobile of ['13800000001', '13800000002', '13800000003']) {
-      tokens.push((await api(app, 'login.json', { username: mobile, password: 'yaofan123' })).data.token)
+      tokens.push(await tokenOf(app, mobile))
     }
   })
   afterEach(async () => app.close())

@@ -2,26 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { moneyText, monthRange, parseYuan } from './routes/wallet_store'
 import { buildServer } from './server'
-import { signedBody as body, TEST_SIGN_STRING as SIGN_STRING } from './testing'
-
-type Answer = { code: number; msg: string; data?: unknown }
+import { callApi, type Params, TEST_SIGN_STRING as SIGN_STRING, tokenOf } from './testing'
 
 let app: FastifyInstance
 
-async function api(name: string, params: Record<string, string | number>): Promise<Answer> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${name}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: body(params),
-  })
-  return res.json()
-}
-
-async function login(mobile: string): Promise<string> {
-  const answer = await api('login.json', { username: mobile, password: 'yaofan123' })
-  return (answer.data as { token: string }).token
-}
+const api = (name: string, params: Params) => callApi(app, name, params)
+const login = (mobile: string) => tokenOf(app, mobile)
 
 const balance = async (token: string) =>
   ((await api('getMoney.json', { token })).data as { money: string }).money
