@@ -1,5 +1,6 @@
 // The form of the login, registration and password reset pages: underlined input rows with a
-// floating label, the clear and eye icons, the main button and the verification-code button.
+// floating label, the clear and eye icons, the main button, the verification-code button, the
+// fields with their checked submit, and the reset form the password change shares.
 import {
   type HTMLInputTypeAttribute,
   type ReactNode,
@@ -9,6 +10,7 @@ import {
   useState,
 } from 'react'
 import { Validator } from '../common/validator'
+import { sessionApi } from '../utils/api/session_api'
 import { argb } from '../utils/color'
 import { failureText, type Result } from '../utils/request'
 import { s } from '../utils/screen'
@@ -214,39 +216,94 @@ export function CodeButton(props: { seconds: number; active?: boolean; onTap: ()
   )
 }
 
-interface FieldProps {
+/** A text field of a form: what it holds and the input it is typed in. */
+export interface FormField {
   value: string
-  onChange: (text: string) => void
-  inputRef: RefObject<HTMLInputElement>
+  set: (text: string) => void
+  ref: RefObject<HTMLInputElement>
+}
+
+export function useFormField(initial = ''): FormField {
+  const [value, set] = useState(initial)
+  const ref = useRef<HTMLInputElement>(null)
+  return { value, set, ref }
+}
+
+/** Toasts the first failed check; when all pass, leaves the fields (the keyboard closes) and sends. */
+export function submitChecked(checks: (true | string)[], fields: FormField[], send: () => void): void {
+  const failed = checks.find((c) => c !== true)
+  if (failed !== undefined) {
+    ShowToast.common(failed)
+    return
+  }
+  for (const field of fields) field.ref.current?.blur()
+  send()
+}
+
+/**
+ * The form of the forgotten and the changed password: mobile, code and new password, checked in that
+ * order; one reset at a time. Unlike registration, the focus stays where it is until a code is sent.
+ */
+export function useResetForm(initialMobile = '', codeToast?: (answer: Result<unknown>) => string) {
+  const mobile = useFormField(initialMobile)
+  const code = useFormField()
+  const password = useFormField()
+  const countdown = useCodeSender(sessionApi.sendResetCode, { toast: codeToast })
+  const resetting = useOneAtATime()
+
+  const requestCode = () =>
+    countdown.request(mobile.value, () => {
+      mobile.ref.current?.blur()
+      code.ref.current?.focus()
+    })
+
+  const submit = (onAnswer: (answer: Result<unknown>) => Promise<void> | void) => {
+    const checks = [
+      Validator.checkMobile(mobile.value),
+      Validator.checkMCode(code.value),
+      Validator.checkPassword(password.value),
+    ]
+    submitChecked(checks, [mobile, code, password], () => {
+      void resetting.run(async () =>
+        onAnswer(await sessionApi.resetPassword(mobile.value, code.value, password.value)),
+      )
+    })
+  }
+  return { mobile, code, password, countdown, requestCode, submit }
 }
 
 /** The mobile row of the registration and reset forms; checked when it loses the focus. */
-export function MobileRow(props: FieldProps) {
-  const { value, onChange } = props
+export function MobileRow({ field }: { field: FormField }) {
+  const { value, set } = field
   return (
     <InputRow
       label="手机号"
       type="tel"
       inputMode="tel"
       value={value}
-      onChange={onChange}
-      inputRef={props.inputRef}
+      onChange={set}
+      inputRef={field.ref}
       onBlur={() => toastIfMessage(Validator.checkMobile(value))}
-      trailing={value !== '' && <ClearIcon onTap={() => onChange('')} />}
+      trailing={value !== '' && <ClearIcon onTap={() => set('')} />}
     />
   )
 }
 
 /** The verification-code row with its code button. */
-export function CodeRow(props: FieldProps & { seconds: number; active?: boolean; onCodeTap: () => void }) {
-  const { value } = props
+export function CodeRow(props: {
+  field: FormField
+  seconds: number
+  active?: boolean
+  onCodeTap: () => void
+}) {
+  const { value } = props.field
   return (
     <InputRow
       label="验证码"
       inputMode="numeric"
       value={value}
-      onChange={props.onChange}
-      inputRef={props.inputRef}
+      onChange={props.field.set}
+      inputRef={props.field.ref}
       onBlur={() => toastIfMessage(Validator.checkMCode(value))}
       trailing={<CodeButton seconds={props.seconds} active={props.active} onTap={props.onCodeTap} />}
     />
@@ -254,16 +311,16 @@ export function CodeRow(props: FieldProps & { seconds: number; active?: boolean;
 }
 
 /** The password row with its eye, checked when it loses the focus. */
-export function PasswordRow(props: FieldProps) {
-  const { value } = props
+export function PasswordRow({ field }: { field: FormField }) {
+  const { value } = field
   const [showPassword, setShowPassword] = useState(false)
   return (
     <InputRow
       label="密码"
       type={showPassword ? 'text' : 'password'}
       value={value}
-      onChange={props.onChange}
-      inputRef={props.inputRef}
+      onChange={field.set}
+      inputRef={field.ref}
       onBlur={() => toastIfMessage(Validator.checkPassword(value))}
       trailing={<EyeIcon hidden={!showPassword} onTap={() => setShowPassword(!showPassword)} />}
     />

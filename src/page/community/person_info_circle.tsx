@@ -1,16 +1,12 @@
-import type { KeyboardEvent, ReactNode } from 'react'
+import type { KeyboardEvent } from 'react'
 import { CircleColumn } from '../../components/community/circle_column'
-import { usePagedList } from '../../components/data/use_paged_list'
-import { EmptyWidget } from '../../components/empty_widget'
-import { LoadingWidget } from '../../components/loading_widget'
-import { ListEndLine, PagedList } from '../../components/paged_list'
-import { ShowToast } from '../../components/show_toast'
 import { Circle } from '../../model/circle'
 import { useNavigator } from '../../routes/navigator'
-import { answerCount, CIRCLE_PAGE_SIZE, circlesApi } from '../../utils/api/circles_api'
+import { circlesApi } from '../../utils/api/circles_api'
 import { s } from '../../utils/screen'
+import { type EmptyLook, PersonInfoList, usePersonInfoList } from './person_info_list'
 
-const EMPTY: Record<string, { picture: number; text: string }> = {
+const EMPTY: Record<string, EmptyLook> = {
   '1': { picture: 6, text: '您还没有赞过别人哦~' },
   '2': { picture: 7, text: '您还没有评论过别人哦~' },
 }
@@ -18,17 +14,9 @@ const EMPTY: Record<string, { picture: number; text: string }> = {
 /** A user's posts (no `type`), or the posts the signed-in user liked ("1") or commented on ("2"). */
 export function PersonInfoCircle(props: { userId?: number; type?: string }) {
   const nav = useNavigator()
-  const list = usePagedList(
+  const list = usePersonInfoList(
     (n) => circlesApi.personal(n, props.userId, props.type),
     [props.userId, props.type],
-    {
-      pageSize: CIRCLE_PAGE_SIZE,
-      pageCount: answerCount,
-      onAllLoaded: () => ShowToast.common('所有数据已加载'),
-      onFailure: (failure) => {
-        if (failure.kind === 'refused') ShowToast.common(failure.message)
-      },
-    },
   )
 
   const openDetail = async (circle: Circle, index: number, openEditor: boolean) => {
@@ -47,13 +35,10 @@ export function PersonInfoCircle(props: { userId?: number; type?: string }) {
     }
   }
 
-  if (list.status === 'loading') return <LoadingWidget />
-  let content: ReactNode
-  if (list.failure?.kind === 'refused') content = <EmptyWidget imageIndex={12} text="网络异常..." topMargin />
-  else if (list.items.length > 0) {
-    content = (
-      <>
-        {list.items.map((circle, index) => (
+  return (
+    <PersonInfoList list={list} empty={EMPTY[props.type ?? '']}>
+      {(items) =>
+        items.map((circle, index) => (
           // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
           <div
             key={`${circle.id ?? 'x'}-${index}`}
@@ -68,23 +53,8 @@ export function PersonInfoCircle(props: { userId?: number; type?: string }) {
           >
             <CircleColumn circle={circle} index={index} onAction={(word) => onAction(circle, index, word)} />
           </div>
-        ))}
-        {list.noMore && <ListEndLine />}
-      </>
-    )
-  } else {
-    const empty = EMPTY[props.type ?? ''] ?? { picture: 1, text: '暂时还没有动态哦~' }
-    content = <EmptyWidget imageIndex={empty.picture} text={empty.text} topMargin />
-  }
-  return (
-    <PagedList
-      className="person-list"
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
-      hasMore={!list.noMore}
-      endLine={null}
-    >
-      {content}
-    </PagedList>
+        ))
+      }
+    </PersonInfoList>
   )
 }

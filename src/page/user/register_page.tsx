@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect } from 'react'
 import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
@@ -8,8 +8,10 @@ import {
   MainButton,
   MobileRow,
   PasswordRow,
+  submitChecked,
   toastIfMessage,
   useCodeSender,
+  useFormField,
 } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
@@ -23,14 +25,10 @@ import './session_pages.css'
 export function RegisterPage() {
   const nav = useNavigator()
   const alive = useAlive()
-  const [mobile, setMobile] = useState('')
-  const [code, setCode] = useState('')
-  const [username, setUsername] = useState('')
-  const [password, setPassword] = useState('')
-  const mobileRef = useRef<HTMLInputElement>(null)
-  const codeRef = useRef<HTMLInputElement>(null)
-  const usernameRef = useRef<HTMLInputElement>(null)
-  const passwordRef = useRef<HTMLInputElement>(null)
+  const mobile = useFormField()
+  const code = useFormField()
+  const username = useFormField()
+  const password = useFormField()
   // One code request at a time, and its countdown.
   const countdown = useCodeSender(sessionApi.sendRegisterCode)
   // The agreements are fixed texts: they open even when the network has gone since.
@@ -44,30 +42,23 @@ export function RegisterPage() {
   const _buildUsernameInput = () => (
     <InputRow
       label="用户名"
-      value={username}
-      onChange={setUsername}
-      inputRef={usernameRef}
-      onBlur={() => toastIfMessage(Validator.checkUsername(username))}
+      value={username.value}
+      onChange={username.set}
+      inputRef={username.ref}
+      onBlur={() => toastIfMessage(Validator.checkUsername(username.value))}
     />
   )
 
   const _buildRgstButton = () => (
-    <MainButton text="注册" dim={username === '' || password === ''} onTap={formSubmit} />
+    <MainButton text="注册" dim={username.value === '' || password.value === ''} onTap={formSubmit} />
   )
 
   const _buildRgstForm = () => (
     <div className="session-form">
-      <MobileRow value={mobile} onChange={setMobile} inputRef={mobileRef} />
-      <CodeRow
-        value={code}
-        onChange={setCode}
-        inputRef={codeRef}
-        seconds={countdown.seconds}
-        active={countdown.active}
-        onCodeTap={onCodeTap}
-      />
+      <MobileRow field={mobile} />
+      <CodeRow field={code} seconds={countdown.seconds} active={countdown.active} onCodeTap={onCodeTap} />
       {_buildUsernameInput()}
-      <PasswordRow value={password} onChange={setPassword} inputRef={passwordRef} />
+      <PasswordRow field={password} />
       <div className="session-buttons">{_buildRgstButton()}</div>
     </div>
   )
@@ -86,26 +77,23 @@ export function RegisterPage() {
   )
 
   function onCodeTap() {
-    mobileRef.current?.blur()
-    countdown.request(mobile, () => codeRef.current?.focus())
+    mobile.ref.current?.blur()
+    countdown.request(mobile.value, () => code.ref.current?.focus())
   }
 
   function formSubmit() {
     const checks = [
-      Validator.checkMobile(mobile),
-      Validator.checkMCode(code),
-      Validator.checkUsername(username),
-      Validator.checkPassword(password),
+      Validator.checkMobile(mobile.value),
+      Validator.checkMCode(code.value),
+      Validator.checkUsername(username.value),
+      Validator.checkPassword(password.value),
     ]
-    const failed = checks.find((c) => c !== true)
-    if (failed !== undefined) return ShowToast.common(failed)
-    for (const field of [mobileRef, codeRef, usernameRef, passwordRef]) field.current?.blur()
-    void doRigester()
+    submitChecked(checks, [mobile, code, username, password], () => void doRigester())
   }
 
   const doRigester = () =>
     registering.run(async () => {
-      const answer = await sessionApi.register(mobile, code, username, password)
+      const answer = await sessionApi.register(mobile.value, code.value, username.value, password.value)
       ShowToast.common(answer.ok ? answer.message : failureText(answer))
       if (answer.ok) await doLogin()
     })
@@ -115,7 +103,7 @@ export function RegisterPage() {
     const toLogin = () => {
       if (alive.current) void nav.openAlone('UserLogin')
     }
-    const answer = await sessionApi.login(username, password, 'post')
+    const answer = await sessionApi.login(username.value, password.value, 'post')
     if (!answer.ok) {
       // A refusal says nothing here: the login page it leads to takes the user's next try.
       if (answer.kind === 'unreadable') ShowToast.common(NETWORK_ERROR)

@@ -1,12 +1,8 @@
-import { useRef, useState } from 'react'
-import { Validator } from '../../common/validator'
 import { AppBar } from '../../components/app_bar'
-import { useOneAtATime } from '../../components/data/use_one_at_a_time'
-import { CodeRow, MainButton, MobileRow, PasswordRow, useCodeSender } from '../../components/input_row'
+import { CodeRow, MainButton, MobileRow, PasswordRow, useResetForm } from '../../components/input_row'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator } from '../../routes/navigator'
-import { sessionApi } from '../../utils/api/session_api'
 import { failureText } from '../../utils/request'
 import './session_pages.css'
 
@@ -14,57 +10,29 @@ import './session_pages.css'
 export function ForgetPassword() {
   const nav = useNavigator()
   const alive = useAlive()
-  const [mobile, setMobile] = useState('')
-  const [code, setCode] = useState('')
-  const [password, setPassword] = useState('')
-  const mobileRef = useRef<HTMLInputElement>(null)
-  const codeRef = useRef<HTMLInputElement>(null)
-  const passwordRef = useRef<HTMLInputElement>(null)
-  // One code request at a time, and its countdown; one reset at a time.
-  const countdown = useCodeSender(sessionApi.sendResetCode)
-  const resetting = useOneAtATime()
+  const form = useResetForm()
+  const { countdown } = form
 
-  const _buildRgstButton = () => <MainButton text="确定修改" dim={password === ''} onTap={formSubmit} />
+  const _buildRgstButton = () => (
+    <MainButton text="确定修改" dim={form.password.value === ''} onTap={formSubmit} />
+  )
 
   const _buildRgstForm = () => (
     <div className="session-form">
-      <MobileRow value={mobile} onChange={setMobile} inputRef={mobileRef} />
+      <MobileRow field={form.mobile} />
       <CodeRow
-        value={code}
-        onChange={setCode}
-        inputRef={codeRef}
+        field={form.code}
         seconds={countdown.seconds}
         active={countdown.active}
-        onCodeTap={onCodeTap}
+        onCodeTap={form.requestCode}
       />
-      <PasswordRow value={password} onChange={setPassword} inputRef={passwordRef} />
+      <PasswordRow field={form.password} />
       <div className="session-buttons">{_buildRgstButton()}</div>
     </div>
   )
 
-  // Unlike registration, the focus stays where it is until a code has been sent.
-  function onCodeTap() {
-    countdown.request(mobile, () => {
-      mobileRef.current?.blur()
-      codeRef.current?.focus()
-    })
-  }
-
-  function formSubmit() {
-    const checks = [
-      Validator.checkMobile(mobile),
-      Validator.checkMCode(code),
-      Validator.checkPassword(password),
-    ]
-    const failed = checks.find((c) => c !== true)
-    if (failed !== undefined) return ShowToast.common(failed)
-    for (const field of [mobileRef, codeRef, passwordRef]) field.current?.blur()
-    void doReset()
-  }
-
-  const doReset = () =>
-    resetting.run(async () => {
-      const answer = await sessionApi.resetPassword(mobile, code, password)
+  const formSubmit = () =>
+    form.submit((answer) => {
       ShowToast.common(answer.ok ? answer.message : failureText(answer))
       if (answer.ok && alive.current) void nav.openAlone('UserLogin')
     })
