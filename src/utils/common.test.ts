@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wireApp } from '../app_wiring'
 import { GlobalParams } from '../common/global_params'
 import { session } from '../common/session'
 import { config } from '../config'
@@ -7,6 +6,13 @@ import { Account } from '../model/account'
 import { ImUser } from '../model/im_user'
 import { MIMC } from '../model/mimc'
 import { installFakePlatform } from '../platform/testing'
+import {
+  answering,
+  catchToasts,
+  type FakePlatform,
+  sentFields,
+  signedInPlatform,
+} from '../test/request_setup'
 import {
   clearLoginInfo,
   getAppSetting,
@@ -19,16 +25,9 @@ import { apiUrl, InitHttp } from './initHttp'
 import { ModelUtil } from './model_util'
 import { Sign } from './sign'
 
-// The toasts the request layer shows, through what the app hands it at start.
-const ShowToast = { common: vi.fn<(text: string) => void>() }
-wireApp({
-  toast: (text) => ShowToast.common(text),
-  openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
-})
+const ShowToast = catchToasts()
 
-type Fake = Awaited<ReturnType<typeof installFakePlatform>>
-let fake: Fake
-let fetchMock: ReturnType<typeof vi.fn>
+let fake: FakePlatform
 
 const OLD_PROFILE = JSON.stringify(new Account({ id: 1, nickname: 'old' }).toJson())
 const SERVER_PROFILE = {
@@ -49,22 +48,13 @@ const SERVER_PROFILE = {
   namePinyinFirst: 'A',
 }
 
-function answering(body: unknown, status = 200) {
-  fetchMock = vi.fn(
-    async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
-  )
-  vi.stubGlobal('fetch', fetchMock)
-}
-
-function sentFields(call = 0): URLSearchParams {
-  return new URLSearchParams((fetchMock.mock.calls[call] as [string, RequestInit])[1].body as string)
-}
-
 beforeEach(async () => {
-  fake = await installFakePlatform({
-    prefs: { isLogin: true, currentUser: OLD_PROFILE, login_user: '{"id":1}', fansOpen: 1 },
+  fake = await signedInPlatform({
+    isLogin: true,
+    currentUser: OLD_PROFILE,
+    login_user: '{"id":1}',
+    fansOpen: 1,
   })
-  await fake.secure.setString('token', 'tok-1')
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -251,7 +241,7 @@ describe('diagnostic lines', () => {
       },
     }
     await fake.secure.setString('token', secrets.token)
-    fetchMock = vi.fn(async (url: string, init: RequestInit) => {
+    const fetchMock = vi.fn(async (url: string, init: RequestInit) => {
       const fields = new URLSearchParams(init.body as string)
       let body: unknown = { code: 200, msg: 'ok', data: { ...secrets.credentials, is_login: '1' } }
       if (url.endsWith('/myInfo.json'))

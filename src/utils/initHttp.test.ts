@@ -1,36 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wireApp } from '../app_wiring'
-import { GlobalParams } from '../common/global_params'
-import { installFakePlatform } from '../platform/testing'
+import {
+  answering,
+  catchToasts,
+  type FakePlatform,
+  SIGNED_IN,
+  sentRequest,
+  signedInPlatform,
+} from '../test/request_setup'
 import { answerMessage, apiUrl, HttpFailure, InitHttp } from './initHttp'
 import { Sign } from './sign'
 
-// The toasts the request layer shows, through what the app hands it at start.
-const ShowToast = { common: vi.fn<(text: string) => void>() }
-wireApp({
-  toast: (text) => ShowToast.common(text),
-  openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
-})
+const ShowToast = catchToasts()
 
-type Fake = Awaited<ReturnType<typeof installFakePlatform>>
-let fake: Fake
-let fetchMock: ReturnType<typeof vi.fn>
+let fake: FakePlatform
 
-function answering(body: string, status = 200) {
-  fetchMock = vi.fn(async () => new Response(body, { status }))
-  vi.stubGlobal('fetch', fetchMock)
-}
-
-function sentBody(): string {
-  const [, init] = fetchMock.mock.calls[0] as [string, RequestInit]
-  return init.body as string
-}
+const sentBody = () => sentRequest()[1].body as string
 
 beforeEach(async () => {
-  fake = await installFakePlatform({
-    prefs: { isLogin: true, currentUser: '{"id":12}', login_user: '{"id":12}' },
-  })
-  await fake.secure.setString('token', 'tok-1')
+  fake = await signedInPlatform(SIGNED_IN)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -51,7 +38,7 @@ describe('InitHttp.common', () => {
       useToken: true,
     })
     expect(answer).toEqual({ code: 200, msg: '好', data: { a: 1 } })
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+    const [url, init] = sentRequest()
     expect(url.endsWith('/taskDetail.json')).toBe(true)
     expect(init.method).toBe('POST')
     expect(new Headers(init.headers).get('content-type')).toBe('application/x-www-form-urlencoded')
@@ -78,7 +65,7 @@ describe('InitHttp.post', () => {
     expect(answerMessage(answer)).toBe('不行')
     answering('{"code":200}')
     await InitHttp.post(apiUrl('a.json'), null)
-    expect((fetchMock.mock.calls[0] as [string, RequestInit])[1].body).toBeUndefined()
+    expect(sentRequest()[1].body).toBeUndefined()
   })
 })
 

@@ -1,27 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wireApp } from '../app_wiring'
-import { GlobalParams } from '../common/global_params'
 import { JsonKindError } from '../model/json'
 import { installFakePlatform } from '../platform/testing'
+import { answering, catchToasts, sentFields } from '../test/request_setup'
 import { ModelUtil } from './model_util'
 
-// The toasts the request layer shows, through what the app hands it at start.
-const ShowToast = { common: vi.fn<(text: string) => void>() }
-wireApp({
-  toast: (text) => ShowToast.common(text),
-  openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
-})
-
-let fetchMock: ReturnType<typeof vi.fn>
-
-function answering(body: unknown, status = 200) {
-  fetchMock = vi.fn(async () => new Response(JSON.stringify(body), { status }))
-  vi.stubGlobal('fetch', fetchMock)
-}
-
-function sentFields(): URLSearchParams {
-  return new URLSearchParams((fetchMock.mock.calls[0] as [string, RequestInit])[1].body as string)
-}
+const ShowToast = catchToasts()
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

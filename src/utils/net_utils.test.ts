@@ -1,38 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wireApp } from '../app_wiring'
 import { GlobalParams } from '../common/global_params'
 import { session } from '../common/session'
 import { ImUser } from '../model/im_user'
-import { installFakePlatform } from '../platform/testing'
 import type { NavigatorState } from '../routes/navigator'
+import { answering, catchToasts, type FakePlatform, SIGNED_IN, signedInPlatform } from '../test/request_setup'
 import { apiUrl } from './initHttp'
 import { CONNECT_TIMEOUT_MS, NetUtils } from './net_utils'
 import { Sign } from './sign'
 
-// The toasts the request layer shows, through what the app hands it at start.
-const ShowToast = { common: vi.fn<(text: string) => void>() }
-wireApp({
-  toast: (text) => ShowToast.common(text),
-  openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
-})
+// The request layer wired as at start; its toasts go nowhere here.
+catchToasts()
 
-type Fake = Awaited<ReturnType<typeof installFakePlatform>>
-let fake: Fake
+let fake: FakePlatform
 let pushNamed: ReturnType<typeof vi.fn>
 let logged: string[]
 
-function answering(body: string, status = 200) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(body, { status })),
-  )
-}
-
 beforeEach(async () => {
-  fake = await installFakePlatform({
-    prefs: { isLogin: true, currentUser: '{"id":12}', login_user: '{"id":12}' },
-  })
-  await fake.secure.setString('token', 'tok-1')
+  fake = await signedInPlatform(SIGNED_IN)
   session.setUser(new ImUser('me', { id: 12 }))
   pushNamed = vi.fn(async () => undefined)
   GlobalParams.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState
@@ -95,41 +79,22 @@ describe('NetUtils.post', () => {
   })
 
   // A fetch whose headers never come, except when the request is aborted.
-  function hangingFetch() {
-    return vi.fn(
+  const hangingFetch = () =>
+    vi.fn(
       (_url: string, init: RequestInit) =>
         new Promise<Response>((_resolve, reject) => {
           init.signal?.addEventListener('abort', () => reject(init.signal?.reason))
         }),
     )
-  }
+  // The headers come at once; the body never does, and its reader does not heed the abort.
+  const stalledFetch = () => vi.fn(async () => ({ status: 200, text: () => new Promise<string>(() => {}) }))
 
-  it('gives up when the headers have not come in 30 s', async () => {
+  it.each([
+    ['the headers have not come in 30 s', hangingFetch],
+    ['the body stalls after the headers, 30 s after the call began', stalledFetch],
+  ])('gives up when %s', async (_case, fetch) => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', hangingFetch())
-    let state = 'pending'
-    void NetUtils.post(apiUrl('a.json'), Sign.get()).then(
-      () => {
-        state = 'answered'
-      },
-      () => {
-        state = 'failed'
-      },
-    )
-    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1)
-    expect(state).toBe('pending')
-    await vi.advanceTimersByTimeAsync(1)
-    expect(state).toBe('failed')
-  })
-
-  it('gives up when the body stalls after the headers, 30 s after the call began', async () => {
-    vi.useFakeTimers()
-    // The headers come at once; the body never does, and its reader does not heed the abort.
-    const stalled = { status: 200, text: () => new Promise<string>(() => {}) }
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => stalled),
-    )
+    vi.stubGlobal('fetch', fetch())
     let state = 'pending'
     void NetUtils.post(apiUrl('a.json'), Sign.get()).then(
       () => {

@@ -10,14 +10,15 @@ import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
 import { createShellHandle, MESSAGE_MS, ShellMessage } from './shell_handle'
 import { androidUpdateApp, compareVersionNum, initAppInfo, UNSAFE_PACKAGE } from './upgrade_check'
 
-const saved = {
-  android: GlobalParams.ONLINE_Android_VERSION,
-  ios: GlobalParams.ONLINE_IOS_VERSION,
-  force: GlobalParams.IS_FORCE_UPDATE,
-  url: GlobalParams.ANDROID_APP_DOWNLOAD_URL,
-  name: GlobalParams.ANDROID_APP_DOWNLOAD_NAME,
-  appId: GlobalParams.IOS_APPID,
-  info: GlobalParams.APP_UPDATE_INFO,
+// The upgrade values the tests change, given back after each.
+const saved: Partial<typeof GlobalParams> = {
+  ONLINE_Android_VERSION: GlobalParams.ONLINE_Android_VERSION,
+  ONLINE_IOS_VERSION: GlobalParams.ONLINE_IOS_VERSION,
+  IS_FORCE_UPDATE: GlobalParams.IS_FORCE_UPDATE,
+  ANDROID_APP_DOWNLOAD_URL: GlobalParams.ANDROID_APP_DOWNLOAD_URL,
+  ANDROID_APP_DOWNLOAD_NAME: GlobalParams.ANDROID_APP_DOWNLOAD_NAME,
+  IOS_APPID: GlobalParams.IOS_APPID,
+  APP_UPDATE_INFO: GlobalParams.APP_UPDATE_INFO,
 }
 
 let device: FakeDevice
@@ -45,22 +46,18 @@ async function showDialog(force: string, kind: 'android' | 'ios' = 'android') {
 beforeEach(() => {
   upgradeFake = new FakeUpgrade()
   setUpgradeService(upgradeFake)
-  GlobalParams.ONLINE_Android_VERSION = '1.0.1'
-  GlobalParams.ONLINE_IOS_VERSION = '1.0.1'
-  GlobalParams.ANDROID_APP_DOWNLOAD_URL = 'https://dl.example/new.apk'
-  GlobalParams.ANDROID_APP_DOWNLOAD_NAME = 'new.apk'
-  GlobalParams.IOS_APPID = '1234567890'
+  Object.assign(GlobalParams, {
+    ONLINE_Android_VERSION: '1.0.1',
+    ONLINE_IOS_VERSION: '1.0.1',
+    ANDROID_APP_DOWNLOAD_URL: 'https://dl.example/new.apk',
+    ANDROID_APP_DOWNLOAD_NAME: 'new.apk',
+    IOS_APPID: '1234567890',
+  } satisfies Partial<typeof GlobalParams>)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 afterEach(() => {
-  GlobalParams.ONLINE_Android_VERSION = saved.android
-  GlobalParams.ONLINE_IOS_VERSION = saved.ios
-  GlobalParams.IS_FORCE_UPDATE = saved.force
-  GlobalParams.ANDROID_APP_DOWNLOAD_URL = saved.url
-  GlobalParams.ANDROID_APP_DOWNLOAD_NAME = saved.name
-  GlobalParams.IOS_APPID = saved.appId
-  GlobalParams.APP_UPDATE_INFO = saved.info
+  Object.assign(GlobalParams, saved)
   closeAllOverlays()
   vi.restoreAllMocks()
   vi.useRealTimers()

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wireApp } from '../../app_wiring'
 import { GlobalParams } from '../../common/global_params'
 import { config } from '../../config'
 import { installFakePlatform } from '../../platform/testing'
+import { catchToasts } from '../../test/request_setup'
 import { setDebugOutput } from '../log'
 import { OssUtil } from './aliyun_oss'
 import { AliyunPushObject, OssUploadError, type OssUploadFailure } from './aliyun_push_object'
 import { ApiService } from './api_service'
 import { OssNetUtils } from './oss_net_utils'
 
-// The toasts the request layer shows, through what the app hands it at start.
-const ShowToast = { common: vi.fn<(text: string) => void>() }
-wireApp({
-  toast: (text) => ShowToast.common(text),
-  openLogin: () => void GlobalParams.navigatorKey.currentState?.pushNamed('/login'),
-})
+// The request layer wired as at start; its toasts go nowhere here.
+catchToasts()
 
 const HOUR = 3600000
 const TOKEN_URL = `${config.apiBaseUrl}/alibabaToken.json`
