@@ -124,35 +124,30 @@ export function BillListTypeWidget(props: { currentType: string; close: (code?: 
         选择交易类型
       </div>
       <div className="grid">
-        {BillSonType.map((t) =>
-          t.val === selected ? (
+        {BillSonType.map((t) => {
+          // The chosen type is filled, a little taller, and takes no tap.
+          const chosen = t.val === selected
+          return (
             <TaskButton
               key={t.val}
-              className="type selected"
+              className={chosen ? 'type selected' : 'type'}
               text={t.type}
-              color={0xffff6c38}
-              textColor={0xffffffff}
-              height={44}
+              color={chosen ? 0xffff6c38 : 0xffffffff}
+              textColor={chosen ? 0xffffffff : 0xffff7234}
+              height={chosen ? 44 : 40}
               fontSize={15}
               radius={5}
+              onTap={
+                chosen
+                  ? undefined
+                  : () => {
+                      setSelected(t.val)
+                      props.close(t.val)
+                    }
+              }
             />
-          ) : (
-            <TaskButton
-              key={t.val}
-              className="type"
-              text={t.type}
-              color={0xffffffff}
-              textColor={0xffff7234}
-              height={40}
-              fontSize={15}
-              radius={5}
-              onTap={() => {
-                setSelected(t.val)
-                props.close(t.val)
-              }}
-            />
-          ),
-        )}
+          )
+        })}
       </div>
       <TaskButton
         text="取消"

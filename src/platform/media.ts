@@ -40,9 +40,30 @@ function recorderType(): { mime: string; ext: string } {
   return ok ?? { mime: '', ext: '.webm' }
 }
 
-/** MediaRecorder over the microphone; a second start while recording is ignored. */
-class WebVoiceRecorder implements VoiceRecorder {
+/** What every recorder does alike: it tells its listeners, and is stopped and let go at the end. */
+abstract class RecorderBase implements VoiceRecorder {
   private readonly listeners = new Set<(e: RecorderEvent) => void>()
+  abstract init(): Promise<boolean>
+  abstract start(): void
+  abstract stop(): void
+
+  onEvent(listener: (e: RecorderEvent) => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  protected emit(e: RecorderEvent) {
+    for (const l of [...this.listeners]) l(e)
+  }
+
+  dispose() {
+    this.stop()
+    this.listeners.clear()
+  }
+}
+
+/** MediaRecorder over the microphone; a second start while recording is ignored. */
+class WebVoiceRecorder extends RecorderBase {
   private recorder: MediaRecorder | undefined
   private stream: MediaStream | undefined
   private startedAt = 0
@@ -97,19 +118,9 @@ class WebVoiceRecorder implements VoiceRecorder {
     if (this.recorder && this.recorder.state !== 'inactive') this.recorder.stop()
   }
 
-  onEvent(listener: (e: RecorderEvent) => void) {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  private emit(e: RecorderEvent) {
-    for (const l of [...this.listeners]) l(e)
-  }
-
-  dispose() {
-    this.stop()
+  override dispose() {
+    super.dispose()
     for (const t of this.stream?.getTracks() ?? []) t.stop()
-    this.listeners.clear()
   }
 }
 
@@ -121,9 +132,8 @@ interface RecorderPlugin {
   stopRecording(): Promise<{ value: { recordDataBase64: string; msDuration: number; mimeType: string } }>
 }
 
-class NativeVoiceRecorder implements VoiceRecorder {
+class NativeVoiceRecorder extends RecorderBase {
   private readonly plugin = registerPlugin<RecorderPlugin>('VoiceRecorder')
-  private readonly listeners = new Set<(e: RecorderEvent) => void>()
   private recording = false
 
   async init() {
@@ -155,17 +165,6 @@ class NativeVoiceRecorder implements VoiceRecorder {
       },
       () => {},
     )
-  }
-  onEvent(listener: (e: RecorderEvent) => void) {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-  private emit(e: RecorderEvent) {
-    for (const l of [...this.listeners]) l(e)
-  }
-  dispose() {
-    this.stop()
-    this.listeners.clear()
   }
 }
 
@@ -243,9 +242,8 @@ const browserMedia: Media = {
 // ---- tests ----
 
 /** A recorder that records nothing: `finish` reports a recording of the given length. */
-export class FakeVoiceRecorder implements VoiceRecorder {
+export class FakeVoiceRecorder extends RecorderBase {
   readonly calls: string[] = []
-  private readonly listeners = new Set<(e: RecorderEvent) => void>()
   async init() {
     return true
   }
@@ -260,14 +258,8 @@ export class FakeVoiceRecorder implements VoiceRecorder {
     const path = registerLocalFile(new Blob(['voice'], { type: 'audio/webm' }), '.webm')
     this.emit({ message: 'onStop', path, seconds })
   }
-  onEvent(listener: (e: RecorderEvent) => void) {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-  private emit(e: RecorderEvent) {
-    for (const l of [...this.listeners]) l(e)
-  }
-  dispose() {
+  // Only noted: a test reads what its page asked for.
+  override dispose() {
     this.calls.push('dispose')
   }
 }

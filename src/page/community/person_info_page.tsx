@@ -26,6 +26,22 @@ import { drawablePicture } from '../../model/picture_address'
 
 const GRADIENT = 'linear-gradient(to right, #ff8f3f, #ff3333)'
 
+/** The header's filled button ("编辑资料", "+ 加好友"). */
+function FilledButton(props: { text: string; onTap: () => void }) {
+  return (
+    <div style={{ width: s(90) }}>
+      <TaskButton
+        text={props.text}
+        gradient={GRADIENT}
+        textColor={0xffffffff}
+        height={30}
+        radius={15}
+        onTap={props.onTap}
+      />
+    </div>
+  )
+}
+
 /** The caller's certification of one kind; a blank one until it came, and when it did not. */
 function useApplyStatus(applyType: 1 | 2): Auth {
   const { state } = useLoad(() => circlesApi.applyStatus(applyType), [applyType])
@@ -139,16 +155,7 @@ export function PersonInfoPage(props: { userId: number }) {
       <div className="card">
         <div className="buttons">
           {own ? (
-            <div style={{ width: s(90) }}>
-              <TaskButton
-                text="编辑资料"
-                gradient={GRADIENT}
-                textColor={0xffffffff}
-                height={30}
-                radius={15}
-                onTap={doEdit}
-              />
-            </div>
+            <FilledButton text="编辑资料" onTap={doEdit} />
           ) : (
             <>
               <div style={{ width: s(70) }}>
@@ -162,18 +169,7 @@ export function PersonInfoPage(props: { userId: number }) {
                   onTap={doChat}
                 />
               </div>
-              {canAdd && (
-                <div style={{ width: s(90) }}>
-                  <TaskButton
-                    text="+ 加好友"
-                    gradient={GRADIENT}
-                    textColor={0xffffffff}
-                    height={30}
-                    radius={15}
-                    onTap={() => void addFriend()}
-                  />
-                </div>
-              )}
+              {canAdd && <FilledButton text="+ 加好友" onTap={() => void addFriend()} />}
             </>
           )}
         </div>

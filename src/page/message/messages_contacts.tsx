@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef } from 'react'
 import groupIcon from '../../assets/images/message/ww_main_contact_group.png'
 import newFriendIcon from '../../assets/images/message/ww_main_contact_new_friend.png'
 import { useLoad } from '../../components/data/use_load'
@@ -8,8 +8,7 @@ import { log } from '../../utils/log'
 import { ModelUtil } from '../../utils/model_util'
 import { s, sh } from '../../utils/screen'
 import { AvatarWidget } from '../../view/message/avatar_widget'
-import { SectionHeader, scaledHeight } from './contacts_rows'
-import { QuickSelectListView } from './suspension_listview'
+import { PeopleAzList } from './contacts_rows'
 import { HEADER_TAG } from './suspension_util'
 import './messages_contacts.css'
 
@@ -28,9 +27,6 @@ export function MessagesContacts() {
   const shown = useRef<ImUser[]>([])
   if (state.status === 'ready' || state.status === 'empty') shown.current = state.data
   const friends = shown.current
-  const [tag, setTag] = useState('A')
-  const itemHeight = scaledHeight(44)
-  const suspensionHeight = scaledHeight(20)
 
   const initData = async () => {
     fresh.current = false
@@ -77,32 +73,27 @@ export function MessagesContacts() {
     </div>
   )
 
-  const _buildListItem = (friend: ImUser) => (
-    <>
-      {friend.isShowSuspension === true && (
-        <SectionHeader tag={friend.namePinyinFirst ?? ''} height={suspensionHeight} />
-      )}
-      <button
-        type="button"
-        className="contacts-friend"
-        style={{ height: itemHeight }}
-        onClick={() => {
-          log('打开单聊')
-          const peer = new ImUser(friend.nickname, { id: friend.id, headimg: friend.headimg })
-          void nav.open('ImConversationPage', { peer })
-        }}
-      >
-        <AvatarWidget url={friend.headimg} size={77} />
-        <span className="name" style={{ marginLeft: s(13), fontSize: s(16) }}>
-          {friend.nickname}
-        </span>
-      </button>
-    </>
+  const _buildListItem = (friend: ImUser, itemHeight: number) => (
+    <button
+      type="button"
+      className="contacts-friend"
+      style={{ height: itemHeight }}
+      onClick={() => {
+        log('打开单聊')
+        const peer = new ImUser(friend.nickname, { id: friend.id, headimg: friend.headimg })
+        void nav.open('ImConversationPage', { peer })
+      }}
+    >
+      <AvatarWidget url={friend.headimg} size={77} />
+      <span className="name" style={{ marginLeft: s(13), fontSize: s(16) }}>
+        {friend.nickname}
+      </span>
+    </button>
   )
 
   return (
     <div className="messages-contacts" ref={root}>
-      <QuickSelectListView
+      <PeopleAzList
         data={friends}
         header={{
           height: 125,
@@ -114,11 +105,7 @@ export function MessagesContacts() {
             </div>
           ),
         }}
-        itemBuilder={_buildListItem}
-        itemHeight={itemHeight}
-        suspensionHeight={suspensionHeight}
-        suspensionWidget={<SectionHeader tag={tag} height={suspensionHeight} />}
-        onSusTagChanged={setTag}
+        row={_buildListItem}
       />
     </div>
   )

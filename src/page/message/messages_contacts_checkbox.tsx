@@ -17,8 +17,7 @@ import type { Result } from '../../utils/request'
 import { s } from '../../utils/screen'
 import { AvatarWidget } from '../../view/message/avatar_widget'
 import { newMemberIds, stripHeight, withoutFirst } from './contacts_checkbox_util'
-import { SectionHeader, scaledHeight } from './contacts_rows'
-import { QuickSelectListView } from './suspension_listview'
+import { PeopleAzList, scaledHeight } from './contacts_rows'
 import { HEADER_TAG } from './suspension_util'
 import './messages_contacts_checkbox.css'
 
@@ -48,9 +47,6 @@ export function MessagesContactsCheckbox(props: {
   )
   const ticked = useRef(new Map<number, boolean>())
   const [tickedIds, setTickedIds] = useState<string[]>([])
-  const [tag, setTag] = useState('A')
-  const itemHeight = scaledHeight(44)
-  const suspensionHeight = scaledHeight(20)
 
   const tickedInOrder = () => [...ticked.current].filter(([, on]) => on).map(([id]) => String(id))
 
@@ -127,36 +123,31 @@ export function MessagesContactsCheckbox(props: {
     if (alive.current) void nav.openInstead('ConversationGroup', { topicId: groupNo })
   }
 
-  const _buildListItem = (person: ImUser) => {
+  const _buildListItem = (person: ImUser, itemHeight: number) => {
     const id = person.id ?? 0
     const locked = memberIds?.includes(String(id)) === true
     const on = ticked.current.get(id) ?? false
     return (
-      <>
-        {person.isShowSuspension === true && (
-          <SectionHeader tag={person.namePinyinFirst ?? ''} height={suspensionHeight} />
-        )}
-        <label
-          className={locked ? 'contacts-check-row locked' : 'contacts-check-row'}
-          style={{ height: itemHeight }}
+      <label
+        className={locked ? 'contacts-check-row locked' : 'contacts-check-row'}
+        style={{ height: itemHeight }}
+      >
+        <input
+          type="checkbox"
+          checked={on}
+          disabled={locked}
+          aria-label={person.nickname}
+          onChange={(e) => !locked && setTick(id, e.currentTarget.checked)}
+        />
+        <AvatarWidget url={person.headimg} size={77} />
+        <span
+          className="name"
+          style={{ marginLeft: locked ? s(13) : 15, fontSize: locked ? s(16) : undefined }}
         >
-          <input
-            type="checkbox"
-            checked={on}
-            disabled={locked}
-            aria-label={person.nickname}
-            onChange={(e) => !locked && setTick(id, e.currentTarget.checked)}
-          />
-          <AvatarWidget url={person.headimg} size={77} />
-          <span
-            className="name"
-            style={{ marginLeft: locked ? s(13) : 15, fontSize: locked ? s(16) : undefined }}
-          >
-            {person.nickname}
-          </span>
-          {!locked && <span className="divider" />}
-        </label>
-      </>
+          {person.nickname}
+        </span>
+        {!locked && <span className="divider" />}
+      </label>
     )
   }
 
@@ -205,7 +196,7 @@ export function MessagesContactsCheckbox(props: {
         }
       />
       <div className="contacts-checkbox">
-        <QuickSelectListView
+        <PeopleAzList
           data={people}
           header={{
             height,
@@ -221,11 +212,7 @@ export function MessagesContactsCheckbox(props: {
               </div>
             ),
           }}
-          itemBuilder={_buildListItem}
-          itemHeight={itemHeight}
-          suspensionHeight={suspensionHeight}
-          suspensionWidget={<SectionHeader tag={tag} height={suspensionHeight} />}
-          onSusTagChanged={setTag}
+          row={_buildListItem}
         />
       </div>
     </>
