@@ -1,6 +1,7 @@
 // The card of one task in the user's own lists. It shows and changes the very Task object its list
 // gives it; the lists decode a fresh one from their stored maps each time they draw, so a change made
 // here lasts until the list draws again.
+import type { ReactNode } from 'react'
 import type { Task } from '../../model/task'
 import { useNavigator } from '../../routes/navigator'
 import { taskApi } from '../../utils/api/task_api'
@@ -19,8 +20,6 @@ export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) =>
   const redraw = useRedraw()
   const alive = useAlive()
   const action = useTaskAction()
-
-  const loadDetail = () => void nav.open('TaskDetail', { taskId: task.id ?? 0 })
 
   const pickTaker = async () => {
     if ((task.joinCount ?? 0) === 0) return ShowToast.common('当前还没有人报名，无法选择接单人')
@@ -88,10 +87,8 @@ export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) =>
 
   const tag = cardTag(task)
   return (
-    <TaskCardFrame
+    <UserTaskCard
       task={task}
-      kind="task-card"
-      onOpen={loadDetail}
       aside={
         tag && (
           <span className="tag" style={{ color: argb(TAG_COLOURS[tag.colour]), fontSize: s(15) }}>
@@ -99,11 +96,33 @@ export function TaskColumn(props: { task: Task; callBack?: (changed: boolean) =>
           </span>
         )
       }
-      note={<JoinCount task={task} count={task.joinCount ?? 0} />}
+      count={task.joinCount ?? 0}
+      button={_buildButton()}
+    />
+  )
+}
+
+/** The "task-card" of the user's lists and the personal page: the card and "任务详情" open the task. */
+function UserTaskCard(props: {
+  task: Task
+  aside: ReactNode
+  count: number | undefined
+  button?: ReactNode
+}) {
+  const { task } = props
+  const nav = useNavigator()
+  const loadDetail = () => void nav.open('TaskDetail', { taskId: task.id ?? 0 })
+  return (
+    <TaskCardFrame
+      task={task}
+      kind="task-card"
+      onOpen={loadDetail}
+      aside={props.aside}
+      note={<JoinCount task={task} count={props.count} />}
       actions={
         <>
           <StatusButton label="任务详情" onTap={loadDetail} />
-          {_buildButton()}
+          {props.button}
         </>
       }
     />
@@ -123,20 +142,15 @@ function JoinCount(props: { task: Task; count: number | undefined }) {
 /** The read-only card of a user's personal page. */
 export function TaskColumnUser(props: { task: Task }) {
   const task = props.task
-  const nav = useNavigator()
-  const loadDetail = () => void nav.open('TaskDetail', { taskId: task.id ?? 0 })
   return (
-    <TaskCardFrame
+    <UserTaskCard
       task={task}
-      kind="task-card"
-      onOpen={loadDetail}
       aside={
         <span className="price" style={{ fontSize: s(15) }}>
           ￥{task.price}
         </span>
       }
-      note={<JoinCount task={task} count={task.joinCount} />}
-      actions={<StatusButton label="任务详情" onTap={loadDetail} />}
+      count={task.joinCount}
     />
   )
 }

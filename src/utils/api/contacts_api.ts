@@ -2,48 +2,33 @@
 import { ImUser } from '../../model/im_user'
 import { log } from '../log'
 import { models, request } from '../request'
+import type { Params } from '../sign'
+
+const users = models((map) => ImUser.fromJson(map))
+
+/** A signed-in call through NetUtils; its answer is logged under the endpoint's own label. */
+async function contactsCall<T = unknown>(
+  endpoint: string,
+  label: string,
+  params: Params,
+  decode?: (data: unknown) => T,
+) {
+  const answer = await request(endpoint, { params, token: true, via: 'net', decode })
+  log(`${label}的结果:`, answer.ok ? answer.answer : answer)
+  return answer
+}
 
 export const contactsApi = {
   /** One page of the friend requests sent to the signed-in user. */
-  async requests(page: number, limit: number) {
-    const answer = await request('friendsForCheck.json', {
-      params: { page, limit },
-      token: true,
-      via: 'net',
-      decode: models((map) => ImUser.fromJson(map)),
-    })
-    log('FRIENDS_FOR_CHECK的结果:', answer.ok ? answer.answer : answer)
-    return answer
-  },
+  requests: (page: number, limit: number) =>
+    contactsCall('friendsForCheck.json', 'FRIENDS_FOR_CHECK', { page, limit }, users),
 
-  async accept(applyId: number | undefined) {
-    const answer = await request('checkFriends.json', {
-      params: { agree: 1, apply_id: applyId ?? null },
-      token: true,
-      via: 'net',
-    })
-    log('CHECK_FRIENDS的结果:', answer.ok ? answer.answer : answer)
-    return answer
-  },
+  accept: (applyId: number | undefined) =>
+    contactsCall('checkFriends.json', 'CHECK_FRIENDS', { agree: 1, apply_id: applyId ?? null }),
 
-  async search(text: string) {
-    const answer = await request('searchUser.json', {
-      params: { search_user: text },
-      token: true,
-      via: 'net',
-      decode: models((map) => ImUser.fromJson(map)),
-    })
-    log('SEARCH_USER的结果:', answer.ok ? answer.answer : answer)
-    return answer
-  },
+  search: (text: string) => contactsCall('searchUser.json', 'SEARCH_USER', { search_user: text }, users),
 
-  async applyFriend(userId: number | undefined) {
-    const answer = await request('applyFriends.json', {
-      params: { add_user_id: userId ?? null },
-      token: true,
-      via: 'net',
-    })
-    log('SEARCH_USER的结果:', answer.ok ? answer.answer : answer)
-    return answer
-  },
+  // Logged under the search's label, as it always was.
+  applyFriend: (userId: number | undefined) =>
+    contactsCall('applyFriends.json', 'SEARCH_USER', { add_user_id: userId ?? null }),
 }

@@ -9,7 +9,7 @@ import {
   TextOutline,
   VideoOutline,
 } from 'antd-mobile-icons'
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
 import { picturePicker } from '../../platform/picture_picker'
 import { log } from '../../utils/log'
 import { s } from '../../utils/screen'
@@ -146,19 +146,25 @@ export function ChatInputBar(props: ChatInputBarProps) {
     }
   }
 
+  // An icon whose tap reads where the focus was: the press is noted before the tap moves it.
+  const panelIcon = (label: string, onTap: () => void, icon: ReactNode, style?: CSSProperties) => (
+    <button
+      type="button"
+      className="chat-icon"
+      aria-label={label}
+      onPointerDown={notePress}
+      onClick={onTap}
+      style={style}
+    >
+      {icon}
+    </button>
+  )
+
   return (
     <div className="chat-bar">
       <div className="chat-bar-row">
         {isTextInput ? (
-          <button
-            type="button"
-            className="chat-icon"
-            aria-label="语音"
-            onPointerDown={notePress}
-            onClick={openVoiceAction}
-          >
-            <AudioOutline fontSize={24} />
-          </button>
+          panelIcon('语音', openVoiceAction, <AudioOutline fontSize={24} />)
         ) : (
           <button type="button" className="chat-icon" aria-label="键盘" onClick={openKeyboardAction}>
             <TextOutline fontSize={26} />
@@ -187,30 +193,13 @@ export function ChatInputBar(props: ChatInputBarProps) {
             />
           )}
         </div>
-        <button
-          type="button"
-          className="chat-icon"
-          aria-label="表情"
-          onPointerDown={notePress}
-          onClick={openEmojiAction}
-          style={{ marginLeft: 10 }}
-        >
-          <SmileOutline fontSize={29} />
-        </button>
+        {panelIcon('表情', openEmojiAction, <SmileOutline fontSize={29} />, { marginLeft: 10 })}
         {hasText ? (
           <button type="button" className="chat-send" onClick={submit}>
             发送
           </button>
         ) : (
-          <button
-            type="button"
-            className="chat-icon"
-            aria-label="更多"
-            onPointerDown={notePress}
-            onClick={openExpandedAction}
-          >
-            <AddCircleOutline fontSize={24} />
-          </button>
+          panelIcon('更多', openExpandedAction, <AddCircleOutline fontSize={24} />)
         )}
       </div>
       <div className="chat-divider" />
