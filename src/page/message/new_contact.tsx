@@ -1,5 +1,6 @@
 import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
+import { useAction } from '../../components/data/use_action'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { Glyph } from '../../components/glyph'
 import { PagedList } from '../../components/paged_list'
@@ -40,16 +41,18 @@ export function NewContact() {
     if (noMore) setEnded(true)
   }
 
-  const _receiveFriends = async (request: ImUser) => {
+  // One acceptance at a time; a refusal says its "msg", a success the page's own words.
+  const accepting = useAction()
+  const _receiveFriends = (request: ImUser) => {
     log('接收好友申请')
-    const answer = await contactsApi.accept(request.id)
-    if (!answer.ok) {
-      if (answer.kind === 'refused') ShowToast.common(answer.message)
-      return
-    }
-    ShowToast.common('已成为好友，开始聊天')
-    request.is_checked = 1
-    list.redraw()
+    return accepting.send(() => contactsApi.accept(request.id), {
+      quietSuccess: true,
+      after: () => {
+        ShowToast.common('已成为好友，开始聊天')
+        request.is_checked = 1
+        list.redraw()
+      },
+    })
   }
 
   const _buildAuthIcons = (request: ImUser) => (

@@ -1,4 +1,5 @@
 import { useState } from 'react'
+import { useAction } from '../../components/data/use_action'
 import { useLoad } from '../../components/data/use_load'
 import { ShowToast } from '../../components/show_toast'
 import { TaskButton } from '../../components/task_button'
@@ -103,16 +104,17 @@ function ShowResult(props: { query: string }) {
   const [, redraw] = useState(0)
   const users = state.status === 'ready' || state.status === 'empty' ? state.data : []
 
-  const _addFriend = async (user: ImUser) => {
-    const answer = await contactsApi.applyFriend(user.id)
-    if (!answer.ok) {
-      if (answer.kind === 'refused') ShowToast.common(answer.message)
-      return
-    }
-    ShowToast.common('已发送好友申请')
-    user.is_friend = 2
-    redraw((n) => n + 1)
-  }
+  // One request at a time; a refusal says its "msg", a success the page's own words.
+  const applying = useAction()
+  const _addFriend = (user: ImUser) =>
+    applying.send(() => contactsApi.applyFriend(user.id), {
+      quietSuccess: true,
+      after: () => {
+        ShowToast.common('已发送好友申请')
+        user.is_friend = 2
+        redraw((n) => n + 1)
+      },
+    })
 
   const add_friend_button = (user: ImUser) => {
     if (user.is_friend === undefined || user.is_friend === 0) {

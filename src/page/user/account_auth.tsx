@@ -29,6 +29,18 @@ const PRIVILEGES: ReadonlyArray<readonly [string, string]> = [
   ['鸥湾工坊代理系统', '添加订单导出功能'],
 ]
 
+/** A card's heading, drawn as a picture of its words. */
+function Heading(props: { picture: string; text: string }) {
+  return (
+    <img
+      className="auth-heading"
+      src={minePicture(`${FOLDER}${props.picture}`)}
+      alt={props.text}
+      style={{ height: s(17) }}
+    />
+  )
+}
+
 function stateButton(isPass: number | undefined): { label: string; gradient: string } {
   if (isPass === undefined) return { label: '立即申请', gradient: BLUE }
   if (isPass === 0) return { label: '审核中', gradient: GREY }
@@ -66,12 +78,7 @@ export function AccountAuth(props: { applyType: number; auth: Auth }) {
         <img className="auth-bg" src={picture('rz_bg')} alt="" />
         <div className="auth-cards" style={{ marginTop: s(-75) }}>
           <section className="auth-card">
-            <img
-              className="auth-heading"
-              src={minePicture(`${FOLDER}gsrz_bt1`)}
-              alt="认证条件"
-              style={{ height: s(17) }}
-            />
+            <Heading picture="gsrz_bt1" text="认证条件" />
             {REQUIREMENTS.map(([label, flag], i) => (
               <div className="auth-row" key={label} data-met={auth[flag] === 1}>
                 <img src={picture(`rz_icon_jbzl_${i + 1}`)} alt="" style={{ height: 25 }} />
@@ -113,12 +120,7 @@ export function AccountAuth(props: { applyType: number; auth: Auth }) {
             </div>
           </section>
           <section className="auth-card">
-            <img
-              className="auth-heading"
-              src={minePicture(`${FOLDER}gsrz_bt2`)}
-              alt="认证特权"
-              style={{ height: s(17) }}
-            />
+            <Heading picture="gsrz_bt2" text="认证特权" />
             <div className="auth-privileges">
               {PRIVILEGES.map(([title, text], i) => (
                 <div className="auth-privilege" key={`${title}${i}`}>
