@@ -272,12 +272,12 @@ export function useResetForm(initialMobile = '', codeToast?: (answer: Result<unk
   return { mobile, code, password, countdown, requestCode, submit }
 }
 
-/** The mobile row of the registration and reset forms; checked when it loses the focus. */
-export function MobileRow({ field }: { field: FormField }) {
+/** The mobile row of the code forms; checked when it loses the focus. */
+export function MobileRow({ field, label = '手机号' }: { field: FormField; label?: string }) {
   const { value, set } = field
   return (
     <InputRow
-      label="手机号"
+      label={label}
       type="tel"
       inputMode="tel"
       value={value}
@@ -311,12 +311,12 @@ export function CodeRow(props: {
 }
 
 /** The password row with its eye, checked when it loses the focus. */
-export function PasswordRow({ field }: { field: FormField }) {
+export function PasswordRow({ field, label = '密码' }: { field: FormField; label?: string }) {
   const { value } = field
   const [showPassword, setShowPassword] = useState(false)
   return (
     <InputRow
-      label="密码"
+      label={label}
       type={showPassword ? 'text' : 'password'}
       value={value}
       onChange={field.set}
