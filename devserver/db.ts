@@ -29,7 +29,10 @@ export type UserRow = {
 
 type Ref = [column: string, references: string]
 
-/** A table of pairs (who joined, collected, praised what) with the time of each; a row goes with either side. */
+/**
+ * A table of pairs (who joined, collected, praised what) with the time of each; deleting either side
+ * deletes the pair. Migrations that already ran use it: what it writes must never change.
+ */
 function pairTable(name: string, [a, aRef]: Ref, [b, bRef]: Ref, at = 'created_at'): string {
   return `CREATE TABLE ${name} (
     ${a} INTEGER NOT NULL REFERENCES ${aRef} ON DELETE CASCADE,
