@@ -37,7 +37,7 @@ function splashPicture(mode: string): Plugin {
     name: 'splash-picture',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace('%SPLASH_IMAGE_URL%', escapeAttribute(url)),
+      handler: (html) => html.replaceAll('%SPLASH_IMAGE_URL%', escapeAttribute(url)),
     },
   }
 }
@@ -65,10 +65,29 @@ function inlineStartStyles(): Plugin {
   }
 }
 
+/**
+ * The start page's scripts at low fetch priority: the first paint needs none of them, and at the
+ * default (high) they share a slow link with the start picture. The splash's 3 s leave them time.
+ */
+function startScriptsLow(): Plugin {
+  return {
+    name: 'start-scripts-low',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<(script type="module"|link rel="modulepreload") crossorigin /g,
+          (_tag, start: string) => `<${start} crossorigin fetchpriority="low" `,
+        ),
+    },
+  }
+}
+
 const STAND_IN = 'http://127.0.0.1:8787'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyMeta(), splashPicture(mode), inlineStartStyles()],
+  plugins: [react(), contentPolicyMeta(), splashPicture(mode), inlineStartStyles(), startScriptsLow()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     // The stand-in server answers during `npm run dev`: every path it serves beside the app.
