@@ -59,5 +59,19 @@ describe('the build', () => {
     const scripts = page.match(/<(script|link rel="modulepreload")[^>]*>/g) ?? []
     expect(scripts).not.toEqual([])
     for (const tag of scripts) expect(tag).toContain('fetchpriority="low"')
+
+    // The code of the shell's first frame is compiled as it loads; a page opened later is not.
+    const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8'))
+    const hinted = (source: string) =>
+      readFileSync(path.join(out, manifest[source].file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')
+    expect(
+      [
+        'index.html',
+        'src/page/bottom_tab.tsx',
+        'src/page/home_page.tsx',
+        'src/page/community/circle_list.tsx',
+      ].map(hinted),
+    ).toEqual([true, true, true, true])
+    expect(hinted('src/page/wallet/my_wallet.tsx')).toBe(false)
   }, 120_000)
 })
