@@ -37,7 +37,7 @@ function splashPicture(mode: string): Plugin {
     name: 'splash-picture',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace('%SPLASH_IMAGE_URL%', escapeAttribute(url)),
+      handler: (html) => html.replaceAll('%SPLASH_IMAGE_URL%', escapeAttribute(url)),
     },
   }
 }
@@ -65,10 +65,78 @@ function inlineStartStyles(): Plugin {
   }
 }
 
+/**
+ * The start page's scripts at low fetch priority: the first paint needs none of them, and at the
+ * default (high) they share a slow link with the start picture. The splash's 3 s leave them time.
+ */
+function startScriptsLow(): Plugin {
+  return {
+    name: 'start-scripts-low',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<(script type="module"|link rel="modulepreload") crossorigin /g,
+          (_tag, start: string) => `<${start} crossorigin fetchpriority="low" `,
+        ),
+    },
+  }
+}
+
+// The shell's first frame runs much of this code for the first time; compiled only when called, it
+// costs that frame about a third of its script time on a slow phone.
+const FIRST_FRAME_MODULES = [
+  'src/page/bottom_tab.tsx',
+  'src/page/home_page.tsx',
+  'src/page/community/circle_list.tsx',
+]
+
+/**
+ * Marks the start page's chunks and those of the shell's first frame for V8 to compile whole as they
+ * load, during the splash (a compile hint: the magic comment `allFunctionsCalledOnLoad`).
+ */
+function compileFirstFrameEagerly(): Plugin {
+  return {
+    name: 'compile-first-frame-eagerly',
+    apply: 'build',
+    // After the build's own additions to the chunks' heads: the comment comes first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const marked = new Set<string>()
+        const mark = (name: string) => {
+          const chunk = byName.get(name)
+          if (!chunk || marked.has(name)) return
+          marked.add(name)
+          for (const dep of chunk.imports) mark(dep)
+        }
+        for (const c of chunks) {
+          const first = c.moduleIds.some((id) => FIRST_FRAME_MODULES.some((m) => id.endsWith(`/${m}`)))
+          if (c.isEntry || first) mark(c.fileName)
+        }
+        for (const name of marked) {
+          const chunk = byName.get(name)
+          if (chunk) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 const STAND_IN = 'http://127.0.0.1:8787'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyMeta(), splashPicture(mode), inlineStartStyles()],
+  plugins: [
+    react(),
+    contentPolicyMeta(),
+    splashPicture(mode),
+    inlineStartStyles(),
+    startScriptsLow(),
+    compileFirstFrameEagerly(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     // The stand-in server answers during `npm run dev`: every path it serves beside the app.

@@ -3,7 +3,7 @@
 // then the emoji keyboard's longest frames while it opens and is swiped, and its size.
 // Not a test: it prints plain lines for docs/performance.md and fails only when it cannot measure.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright'
@@ -22,6 +22,9 @@ import {
 } from './lib/standin.mjs'
 
 const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse] [-- --no-market] [-- --no-feed]
+         [-- --start-only] [-- --lighthouse-json=PREFIX]
+  --start-only: the start-up runs and Lighthouse only (no emoji, market, feed, chat or friends step).
+  --lighthouse-json=PREFIX: keeps each Lighthouse report as PREFIX-<run>.json.
   Expects a current build (npm run build first); builds only when dist/ is missing.
   Serves dist/ with the stand-in server in test mode on a free port, measures the start-up
   N times (default 3, median printed) in headless Chromium at 4x CPU slowdown, then runs Lighthouse
@@ -45,19 +48,34 @@ if (!Number.isInteger(runs) || runs < 1) {
   process.exit(2)
 }
 const withLighthouse = !args.includes('--no-lighthouse')
-const withMarket = !args.includes('--no-market')
+const startOnly = args.includes('--start-only')
+const withMarket = !startOnly && !args.includes('--no-market')
 const MARKET_TASKS = 1000
-const withFeed = !args.includes('--no-feed')
+const withFeed = !startOnly && !args.includes('--no-feed')
+const reportArg = args.find((a) => a.startsWith('--lighthouse-json='))
+const reportPrefix = reportArg ? path.resolve(reportArg.slice('--lighthouse-json='.length)) : undefined
 
 // Runs in the page before its own scripts. Times are performance.now(), i.e. ms since navigation start.
 // The fade's end is the frame whose opacity reaches 1: the splash's own animation step then replaces
 // the stack with the shell, so "shell first frame - fade end" is the cost of building the shell.
-// The shell's first frame is taken after the frame that first holds `.bottom-tab-bar`: the
-// requestAnimationFrame callback runs before that frame is drawn, and a message posted from it is
-// handled once the frame has been produced.
+// Every frame posts a message from its requestAnimationFrame callback; the message is handled once that
+// frame has been produced. The shell's first frame is the first one whose message comes after
+// `.bottom-tab-bar` was inserted: the bar goes in during the splash's animation step, so the frame that
+// step belongs to is the one that draws it. `nextFrame` is the figure taken before (a frame requested
+// when the bar went in, which from inside a frame's callbacks is the frame after the one drawing it).
 function probe() {
   const marks = {}
   window.__bench = marks
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    if (marks.shellInserted === undefined || marks.shellFrame !== undefined) return
+    marks.shellFrame = performance.now()
+    marks.heap = performance.memory?.usedJSHeapSize
+  }
+  requestAnimationFrame(function tick() {
+    if (marks.shellFrame === undefined) requestAnimationFrame(tick)
+    channel.port2.postMessage(null)
+  })
   const check = () => {
     const splash = document.querySelector('.splash-page')
     if (splash && marks.splashInserted === undefined) marks.splashInserted = performance.now()
@@ -67,12 +85,11 @@ function probe() {
       marks.shellInserted = performance.now()
       observer.disconnect()
       requestAnimationFrame(() => {
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => {
-          marks.shellFrame = performance.now()
-          marks.heap = performance.memory?.usedJSHeapSize
+        const next = new MessageChannel()
+        next.port1.onmessage = () => {
+          marks.nextFrame = performance.now()
         }
-        channel.port2.postMessage(null)
+        next.port2.postMessage(null)
       })
     }
   }
@@ -89,7 +106,7 @@ async function measureOnce(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(probe)
     await page.goto(url)
-    await page.waitForFunction(() => window.__bench?.shellFrame !== undefined, null, { timeout: 30_000 })
+    await page.waitForFunction(() => window.__bench?.nextFrame !== undefined, null, { timeout: 30_000 })
     const marks = await page.evaluate(() => window.__bench)
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
@@ -290,7 +307,7 @@ async function storeAgreement(profile, url) {
 }
 
 /** Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on the start page. */
-async function lighthouse(url) {
+async function lighthouse(url, keepAs) {
   const bin = ensureLighthouse()
   const work = mkdtempSync(path.join(tmpdir(), 'bench-lh-'))
   try {
@@ -334,6 +351,7 @@ async function lighthouse(url) {
     const code = await new Promise((resolve) => child.once('exit', resolve))
     if (code !== 0) throw new Error(`lighthouse exited with ${code}`)
     const result = JSON.parse(readFileSync(report, 'utf8'))
+    if (keepAs) copyFileSync(report, keepAs)
     const audit = (id) => result.audits[id]?.displayValue ?? result.audits[id]?.errorMessage ?? 'n/a'
     const { score } = result.categories.performance
     return {
@@ -368,18 +386,22 @@ async function main() {
       const r = await measureOnce(browser, url)
       const fadeEnd = r.fadeEnd ?? r.splashInserted + SPLASH_MS
       r.afterFade = r.shellFrame - fadeEnd
+      r.nextAfterFade = r.nextFrame - fadeEnd
       results.push(r)
       console.log(
         `run ${i}: splash first paint ${ms(r.fcp)} (splash in DOM ${ms(r.splashInserted)}), ` +
-          `fade end ${ms(fadeEnd)}, shell first frame ${ms(r.shellFrame)} (${ms(r.afterFade)} after the fade), ` +
+          `fade end ${ms(fadeEnd)}, shell first frame ${ms(r.shellFrame)} (${ms(r.afterFade)} after the fade; ` +
+          `the frame after it ${ms(r.nextAfterFade)}), ` +
           `heap ${mb(r.heap ?? r.cdpHeap)}`,
       )
     }
-    await step('emoji keyboard', () => measureEmoji(browser))
+    if (!startOnly) await step('emoji keyboard', () => measureEmoji(browser))
     const market = withMarket ? await step('market scroll', () => marketScroll(browser, url)) : undefined
     const feed = withFeed ? await step('feed', () => benchFeed(browser, url, CPU_SLOWDOWN)) : undefined
-    const chat = await step('chat', () => benchChat(browser, url, runs))
-    const contacts = await step('friends (2,000)', () => benchContacts(browser, url, runs))
+    const chat = startOnly ? undefined : await step('chat', () => benchChat(browser, url, runs))
+    const contacts = startOnly
+      ? undefined
+      : await step('friends (2,000)', () => benchContacts(browser, url, runs))
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
@@ -387,6 +409,7 @@ async function main() {
     console.log(`splash first paint (first-contentful-paint): ${ms(pick('fcp'))}`)
     console.log(`splash element in the DOM: ${ms(pick('splashInserted'))}`)
     console.log(`shell first frame after the splash ends: ${ms(pick('afterFade'))}`)
+    console.log(`the frame after it (the figure taken before): ${ms(pick('nextAfterFade'))}`)
     console.log(`shell first frame from navigation start: ${ms(pick('shellFrame'))}`)
     console.log(`JS heap at the shell's first frame: ${mb(median(results.map((r) => r.heap ?? r.cdpHeap)))}`)
     const first = results[0]
@@ -465,7 +488,8 @@ async function main() {
       // Its simulated timings move a few points between runs: the median run is the one printed.
       const reports = []
       for (let i = 1; i <= runs; i++) {
-        const lh = await step(`lighthouse run ${i}`, () => lighthouse(url))
+        const keepAs = reportPrefix && `${reportPrefix}-${i}.json`
+        const lh = await step(`lighthouse run ${i}`, () => lighthouse(url, keepAs))
         if (!lh) continue
         console.log(`lighthouse run ${i}: score ${lh.score ?? 'n/a (a metric failed)'}; ${lh.details}`)
         for (const warning of lh.warnings) console.log(`lighthouse warning: ${warning}`)

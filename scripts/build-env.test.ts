@@ -36,6 +36,7 @@ describe('the build', () => {
           VITE_UNUSED_PROBE: 'leak',
           VITE_SITE_URL: 'https://site-probe.example',
           VITE_API_BASE_URL: 'https://api-probe.example/api',
+          VITE_SPLASH_IMAGE_URL: 'https://pic-probe.example/start.jpg',
         },
       },
     )
@@ -50,5 +51,27 @@ describe('the build', () => {
     expect(meta?.[1]).toMatch(/connect-src 'self' https:\/\/api-probe\.example;/)
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'))
     expect(page.match(/<script(?![^>]*\ssrc=)[^>]*>/g)).toBeNull()
+
+    // The start picture, the first paint, is asked for ahead of the scripts, which come at low priority.
+    expect(page).not.toContain('%SPLASH_IMAGE_URL%')
+    expect(page.match(/"https:\/\/pic-probe\.example\/start\.jpg"/g)).toHaveLength(2)
+    expect(page.indexOf('<link rel="preload" as="image"')).toBeLessThan(page.indexOf('<script'))
+    const scripts = page.match(/<(script|link rel="modulepreload")[^>]*>/g) ?? []
+    expect(scripts).not.toEqual([])
+    for (const tag of scripts) expect(tag).toContain('fetchpriority="low"')
+
+    // The code of the shell's first frame is compiled as it loads; a page opened later is not.
+    const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8'))
+    const hinted = (source: string) =>
+      readFileSync(path.join(out, manifest[source].file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')
+    expect(
+      [
+        'index.html',
+        'src/page/bottom_tab.tsx',
+        'src/page/home_page.tsx',
+        'src/page/community/circle_list.tsx',
+      ].map(hinted),
+    ).toEqual([true, true, true, true])
+    expect(hinted('src/page/wallet/my_wallet.tsx')).toBe(false)
   }, 120_000)
 })

@@ -25,10 +25,11 @@ const GUIDE = [
 ]
 
 // The guide's pictures are laid out in logical pixels and drawn at twice that for sharp phones; the
-// splash is a JPEG, as the server serves it; the spinner is an animated GIF.
+// splash is a JPEG, as the server serves it (at quality 70: a fifth lighter than at 82 and the same to
+// the eye at phone sizes, for the first paint waits for it); the spinner is an animated GIF.
 export const PICTURES = [
   { svg: 'launch_image.svg', out: [`${IMAGES}/launch_image.png`] },
-  { svg: 'splash.svg', out: ['devserver/public/splash.jpg'], jpeg: 82 },
+  { svg: 'splash.svg', out: ['devserver/public/splash.jpg'], jpeg: 70 },
   { svg: 'login_logo.svg', out: [`${IMAGES}/login_logo.png`, 'devserver/public/logo.png'] },
   { svg: 'avatar.svg', out: ['devserver/public/avatar.png'] },
   ...['1', '11', '2', '3', '4', '6', '7', '12'].map((n) => ({

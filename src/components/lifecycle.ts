@@ -22,3 +22,25 @@ export function useRedraw(): () => void {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
+
+/**
+ * Runs `work` once the next frame has been drawn (at once in a hidden page, which draws none), for what
+ * a view's first frame does not show. The effects of a render the navigator starts run before that
+ * frame is drawn (React flushes them with the commit of an external store's update), so work started
+ * in them would hold the frame back. Returns a cancel.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const later = () => {
+    timer = setTimeout(work, 0)
+  }
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    later()
+    return () => clearTimeout(timer)
+  }
+  const frame = requestAnimationFrame(later)
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}

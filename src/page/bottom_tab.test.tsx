@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
 import { installFakePlatform } from '../platform/testing'
@@ -43,7 +43,8 @@ describe('BottomTab', () => {
 
   it('runs the first-run set-up only while "isFirstLoad" is true', async () => {
     const first = await showShell('HomePage', { isFirstLoad: true })
-    expect(first.prefs.getBool('isFirstLoad', true)).toBe(false)
+    // It comes after the shell's first frame.
+    await waitFor(() => expect(first.prefs.getBool('isFirstLoad', true)).toBe(false))
   })
 
   it('shows the selected glyph on the selected tab only', async () => {

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useMemo, useState } from 'react'
 import { eventBus, LoadFansOrderGuide } from '../common/event_bus'
 import { prefs } from '../common/prefs'
 import { Glyph, preloadGlyphs } from '../components/glyph'
+import { afterNextFrame } from '../components/lifecycle'
 import { preloadToastViews } from '../components/show_toast'
 import { lazyPage } from '../routes/lazy_page'
 import { PageErrorBoundary, pageElement, useNavigator } from '../routes/navigator'
@@ -51,14 +52,18 @@ export function BottomTab(props: { initialTab?: ShellTab }) {
   // What the first-run set-up and the upgrade reach of this shell.
   const navigator = useNavigator()
   const [shell] = useState(() => createShellHandle(navigator))
-  // Started once the shell is there, so it works with the handle this shell keeps.
-  useEffect(() => startFirstRunSetup(shell), [shell])
-  // What the first frame does not draw comes after it: the other glyphs, the toasts and dialogs.
-  useEffect(() => {
-    endFirstPaint()
-    preloadGlyphs()
-    preloadToastViews()
-  }, [])
+  // Started once the shell is there, so it works with the handle this shell keeps; after its first
+  // frame, as is what that frame does not draw: the other glyphs, the toasts and dialogs.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        startFirstRunSetup(shell)
+        void preloadGlyphs()
+        void preloadToastViews()
+      }),
+    [shell],
+  )
+  useEffect(endFirstPaint, [])
   const [current, setCurrent] = useState<ShellTab>(() =>
     setup.tabs.some((t) => t.page === props.initialTab) ? (props.initialTab as ShellTab) : 'HomePage',
   )

@@ -17,6 +17,10 @@ import './community/circles.css'
 // this tab's own (during the splash), so the shell's first frame holds the feed's loading view.
 const CircleList = lazyPage(() => import('./community/circle_list'), 'CircleList')
 CircleList.preload()
+// The bar's picture is an SVG document of its own: it is read and laid out then too, not in that frame.
+const publishPicture = new Image()
+publishPicture.src = publishIcon
+publishPicture.decode?.().catch(() => {})
 
 const AGREEMENT_DELAY_MS = 2500
 const TABS = ['最新', '好友'] as const

@@ -3,6 +3,7 @@ import launchImage from '../assets/images/launch_image.png'
 import { startReady } from '../common/start_ready'
 import { config } from '../config'
 import { preloadPage, useNavigator } from '../routes/navigator'
+import { s } from '../utils/screen'
 import { endFirstPaint, firstPaintOpacity } from './first_paint'
 import './splash_page.css'
 
@@ -61,6 +62,13 @@ export function SplashPage() {
       ) : (
         <img className="splash-asset" src={launchImage} alt="" />
       )}
+      {/* The shell's first frame holds the app's first text: its font is looked up at the sizes and
+          weights of the tab bar, the title and the loading view meanwhile, not in that frame. */}
+      <div className="splash-font-warmup" aria-hidden="true">
+        <span style={{ fontSize: s(10) }}>启动</span>
+        <span style={{ fontSize: s(19), fontWeight: 500 }}>启动</span>
+        <span>启动</span>
+      </div>
     </div>
   )
 }
