@@ -7,7 +7,7 @@ import { billDay, isIncome, signedMoney } from '../utils/money'
 import { s } from '../utils/screen'
 import { Glyph } from './glyph'
 import { useRedraw } from './lifecycle'
-import { TaskButton } from './task_button'
+import { ButtonSize, filled, onWhite, TaskButton } from './task_button'
 import './bill_list_widgets.css'
 
 /** The bill types of the filter: the sheet's label and the code sent as "son_type". */
@@ -114,6 +114,9 @@ export function BillListItemWidget(props: { group: MonthGroup }) {
   )
 }
 
+/** The type cells' text size and corners; the chosen one stands taller. */
+const CELL = { fontSize: 15, radius: 5, height: 44 }
+
 /** The bill-type sheet: closes with the chosen code, or with nothing on "取消". */
 export function BillListTypeWidget(props: { currentType: string; close: (code?: string) => void }) {
   const [selected, setSelected] = useState('')
@@ -130,22 +133,17 @@ export function BillListTypeWidget(props: { currentType: string; close: (code?: 
               key={t.val}
               className="type selected"
               text={t.type}
-              color={0xffff6c38}
-              textColor={0xffffffff}
-              height={44}
-              fontSize={15}
-              radius={5}
+              {...CELL}
+              {...filled(0xffff6c38)}
             />
           ) : (
             <TaskButton
               key={t.val}
               className="type"
               text={t.type}
-              color={0xffffffff}
-              textColor={0xffff7234}
+              {...CELL}
+              {...onWhite(0xffff7234)}
               height={40}
-              fontSize={15}
-              radius={5}
               onTap={() => {
                 setSelected(t.val)
                 props.close(t.val)
@@ -154,15 +152,7 @@ export function BillListTypeWidget(props: { currentType: string; close: (code?: 
           ),
         )}
       </div>
-      <TaskButton
-        text="取消"
-        color={0xffffffff}
-        textColor={0xff333333}
-        height={44}
-        fontSize={16}
-        radius={5}
-        onTap={() => props.close()}
-      />
+      <TaskButton text="取消" {...ButtonSize.block} {...onWhite(0xff333333)} onTap={() => props.close()} />
     </div>
   )
 }

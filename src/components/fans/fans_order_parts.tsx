@@ -7,7 +7,7 @@ import { log } from '../../utils/log'
 import { s, sh } from '../../utils/screen'
 import { TimeToFormat } from '../../utils/time_to_format'
 import { AppBar } from '../app_bar'
-import { TaskButton } from '../task_button'
+import { ButtonSize, outlined, TaskButton } from '../task_button'
 import { BANNER_GRADIENT, PROGRESS_TRACK, progressFill } from './fans_order_status'
 import { PlatformIconWidget } from './platform_icon'
 import './fans_orders.css'
@@ -120,12 +120,8 @@ export function DecideButton(props: {
   return (
     <TaskButton
       text={props.text}
-      color={0xffffffff}
-      textColor={props.textColor ?? 0xff333333}
-      borderColor={props.borderColor ?? 0xff999999}
-      height={30}
-      radius={15}
-      fontSize={12}
+      {...ButtonSize.small}
+      {...outlined(props.textColor ?? 0xff333333, props.borderColor ?? 0xff999999)}
       onTap={props.onTap}
     />
   )
@@ -138,12 +134,8 @@ export function BarButton(props: { text: string; onTap?: () => void; grey?: bool
     <div className="fans-bar-button" style={{ width: s(80), marginLeft: s(10) }}>
       <TaskButton
         text={props.text}
-        color={0xffffffff}
-        textColor={grey ? 0xff333333 : 0xffff6648}
-        borderColor={grey ? 0xff999999 : 0xffff4c29}
-        height={30}
-        fontSize={12}
-        radius={15}
+        {...ButtonSize.small}
+        {...outlined(grey ? 0xff333333 : 0xffff6648, grey ? 0xff999999 : 0xffff4c29)}
         onTap={props.onTap ?? (() => {})}
       />
     </div>

@@ -13,7 +13,7 @@ import {
 } from '../../components/input_row'
 import { delay, useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, TaskButton } from '../../components/task_button'
 import { useNavigator } from '../../routes/navigator'
 import { sessionApi } from '../../utils/api/session_api'
 import { argb } from '../../utils/color'
@@ -109,9 +109,7 @@ export function ModifyPassword(props: { mobile: string }) {
         <div className="submit">
           <TaskButton
             text="确定修改"
-            height={44}
-            radius={22}
-            fontSize={16}
+            {...ButtonSize.large}
             textColor={0xffffffff}
             gradient={filled ? ORANGE : GREY}
             onTap={formSubmit}
