@@ -3,7 +3,7 @@ import { CircleColumn } from '../../components/community/circle_column'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
-import { ListEndLine, PagedList } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { Circle } from '../../model/circle'
 import { useNavigator } from '../../routes/navigator'
@@ -77,13 +77,7 @@ export function PersonInfoCircle(props: { userId?: number; type?: string }) {
     content = <EmptyWidget imageIndex={empty.picture} text={empty.text} topMargin />
   }
   return (
-    <PagedList
-      className="person-list"
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
-      hasMore={!list.noMore}
-      endLine={null}
-    >
+    <PagedList className="person-list" {...listPaging(list)} endLine={null}>
       {content}
     </PagedList>
   )

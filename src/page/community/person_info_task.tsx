@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
-import { ListEndLine, PagedList } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { TaskColumnUser } from '../../components/task/task_column'
 import type { JsonMap } from '../../model/json'
@@ -53,13 +53,7 @@ export function PersonInfoTask(props: { userId: number; type: string }) {
     content = <EmptyWidget imageIndex={empty.picture} text={empty.text} topMargin />
   }
   return (
-    <PagedList
-      className="person-list"
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
-      hasMore={!list.noMore}
-      endLine={null}
-    >
+    <PagedList className="person-list" {...listPaging(list)} endLine={null}>
       {content}
     </PagedList>
   )
