@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { GlobalParams } from '../common/global_params'
 import { useNavigator } from '../routes/navigator'
+import { argb } from '../utils/color'
 import { s } from '../utils/screen'
 import './app_bar.css'
 
@@ -36,5 +37,27 @@ export function AppBar(props: {
       </h1>
       <div className="side right">{props.actions}</div>
     </header>
+  )
+}
+
+/** A text action of the bar ("确定", "保存"): the bar's grey, or a colour of its own. */
+export function AppBarAction(props: {
+  text: string
+  onTap: () => void
+  color?: number
+  /** Design units, where the action is not the bar's usual size. */
+  fontSize?: number
+  /** An area's own look of the action; the app's `text-action` otherwise. */
+  className?: string
+}) {
+  const { color, fontSize } = props
+  const style: CSSProperties = {
+    color: color === undefined ? undefined : argb(color),
+    fontSize: fontSize === undefined ? undefined : s(fontSize),
+  }
+  return (
+    <button type="button" className={props.className ?? 'text-action'} style={style} onClick={props.onTap}>
+      {props.text}
+    </button>
   )
 }

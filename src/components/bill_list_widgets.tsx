@@ -7,7 +7,7 @@ import { billDay, isIncome, signedMoney } from '../utils/money'
 import { s } from '../utils/screen'
 import { Glyph } from './glyph'
 import { useRedraw } from './lifecycle'
-import { TaskButton } from './task_button'
+import { ButtonSize, filled, onWhite, TaskButton } from './task_button'
 import './bill_list_widgets.css'
 
 /** The bill types of the filter: the sheet's label and the code sent as "son_type". */
@@ -114,6 +114,9 @@ export function BillListItemWidget(props: { group: MonthGroup }) {
   )
 }
 
+/** The type cells' text size and corners. */
+const CELL = { fontSize: 15, radius: 5 }
+
 /** The bill-type sheet: closes with the chosen code, or with nothing on "取消". */
 export function BillListTypeWidget(props: { currentType: string; close: (code?: string) => void }) {
   const [selected, setSelected] = useState('')
@@ -132,11 +135,9 @@ export function BillListTypeWidget(props: { currentType: string; close: (code?: 
               key={t.val}
               className={chosen ? 'type selected' : 'type'}
               text={t.type}
-              color={chosen ? 0xffff6c38 : 0xffffffff}
-              textColor={chosen ? 0xffffffff : 0xffff7234}
+              {...CELL}
+              {...(chosen ? filled(0xffff6c38) : onWhite(0xffff7234))}
               height={chosen ? 44 : 40}
-              fontSize={15}
-              radius={5}
               onTap={
                 chosen
                   ? undefined
@@ -149,15 +150,7 @@ export function BillListTypeWidget(props: { currentType: string; close: (code?: 
           )
         })}
       </div>
-      <TaskButton
-        text="取消"
-        color={0xffffffff}
-        textColor={0xff333333}
-        height={44}
-        fontSize={16}
-        radius={5}
-        onTap={() => props.close()}
-      />
+      <TaskButton text="取消" {...ButtonSize.block} {...onWhite(0xff333333)} onTap={() => props.close()} />
     </div>
   )
 }

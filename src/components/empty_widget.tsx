@@ -1,6 +1,6 @@
 import { argb } from '../utils/color'
 import { s } from '../utils/screen'
-import { TaskButton } from './task_button'
+import { ButtonSize, outlined, TaskButton } from './task_button'
 
 const pictures = import.meta.glob<string>('../assets/images/empty/*.png', {
   eager: true,
@@ -32,16 +32,7 @@ export function EmptyWidget(props: {
       </div>
       {onTap && (
         <div style={{ width: s(90), marginTop: s(15) }}>
-          <TaskButton
-            text="去登录"
-            color={0xffffffff}
-            textColor={0xffff3333}
-            borderColor={0xffff3333}
-            height={30}
-            fontSize={13}
-            radius={15}
-            onTap={onTap}
-          />
+          <TaskButton text="去登录" {...ButtonSize.row} {...outlined(0xffff3333)} onTap={onTap} />
         </div>
       )}
     </div>

@@ -11,7 +11,7 @@ import { useNavigator, useRoute } from '../routes/navigator'
 import { AliyunPushObject } from '../utils/aliyun_oss/aliyun_push_object'
 import { log } from '../utils/log'
 import { s } from '../utils/screen'
-import { TaskButton } from './task_button'
+import { filled, ORANGE, TaskButton } from './task_button'
 import './image_crop_page.css'
 
 /** Sends a local file to the object store under the directory; true when it is stored. */
@@ -112,8 +112,7 @@ export function CropImageRoute(props: CropImageRouteProps) {
         <div style={{ width: s(90) }}>
           <TaskButton
             text="保存上传"
-            color={0xfffb593e}
-            textColor={0xffffffff}
+            {...filled(ORANGE)}
             height={34}
             fontSize={14}
             radius={17}

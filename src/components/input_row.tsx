@@ -18,7 +18,7 @@ import { useOneAtATime } from './data/use_one_at_a_time'
 import { Glyph } from './glyph'
 import { useAlive } from './lifecycle'
 import { ShowToast } from './show_toast'
-import { TaskButton } from './task_button'
+import { ButtonSize, outlined, TaskButton } from './task_button'
 import './input_row.css'
 
 /** Shown when a request of the session pages gets no usable answer. */
@@ -105,9 +105,7 @@ export function MainButton(props: { text: string; dim: boolean; onTap: () => voi
     <TaskButton
       text={props.text}
       onTap={props.onTap}
-      height={44}
-      radius={22}
-      fontSize={16}
+      {...ButtonSize.large}
       gradient={`linear-gradient(to bottom, ${argb(0xffff674e)}, ${argb(0xffed1c24)}), ${argb(0xfffb593e)}`}
       textColor={props.dim ? 0x66ffffff : 0xffffffff}
       className="app-main-button"
@@ -208,9 +206,7 @@ export function CodeButton(props: { seconds: number; active?: boolean; onTap: ()
         height={25}
         radius={12.5}
         fontSize={12}
-        color={0xffffffff}
-        textColor={colour}
-        borderColor={colour}
+        {...outlined(colour)}
       />
     </div>
   )

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react'
 import { useNavigator, useRoute, useWillPop } from '../routes/navigator'
-import { argb } from '../utils/color'
 import { s } from '../utils/screen'
-import { AppBar } from './app_bar'
+import { AppBar, AppBarAction } from './app_bar'
 import { ShowToast } from './show_toast'
 import './input_widget.css'
 
@@ -58,16 +57,7 @@ export function InputWidget(props: InputWidgetProps) {
       <AppBar
         title={title}
         onBack={leave}
-        actions={
-          <button
-            type="button"
-            className="text-action"
-            style={{ color: argb(0xfffb593e) }}
-            onClick={() => close(content)}
-          >
-            保存
-          </button>
-        }
+        actions={<AppBarAction text="保存" color={0xfffb593e} onTap={() => close(content)} />}
       />
       <main className="app-input-widget" style={{ padding: s(10) }}>
         <div className="card" style={{ padding: s(12), borderRadius: s(8) }}>

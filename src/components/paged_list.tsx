@@ -128,6 +128,17 @@ export interface PagedListProps {
   endLine?: ReactNode
 }
 
+/**
+ * A `PagedList`'s pulls wired to a `usePagedList` list: pull-down refreshes it, pull-up loads its next
+ * page while it may have more and `more` (a page that shows its list only at times) allows.
+ */
+export function listPaging(
+  list: { refresh(): Promise<void>; loadMore(): Promise<void>; noMore: boolean },
+  more = true,
+): Pick<PagedListProps, 'onRefresh' | 'onLoadMore' | 'hasMore'> {
+  return { onRefresh: list.refresh, onLoadMore: list.loadMore, hasMore: more && !list.noMore }
+}
+
 /** The line under a list that has loaded everything; each list's stylesheet may set its look. */
 export function ListEndLine() {
   return <div className="end-line">- 已经到底啦 -</div>

@@ -5,7 +5,7 @@ import { type ReactNode, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { GlobalParams } from '../common/global_params'
 import { argb } from '../utils/color'
-import { TaskButton } from './task_button'
+import { filled, ORANGE, TaskButton } from './task_button'
 import './show_toast.css'
 
 export { Toast }
@@ -130,8 +130,7 @@ export function NoticeDialog(props: {
           </div>
           <TaskButton
             text="同意并继续"
-            color={0xfffb593e}
-            textColor={0xffffffff}
+            {...filled(ORANGE)}
             height={40}
             fontSize={15}
             radius={20}

@@ -5,7 +5,7 @@ import { type OverlayHandle, openOverlay } from '../../routes/overlays'
 import { s } from '../../utils/screen'
 import { Glyph } from '../glyph'
 import { ShowToast } from '../show_toast'
-import { TaskButton } from '../task_button'
+import { ButtonSize, filled, Gradient, TaskButton } from '../task_button'
 import './community.css'
 
 /** Shows `child` over the page; the system back and the child's own handle close it. */
@@ -102,14 +102,7 @@ export function BottomInputWidget(props: {
             <Glyph code={0xe6ba} size={s(20)} color={0xff000000} />
           </button>
           <div style={{ width: s(70) }}>
-            <TaskButton
-              text="发布"
-              height={30}
-              radius={15}
-              textColor={0xffffffff}
-              gradient="linear-gradient(to right, #ff3333, #ff8f3f)"
-              onTap={onPublish}
-            />
+            <TaskButton text="发布" {...ButtonSize.pill} {...filled(Gradient.redOrange)} onTap={onPublish} />
           </div>
         </div>
       </div>

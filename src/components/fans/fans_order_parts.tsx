@@ -2,12 +2,12 @@
 import type { ReactNode } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import type { FansOrder } from '../../model/fans_order'
-import { argb } from '../../utils/color'
 import { log } from '../../utils/log'
-import { s, sh } from '../../utils/screen'
+import { s } from '../../utils/screen'
 import { TimeToFormat } from '../../utils/time_to_format'
 import { AppBar } from '../app_bar'
-import { TaskButton } from '../task_button'
+import { StatusButton } from '../task/status_button'
+import { ButtonSize, outlined, TaskButton } from '../task_button'
 import { BANNER_GRADIENT, PROGRESS_TRACK, progressFill } from './fans_order_status'
 import { PlatformIconWidget } from './platform_icon'
 import './fans_orders.css'
@@ -83,31 +83,10 @@ export function ProgressBar(props: { finish: number | undefined; join: number | 
   )
 }
 
-/** The outlined pill of the fans-order cards; grey for the quieter actions. */
+/** The outlined pill of the fans-order cards: the task cards' pill, dimmed while busy. */
 export function CardButton(props: { text: string; onTap?: () => void; grey?: boolean; busy?: boolean }) {
-  const { grey = false } = props
-  return (
-    <button
-      type="button"
-      className="fans-card-button"
-      aria-busy={props.busy || undefined}
-      style={{
-        width: s(80),
-        height: sh(30),
-        marginLeft: s(15),
-        borderRadius: sh(30),
-        border: `${s(1)} solid ${argb(grey ? 0xff999999 : 0xffff4c29)}`,
-        color: argb(grey ? 0xff333333 : 0xffff6648),
-        fontSize: s(11),
-      }}
-      onClick={(e) => {
-        e.stopPropagation()
-        props.onTap?.()
-      }}
-    >
-      {props.text}
-    </button>
-  )
+  const { text, ...rest } = props
+  return <StatusButton label={text} {...rest} className="fans-card-button" />
 }
 
 /** A small outlined button deciding on a taker's proof; grey unless given colours. */
@@ -120,12 +99,8 @@ export function DecideButton(props: {
   return (
     <TaskButton
       text={props.text}
-      color={0xffffffff}
-      textColor={props.textColor ?? 0xff333333}
-      borderColor={props.borderColor ?? 0xff999999}
-      height={30}
-      radius={15}
-      fontSize={12}
+      {...ButtonSize.small}
+      {...outlined(props.textColor ?? 0xff333333, props.borderColor ?? 0xff999999)}
       onTap={props.onTap}
     />
   )
@@ -138,12 +113,8 @@ export function BarButton(props: { text: string; onTap?: () => void; grey?: bool
     <div className="fans-bar-button" style={{ width: s(80), marginLeft: s(10) }}>
       <TaskButton
         text={props.text}
-        color={0xffffffff}
-        textColor={grey ? 0xff333333 : 0xffff6648}
-        borderColor={grey ? 0xff999999 : 0xffff4c29}
-        height={30}
-        fontSize={12}
-        radius={15}
+        {...ButtonSize.small}
+        {...outlined(grey ? 0xff333333 : 0xffff6648, grey ? 0xff999999 : 0xffff4c29)}
         onTap={props.onTap ?? (() => {})}
       />
     </div>

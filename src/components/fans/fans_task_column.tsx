@@ -3,7 +3,7 @@ import type { FansOrder } from '../../model/fans_order'
 import { useNavigator } from '../../routes/navigator'
 import { s } from '../../utils/screen'
 import { useRedraw } from '../lifecycle'
-import { TaskButton } from '../task_button'
+import { ButtonSize, filled, outlined, TaskButton } from '../task_button'
 import { PlatformIconWidget } from './platform_icon'
 import './fans_task_column.css'
 
@@ -63,24 +63,12 @@ export function FansTaskColumn(props: { order: FansOrder }) {
           onClick={(e) => e.stopPropagation()}
         >
           {joined ? (
-            <TaskButton
-              text="已报名"
-              color={0xffffffff}
-              textColor={0xffff4c29}
-              borderColor={0xffff4c29}
-              height={30}
-              fontSize={12}
-              radius={15}
-            />
+            <TaskButton text="已报名" {...ButtonSize.small} {...outlined(0xffff4c29)} />
           ) : (
             <TaskButton
               text="接任务"
-              gradient="linear-gradient(to bottom, #ff7654, #fd4433)"
-              color={0xfffb593e}
-              textColor={0xffffffff}
-              height={30}
-              fontSize={12}
-              radius={15}
+              {...ButtonSize.small}
+              {...filled('linear-gradient(to bottom, #ff7654, #fd4433)')}
               onTap={() => void doJoin()}
             />
           )}

@@ -16,7 +16,7 @@ import { AvatarWidget } from '../avatar_widget'
 import { Glyph } from '../glyph'
 import { useAlive, useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
-import { TaskButton } from '../task_button'
+import { ButtonSize, filled, Gradient, outlined, TaskButton, type TaskButtonProps } from '../task_button'
 import { useCollectToggle, useTaskAction } from './task_actions'
 import {
   type DetailAction,
@@ -223,9 +223,7 @@ export function TaskDetailUserWidget(props: { task: Task }) {
             height={26}
             radius={13}
             fontSize={12}
-            color={0xffffffff}
-            textColor={0xffff4c29}
-            borderColor={0xffff4c29}
+            {...outlined(0xffff4c29)}
             onTap={() =>
               void nav.open('ImConversationPage', { peer: new ImUser(person.nickname, { id: person.id }) })
             }
@@ -244,14 +242,10 @@ export function TaskDetailUserWidget(props: { task: Task }) {
 }
 
 type Look = 'plain' | 'primary' | 'grey'
-const LOOKS: Record<Look, { color?: number; gradient?: string; textColor: number; borderColor?: number }> = {
-  plain: { color: 0xffffffff, textColor: 0xff666666, borderColor: 0xffc0c0c0 },
-  primary: {
-    color: 0xfffb593e,
-    gradient: `linear-gradient(to right, ${argb(0xffff7950)}, ${argb(0xfffb593e)})`,
-    textColor: 0xffffffff,
-  },
-  grey: { color: 0xff9e9e9e, textColor: 0xffffffff },
+const LOOKS: Record<Look, TaskButtonProps> = {
+  plain: outlined(0xff666666, 0xffc0c0c0),
+  primary: filled(Gradient.wallet),
+  grey: filled(0xff9e9e9e),
 }
 
 export function TaskDetailButtonWidget(props: {
@@ -359,7 +353,6 @@ export function TaskDetailButtonWidget(props: {
     <div className={`task-detail-actions ${across ? 'across' : 'end'}`} data-actions={actions.join(' ')}>
       {actions.map((name, index) => {
         const b = BUTTONS[name]
-        const look = LOOKS[b.look]
         const fill = across && (actions.length !== 2 || index === 1)
         const last = index === actions.length - 1
         return (
@@ -372,17 +365,7 @@ export function TaskDetailButtonWidget(props: {
               marginRight: last ? 0 : s(15),
             }}
           >
-            <TaskButton
-              text={b.text}
-              height={44}
-              fontSize={16}
-              radius={5}
-              color={look.color}
-              gradient={look.gradient}
-              textColor={look.textColor}
-              borderColor={look.borderColor}
-              onTap={b.onTap}
-            />
+            <TaskButton text={b.text} {...ButtonSize.block} {...LOOKS[b.look]} onTap={b.onTap} />
           </div>
         )
       })}

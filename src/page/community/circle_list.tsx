@@ -6,7 +6,7 @@ import { usePagedList } from '../../components/data/use_paged_list'
 import { loginGate, useSession } from '../../components/data/use_session'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
-import { ListEndLine, PagedList } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { WindowedList } from '../../components/windowed_list'
 import { Circle } from '../../model/circle'
@@ -133,7 +133,7 @@ function Feed(props: { friendsOnly: boolean }) {
       {list.status === 'loading' ? (
         <LoadingWidget />
       ) : (
-        <PagedList onRefresh={list.refresh} onLoadMore={list.loadMore} hasMore={!list.noMore} endLine={null}>
+        <PagedList {...listPaging(list)} endLine={null}>
           <div style={{ paddingTop: s(10) }}>{content}</div>
         </PagedList>
       )}

@@ -5,7 +5,7 @@ import { Glyph } from '../../components/glyph'
 import { useAlive } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, Gradient, TaskButton } from '../../components/task_button'
 import { localFileBlob, localFileUrl } from '../../platform/local_files'
 import { picturePicker } from '../../platform/picture_picker'
 import { useNavigator, useRoute, useWillPop } from '../../routes/navigator'
@@ -107,10 +107,8 @@ export function CirclePublish() {
           <div style={{ width: s(60) }}>
             <TaskButton
               text="发布"
-              height={30}
-              radius={15}
-              textColor={0xffffffff}
-              gradient="linear-gradient(to right, #ff8f3f, #ff3333)"
+              {...ButtonSize.pill}
+              {...filled(Gradient.orangeRed)}
               onTap={() => void doPublish()}
             />
           </div>

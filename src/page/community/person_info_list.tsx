@@ -2,7 +2,7 @@ import type { DependencyList, ReactNode } from 'react'
 import { type PagedList as Paged, usePagedList } from '../../components/data/use_paged_list'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
-import { ListEndLine, PagedList } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { answerCount, CIRCLE_PAGE_SIZE } from '../../utils/api/circles_api'
 import type { Result } from '../../utils/request'
@@ -48,13 +48,7 @@ export function PersonInfoList<T>(props: {
     content = <EmptyWidget imageIndex={empty.picture} text={empty.text} topMargin />
   }
   return (
-    <PagedList
-      className="person-list"
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
-      hasMore={!list.noMore}
-      endLine={null}
-    >
+    <PagedList className="person-list" {...listPaging(list)} endLine={null}>
       {content}
     </PagedList>
   )

@@ -10,7 +10,7 @@ import { useLoad } from '../../components/data/use_load'
 import { Glyph } from '../../components/glyph'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, outlined, TaskButton } from '../../components/task_button'
 import { Account } from '../../model/account'
 import { Auth } from '../../model/auth'
 import { ImUser } from '../../model/im_user'
@@ -159,15 +159,7 @@ export function PersonInfoPage(props: { userId: number }) {
           ) : (
             <>
               <div style={{ width: s(70) }}>
-                <TaskButton
-                  text="私聊"
-                  color={0xffffffff}
-                  textColor={0xffff3333}
-                  borderColor={0xffff3333}
-                  height={30}
-                  radius={15}
-                  onTap={doChat}
-                />
+                <TaskButton text="私聊" {...ButtonSize.pill} {...outlined(0xffff3333)} onTap={doChat} />
               </div>
               {canAdd && <FilledButton text="+ 加好友" onTap={() => void addFriend()} />}
             </>

@@ -1,10 +1,9 @@
-import { AppBar } from '../../components/app_bar'
+import { AppBar, AppBarAction } from '../../components/app_bar'
 import { AddAccountButton, OwnAccountCard } from '../../components/fans/fans_widgets'
 import { useAlive } from '../../components/lifecycle'
 import { LoadingWidget } from '../../components/loading_widget'
 import type { FansAccount } from '../../model/fans_account'
 import { useNavigator } from '../../routes/navigator'
-import { argb } from '../../utils/color'
 import { s } from '../../utils/screen'
 import type { useOwnAccounts } from './use_own_accounts'
 import './fans.css'
@@ -32,14 +31,12 @@ export function AccountSelectView(props: {
       <AppBar
         title={props.title}
         actions={
-          <button
-            type="button"
+          <AppBarAction
+            text="确定"
+            color={chosen ? 0xffff6038 : 0xff333333}
             className="fans-text-action"
-            style={{ color: argb(chosen ? 0xffff6038 : 0xff333333) }}
-            onClick={props.onConfirm}
-          >
-            确定
-          </button>
+            onTap={props.onConfirm}
+          />
         }
       />
       <main className="fans-body" style={{ background: '#fff', paddingTop: s(15) }}>

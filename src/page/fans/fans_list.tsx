@@ -17,7 +17,7 @@ import { PlatformIconWidget } from '../../components/fans/platform_icon'
 import { Glyph } from '../../components/glyph'
 import { delay, useAlive, useRedraw } from '../../components/lifecycle'
 import { LoadingWidget } from '../../components/loading_widget'
-import { ListEndLine, PagedList } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { FansAccount } from '../../model/fans_account'
 import { useNavigator } from '../../routes/navigator'
@@ -344,13 +344,7 @@ export function FansList() {
         </div>
       )
     return (
-      <PagedList
-        className="fans-market-list"
-        onRefresh={list.refresh}
-        onLoadMore={list.loadMore}
-        hasMore={!list.noMore}
-        endLine={<ListEndLine />}
-      >
+      <PagedList className="fans-market-list" {...listPaging(list)} endLine={<ListEndLine />}>
         {list.items.map((map, i) => _buildFansItem(FansAccount.fromJson(map), i))}
       </PagedList>
     )

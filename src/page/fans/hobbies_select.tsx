@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react'
-import { AppBar } from '../../components/app_bar'
+import { AppBar, AppBarAction } from '../../components/app_bar'
 import { ShowToast } from '../../components/show_toast'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import type { PageArgs } from '../../routes/page_args'
@@ -60,13 +60,11 @@ export function HobbiesSelectWidget(props: PageArgs['HobbiesSelectWidget']) {
       <AppBar
         title="选择兴趣爱好"
         actions={
-          <button
-            type="button"
+          <AppBarAction
+            text="完成"
             className="fans-text-action"
-            onClick={() => nav.popRoute(route, selectList.join('|'))}
-          >
-            完成
-          </button>
+            onTap={() => nav.popRoute(route, selectList.join('|'))}
+          />
         }
       />
       <main className="fans-body" style={{ background: '#fff', padding: s(15) }}>

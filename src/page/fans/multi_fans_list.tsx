@@ -4,7 +4,7 @@ import { useSession } from '../../components/data/use_session'
 import { EmptyWidget } from '../../components/empty_widget'
 import { FansTaskColumn } from '../../components/fans/fans_task_column'
 import { Glyph } from '../../components/glyph'
-import { ListEndLine, PagedList } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { FansOrder } from '../../model/fans_order'
 import { useNavigator } from '../../routes/navigator'
@@ -67,9 +67,7 @@ export function MultiFansList() {
   return (
     <PagedList
       className="multi-fans-list"
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
-      hasMore={!list.noMore}
+      {...listPaging(list)}
       endLine={orders.length ? <ListEndLine /> : null}
     >
       <div className="fans-sort-bar" style={{ height: s(40) }}>

@@ -10,7 +10,7 @@ import { delay, useAlive, useRedraw } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { pickDateTime } from '../../components/pickers'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, submitWhen, TaskButton } from '../../components/task_button'
 import type { FansAccount } from '../../model/fans_account'
 import { documentPicker } from '../../platform/document_picker'
 import type { NavigatorState } from '../../routes/navigator'
@@ -293,15 +293,7 @@ export function askPublish(onConfirm: () => void) {
 export function PublishBar(props: { ready: boolean; onTap: () => void }) {
   return (
     <div className="fans-bottom-bar">
-      <TaskButton
-        text="立即发布"
-        height={40}
-        radius={20}
-        fontSize={13}
-        textColor={0xffffffff}
-        color={props.ready ? 0xfffb593e : 0x42000000}
-        onTap={props.ready ? props.onTap : undefined}
-      />
+      <TaskButton text="立即发布" {...ButtonSize.medium} {...submitWhen(props.ready, props.onTap)} />
     </div>
   )
 }

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react'
-import { AppBar } from '../../components/app_bar'
+import { AppBar, AppBarAction } from '../../components/app_bar'
 import { AppDialog } from '../../components/app_dialog'
 import { Glyph } from '../../components/glyph'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, submitWhen, TaskButton } from '../../components/task_button'
 import { useNavigator, useRoute, useWillPop } from '../../routes/navigator'
 import { openOverlay } from '../../routes/overlays'
 import type { PageArgs } from '../../routes/page_args'
@@ -62,14 +62,7 @@ export function SetQuestion(props: PageArgs['SetQuestion']) {
         title="设置问答"
         onBack={backPop}
         actions={
-          <button
-            type="button"
-            className="fans-text-action"
-            style={{ color: argb(0xffff6648) }}
-            onClick={saveInfo}
-          >
-            确定
-          </button>
+          <AppBarAction text="确定" color={0xffff6648} className="fans-text-action" onTap={saveInfo} />
         }
       />
       <main className="fans-body fans-question" style={{ background: '#fff', padding: s(15) }}>
@@ -99,15 +92,7 @@ export function SetQuestion(props: PageArgs['SetQuestion']) {
         </div>
       </main>
       <div className="fans-bottom-bar">
-        <TaskButton
-          text="确定"
-          height={40}
-          radius={20}
-          fontSize={13}
-          textColor={0xffffffff}
-          color={ready ? 0xfffb593e : 0x42000000}
-          onTap={ready ? saveInfo : undefined}
-        />
+        <TaskButton text="确定" {...ButtonSize.medium} {...submitWhen(ready, saveInfo)} />
       </div>
     </div>
   )

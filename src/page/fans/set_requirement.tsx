@@ -1,10 +1,9 @@
 import { useState } from 'react'
-import { AppBar } from '../../components/app_bar'
+import { AppBar, AppBarAction } from '../../components/app_bar'
 import { AgeRange, Industries, UsageRate, withUnlimited } from '../../components/fans/fans_codes'
 import { ChipBar, ChipGrid, ChipTitle } from '../../components/fans/fans_widgets'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import type { PageArgs } from '../../routes/page_args'
-import { argb } from '../../utils/color'
 import { s } from '../../utils/screen'
 import { toggleCode } from './fans_rules'
 import './fans.css'
@@ -36,16 +35,7 @@ export function SetRequirement(props: PageArgs['SetRequirement']) {
     <div className="fans-page">
       <AppBar
         title="参与条件设置"
-        actions={
-          <button
-            type="button"
-            className="fans-text-action"
-            style={{ color: argb(0xffff6648) }}
-            onClick={confirm}
-          >
-            确定
-          </button>
-        }
+        actions={<AppBarAction text="确定" color={0xffff6648} className="fans-text-action" onTap={confirm} />}
       />
       <main className="fans-body" style={{ background: '#fff', paddingBottom: s(50) }}>
         <ChipTitle text="使用频率" hint="（可多选）" />

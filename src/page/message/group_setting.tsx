@@ -5,7 +5,7 @@ import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
 import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, Gradient, TaskButton } from '../../components/task_button'
 import type { GroupModel } from '../../model/group_model'
 import { imageBaseUrl } from '../../model/mimc'
 import { picturePicker } from '../../platform/picture_picker'
@@ -178,11 +178,8 @@ export function GroupSetting(props: { group: GroupModel }) {
           <span style={{ width: s(90), marginRight: s(15) }}>
             <TaskButton
               text="更换头像"
-              height={30}
-              fontSize={13}
-              radius={15}
-              gradient="linear-gradient(to right, #ff8f3f, #ff3333)"
-              textColor={0xffffffff}
+              {...ButtonSize.row}
+              {...filled(Gradient.orangeRed)}
               onTap={() => void updateGroupAvatar()}
             />
           </span>

@@ -5,7 +5,7 @@ import { usePagedList } from '../../components/data/use_paged_list'
 import { Glyph } from '../../components/glyph'
 import { PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, Gradient, TaskButton } from '../../components/task_button'
 import { config } from '../../config'
 import type { ImUser } from '../../model/im_user'
 import { useNavigator } from '../../routes/navigator'
@@ -67,11 +67,8 @@ export function NewContact() {
       <span className="new-contact-accept">
         <TaskButton
           text="同意"
-          height={30}
-          radius={15}
-          fontSize={13}
-          gradient="linear-gradient(to right, #ff3333, #ff8f3f)"
-          textColor={0xffffffff}
+          {...ButtonSize.row}
+          {...filled(Gradient.redOrange)}
           onTap={() => void _receiveFriends(request)}
         />
       </span>

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { useAction } from '../../components/data/use_action'
 import { useLoad } from '../../components/data/use_load'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, Gradient, outlined, TaskButton } from '../../components/task_button'
 import { ImUser } from '../../model/im_user'
 import { useNavigator } from '../../routes/navigator'
 import { contactsApi } from '../../utils/api/contacts_api'
@@ -122,11 +122,8 @@ function ShowResult(props: { query: string }) {
         <span className="search-contact-add" style={{ width: s(90), marginLeft: s(15) }}>
           <TaskButton
             text="+ 加好友"
-            gradient="linear-gradient(to right, #ff8f3f, #ff3333)"
-            textColor={0xffffffff}
-            height={30}
-            fontSize={13}
-            radius={15}
+            {...ButtonSize.row}
+            {...filled(Gradient.orangeRed)}
             onTap={() => {
               log('申请好友')
               void _addFriend(user)
@@ -140,12 +137,8 @@ function ShowResult(props: { query: string }) {
         <span className="search-contact-chat" style={{ width: s(50) }}>
           <TaskButton
             text="私聊"
-            color={0xffffffff}
-            textColor={0xffff3333}
-            borderColor={0xffff3333}
-            height={30}
-            fontSize={13}
-            radius={15}
+            {...ButtonSize.row}
+            {...outlined(0xffff3333)}
             onTap={() =>
               void nav.pushNamed(
                 '/im_conversation_page',

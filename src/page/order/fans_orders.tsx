@@ -8,7 +8,7 @@ import { isDeletedByUser } from '../../components/fans/fans_order_actions'
 import { FansOrderColumn } from '../../components/fans/fans_order_column'
 import { FansOrderColumnJoin } from '../../components/fans/fans_order_column_join'
 import { LoadingWidget } from '../../components/loading_widget'
-import { ListEndLine, PagedList } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { FansOrder } from '../../model/fans_order'
 import type { JsonMap } from '../../model/json'
@@ -115,12 +115,7 @@ function OrderList(props: {
   const failed = list.failure?.kind === 'refused' || list.status === 'failed'
   const showCards = !failed && orders.length > 0
   return (
-    <PagedList
-      onRefresh={list.refresh}
-      onLoadMore={list.loadMore}
-      hasMore={showCards && !list.noMore}
-      endLine={showCards ? <ListEndLine /> : null}
-    >
+    <PagedList {...listPaging(list, showCards)} endLine={showCards ? <ListEndLine /> : null}>
       {failed ? (
         <EmptyWidget imageIndex={12} text="网络异常..." topMargin />
       ) : orders.length === 0 ? (

@@ -3,7 +3,7 @@ import { AppBar } from '../../components/app_bar'
 import { CodeRow, MobileRow, PasswordRow, useResetForm } from '../../components/input_row'
 import { delay } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, TaskButton } from '../../components/task_button'
 import { useNavigator } from '../../routes/navigator'
 import { argb } from '../../utils/color'
 import { log } from '../../utils/log'
@@ -45,9 +45,7 @@ export function ModifyPassword(props: { mobile: string }) {
         <div className="submit">
           <TaskButton
             text="确定修改"
-            height={44}
-            radius={22}
-            fontSize={16}
+            {...ButtonSize.large}
             textColor={0xffffffff}
             gradient={filled ? ORANGE : GREY}
             onTap={formSubmit}

@@ -8,14 +8,13 @@ import { loginGate } from '../../components/data/use_session'
 import { delay, useAlive } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, Gradient, TaskButton } from '../../components/task_button'
 import { platform } from '../../platform'
 import { appSettings } from '../../platform/app_settings'
 import { cacheDir } from '../../platform/cache_dir'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import { openOverlay } from '../../routes/overlays'
 import { mineApi } from '../../utils/api/mine_api'
-import { argb } from '../../utils/color'
 import { clearLoginInfo } from '../../utils/common'
 import { renderSize } from './cache_size'
 import { SettingGap, SettingRow } from './setting_row'
@@ -112,15 +111,7 @@ export function SystemConfig() {
           onTap={() => void nav.open('AppInfo', { version })}
         />
         <div className="system-bottom">
-          <TaskButton
-            text="退出登录"
-            height={44}
-            radius={22}
-            fontSize={16}
-            textColor={0xffffffff}
-            gradient={`linear-gradient(to right, ${argb(0xffff933c)}, ${argb(0xffff6440)})`}
-            onTap={logout}
-          />
+          <TaskButton text="退出登录" {...ButtonSize.large} {...filled(Gradient.warm)} onTap={logout} />
         </div>
       </main>
     </>

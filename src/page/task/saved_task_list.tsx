@@ -2,7 +2,7 @@
 // failure or empty view: the body stays blank until an answer brings something.
 import { AppBar } from '../../components/app_bar'
 import { usePagedList } from '../../components/data/use_paged_list'
-import { ListEndLine, PagedList, PLAIN_TEXTS } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList, PLAIN_TEXTS } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { TaskColumn } from '../../components/task/task_column'
 import type { JsonMap } from '../../model/json'
@@ -23,9 +23,7 @@ export function SavedTaskList(props: { title: string; load: (page: number) => Pr
       <AppBar title={props.title} />
       <PagedList
         texts={PLAIN_TEXTS}
-        onRefresh={list.refresh}
-        onLoadMore={list.loadMore}
-        hasMore={answered && !list.noMore}
+        {...listPaging(list, answered)}
         endLine={answered ? <ListEndLine /> : null}
       >
         {/* Each drawing decodes the stored maps afresh, so a card's own change lasts until then. */}

@@ -1,20 +1,19 @@
 import { type ReactNode, useRef, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { GlobalParams } from '../../common/global_params'
-import { AppBar } from '../../components/app_bar'
+import { AppBar, AppBarAction } from '../../components/app_bar'
 import { AppDialog } from '../../components/app_dialog'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
 import { delay, useAlive, useRedraw } from '../../components/lifecycle'
 import { pickChoice, pickDateTime } from '../../components/pickers'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, submitWhen, TaskButton } from '../../components/task_button'
 import { documentPicker } from '../../platform/document_picker'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import { openOverlay } from '../../routes/overlays'
 import { taskApi } from '../../utils/api/task_api'
 import { uploadFile } from '../../utils/api/upload_file'
-import { argb } from '../../utils/color'
 import { s } from '../../utils/screen'
 import { TimeToFormat } from '../../utils/time_to_format'
 import { AttachmentUpload } from './attachment_upload'
@@ -258,12 +257,8 @@ export function TaskAdd() {
     <div className="add-bar">
       <TaskButton
         text="立即发布"
-        height={44}
-        radius={22}
-        fontSize={16}
-        textColor={0xffffffff}
-        color={ready ? 0xfffb593e : 0x42000000}
-        onTap={ready ? () => void onPublish() : undefined}
+        {...ButtonSize.large}
+        {...submitWhen(ready, () => void onPublish())}
         className="publish-button"
       />
     </div>
@@ -271,19 +266,7 @@ export function TaskAdd() {
 
   return (
     <div className="task-add-page">
-      <AppBar
-        title="发布任务"
-        actions={
-          <button
-            type="button"
-            className="text-action"
-            style={{ color: argb(0xfffb593e) }}
-            onClick={onPreview}
-          >
-            预览
-          </button>
-        }
-      />
+      <AppBar title="发布任务" actions={<AppBarAction text="预览" color={0xfffb593e} onTap={onPreview} />} />
       <main className="add-body">
         {_buildColumn(
           <>

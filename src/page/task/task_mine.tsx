@@ -3,7 +3,7 @@ import { AppBar } from '../../components/app_bar'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { EmptyWidget } from '../../components/empty_widget'
 import { LoadingWidget } from '../../components/loading_widget'
-import { ListEndLine, PagedList } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList } from '../../components/paged_list'
 import { ShowToast } from '../../components/show_toast'
 import { TaskColumn } from '../../components/task/task_column'
 import { Task } from '../../model/task'
@@ -91,12 +91,7 @@ export function TaskMine(props: PageArgs['TaskMine']) {
       {list.status === 'loading' ? (
         <LoadingWidget />
       ) : (
-        <PagedList
-          onRefresh={list.refresh}
-          onLoadMore={list.loadMore}
-          hasMore={showCards && !list.noMore}
-          endLine={showCards ? <ListEndLine /> : null}
-        >
+        <PagedList {...listPaging(list, showCards)} endLine={showCards ? <ListEndLine /> : null}>
           {props.showTabs && _buildTapsBtn()}
           {_buildTask()}
         </PagedList>

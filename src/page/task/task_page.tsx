@@ -12,7 +12,7 @@ import { ShowToast } from '../../components/show_toast'
 import { useCollectToggle, useTaskAction } from '../../components/task/task_actions'
 import { TaskCardFrame } from '../../components/task/task_card_frame'
 import { TASK_TYPE_LABELS, wholePrice } from '../../components/task/task_status'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, ORANGE, outlined, TaskButton } from '../../components/task_button'
 import { WindowedList } from '../../components/windowed_list'
 import type { JsonMap } from '../../model/json'
 import { Task } from '../../model/task'
@@ -260,24 +260,13 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
             {task.isJoin === 0 ? (
               <TaskButton
                 text="接任务"
-                height={30}
-                fontSize={12}
-                radius={15}
-                color={0xfffb593e}
-                textColor={0xffffffff}
+                {...ButtonSize.small}
+                {...filled(ORANGE)}
                 onTap={() => onJoin()}
                 className="join-button"
               />
             ) : (
-              <TaskButton
-                text="已报名"
-                height={30}
-                fontSize={12}
-                radius={15}
-                color={0xffffffff}
-                textColor={RED}
-                borderColor={RED}
-              />
+              <TaskButton text="已报名" {...ButtonSize.small} {...outlined(RED)} />
             )}
           </span>
         </>

@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { AppBar } from '../../components/app_bar'
+import { AppBar, AppBarAction } from '../../components/app_bar'
 import { useLoad } from '../../components/data/use_load'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { delay } from '../../components/lifecycle'
@@ -91,16 +91,7 @@ function PickView(props: {
     <>
       <AppBar
         title="选择接单人"
-        actions={
-          <button
-            type="button"
-            className="text-action"
-            style={{ color: argb(0xffff4c29) }}
-            onClick={props.onConfirm}
-          >
-            确认
-          </button>
-        }
+        actions={<AppBarAction text="确认" color={0xffff4c29} onTap={props.onConfirm} />}
       />
       <main className="pick-body" style={{ flex: 1, overflow: 'auto', background: '#fff' }}>
         {_buildTip()}

@@ -4,7 +4,7 @@ import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { delay } from '../../components/lifecycle'
 import { showSheet } from '../../components/sheets'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, TaskButton } from '../../components/task_button'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import { argb } from '../../utils/color'
 import './small_pages.css'
@@ -61,11 +61,8 @@ export function ReportPage() {
         </button>
         <TaskButton
           text="提交举报"
-          textColor={0xffffffff}
-          height={44}
-          fontSize={16}
-          radius={5}
-          color={chosen === undefined ? 0xffe1e1e1 : 0xffff7151}
+          {...ButtonSize.block}
+          {...filled(chosen === undefined ? 0xffe1e1e1 : 0xffff7151)}
           onTap={() => {
             if (chosen !== undefined) void doRequest()
           }}

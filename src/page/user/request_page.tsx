@@ -3,7 +3,7 @@ import { AppBar } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, TaskButton } from '../../components/task_button'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import { mineApi } from '../../utils/api/mine_api'
 import './small_pages.css'
@@ -53,11 +53,8 @@ export function RequestPage() {
         />
         <TaskButton
           text="提交反馈"
-          textColor={0xffffffff}
-          height={44}
-          fontSize={16}
-          radius={5}
-          color={active ? 0xffff7151 : 0xffe1e1e1}
+          {...ButtonSize.block}
+          {...filled(active ? 0xffff7151 : 0xffe1e1e1)}
           className={active ? 'active' : 'inactive'}
           onTap={() => {
             if (active) void doRequest()

@@ -6,7 +6,7 @@ import { ClearIcon, EyeIcon, InputRow, MainButton } from '../../components/input
 import { delay, useAlive } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, outlined, TaskButton } from '../../components/task_button'
 import { useNavigator, useRoute } from '../../routes/navigator'
 import { sessionApi } from '../../utils/api/session_api'
 import { signInWithToken } from '../../utils/common'
@@ -79,12 +79,8 @@ export function UserLogin() {
   const _buildRgstButton = () => (
     <TaskButton
       text="注册"
-      height={44}
-      radius={22}
-      fontSize={16}
-      color={0xffffffff}
-      textColor={0xffed1c24}
-      borderColor={0xffed1c24}
+      {...ButtonSize.large}
+      {...outlined(0xffed1c24)}
       onTap={() => {
         if (!login.busy) void nav.pushNamed('/register')
       }}

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react'
 import { session } from '../../common/session'
-import { AppBar } from '../../components/app_bar'
+import { AppBar, AppBarAction } from '../../components/app_bar'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
 import { delay, useAlive } from '../../components/lifecycle'
@@ -157,14 +157,7 @@ export function UserSetting(props: { account?: Account }) {
       <AppBar
         title="编辑资料"
         actions={
-          <button
-            type="button"
-            className="setting-save"
-            style={{ fontSize: s(16) }}
-            onClick={() => void doSave()}
-          >
-            保存
-          </button>
+          <AppBarAction text="保存" fontSize={16} className="setting-save" onTap={() => void doSave()} />
         }
       />
       <main className="setting-page" style={{ flex: 1, overflow: 'auto' }}>

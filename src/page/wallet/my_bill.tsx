@@ -3,7 +3,7 @@ import { AppBar } from '../../components/app_bar'
 import { BillListItemWidget, BillListTypeWidget, billTypeLabel } from '../../components/bill_list_widgets'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { Glyph } from '../../components/glyph'
-import { ListEndLine, PagedList, type PagedListTexts } from '../../components/paged_list'
+import { ListEndLine, listPaging, PagedList, type PagedListTexts } from '../../components/paged_list'
 import { showBottomSheet } from '../../components/sheets'
 import { ShowToast } from '../../components/show_toast'
 import { BILL_PAGE_SIZE, walletApi } from '../../utils/api/wallet_api'
@@ -77,9 +77,7 @@ export function MyBill() {
       <PagedList
         className="wallet-page"
         texts={BILL_LIST_TEXTS}
-        onRefresh={list.refresh}
-        onLoadMore={list.loadMore}
-        hasMore={!list.noMore && list.status !== 'loading'}
+        {...listPaging(list, list.status !== 'loading')}
       >
         <button
           type="button"

@@ -1,7 +1,7 @@
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
 import { useLoad } from '../../components/data/use_load'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, Gradient, TaskButton } from '../../components/task_button'
 import { useNavigator } from '../../routes/navigator'
 import { walletApi } from '../../utils/api/wallet_api'
 import { moneyShown } from '../../utils/money'
@@ -54,12 +54,8 @@ function WalletView(props: { balance: string; onBills: () => void; onRecharge: (
           <div style={{ width: s(175), margin: `${s(40)} auto 0` }}>
             <TaskButton
               text="充值"
-              gradient="linear-gradient(to right, #ff7950, #fb593e)"
-              color={0xfffb593e}
-              textColor={0xffffffff}
-              height={44}
-              fontSize={16}
-              radius={5}
+              {...ButtonSize.block}
+              {...filled(Gradient.wallet)}
               onTap={props.onRecharge}
             />
           </div>

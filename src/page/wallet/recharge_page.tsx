@@ -4,7 +4,7 @@ import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { Glyph } from '../../components/glyph'
 import { delay, useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
-import { TaskButton } from '../../components/task_button'
+import { ButtonSize, filled, Gradient, TaskButton } from '../../components/task_button'
 import { PAID, payment, UNSETTLED } from '../../platform/payment'
 import { useNavigator } from '../../routes/navigator'
 import { walletApi } from '../../utils/api/wallet_api'
@@ -168,12 +168,8 @@ export function RechargePage() {
         </div>
         <TaskButton
           text="确认支付"
-          gradient={inactive ? undefined : 'linear-gradient(to right, #ff7950, #fb593e)'}
-          color={inactive ? 0xffcccccc : 0xfffb593e}
-          textColor={0xffffffff}
-          height={44}
-          fontSize={16}
-          radius={5}
+          {...ButtonSize.block}
+          {...filled(inactive ? 0xffcccccc : Gradient.wallet)}
           onTap={onConfirm}
         />
         {unsettled && (
