@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, nextFrames, openShell, seedPreferences, submitLogin, test } from './fixtures'
 
 const tabs = (page: Page) => page.getByRole('tablist').last().getByRole('tab')
@@ -25,8 +25,16 @@ async function logIn(page: Page) {
   await expect(page.locator('.user-card-header')).toHaveAttribute('data-signed-in', 'true')
 }
 
+/** A guide box sized by its picture has its width only once the picture has loaded. */
+async function loaded(box: Locator) {
+  await expect
+    .poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
+}
+
 /** The box of an element, in CSS pixels of the 360x640 screen. */
 async function box(page: Page, name: string) {
+  await loaded(picture(page, name))
   const b = await picture(page, name).boundingBox()
   if (!b) throw new Error(`${name} is not shown`)
   return b
@@ -44,6 +52,7 @@ test.describe('start overlay and guide', () => {
     await expect(overlay(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.79)')
     // Over the whole screen, tab bar included: "zy.png" stands on the bottom edge.
     expect(await overlay(page).boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 640 })
+    await loaded(overlay(page).locator('[data-guide="zy.png"]'))
     const start = await overlay(page).locator('[data-guide="zy.png"]').boundingBox()
     expect(start).toMatchObject({ x: 10, width: 340 })
     expect((start?.y ?? 0) + (start?.height ?? 0)).toBeCloseTo(640, 0)
@@ -108,6 +117,7 @@ test.describe('start overlay and guide', () => {
     await keepFansOpen(page)
     await openShell(page)
     // "zy.png" (340x250) has its ring centred at (170, 225.5).
+    await loaded(overlay(page).locator('[data-guide="zy.png"]'))
     const start = await overlay(page).locator('[data-guide="zy.png"]').boundingBox()
     const fansTab = await tab(page, '增粉').boundingBox()
     if (!start || !fansTab) throw new Error('the overlay or the tab is not shown')
