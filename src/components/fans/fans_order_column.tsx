@@ -2,9 +2,7 @@
 // list hands it, and the detail it opens works on that object too.
 import { GlobalParams } from '../../common/global_params'
 import type { FansOrder } from '../../model/fans_order'
-import { useNavigator } from '../../routes/navigator'
 import { s } from '../../utils/screen'
-import { useAlive, useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
 import { usePublisherActions } from './fans_order_actions'
 import { FansOrderCard } from './fans_order_card'
@@ -13,18 +11,7 @@ import { FansPublishStatus, publishTag } from './fans_order_status'
 
 export function FansOrderColumn(props: { order: FansOrder }) {
   const order = props.order
-  const nav = useNavigator()
-  const alive = useAlive()
-  const redraw = useRedraw()
-  const redrawIfShown = () => {
-    if (alive.current) redraw()
-  }
-  const actions = usePublisherActions(order, redrawIfShown)
-
-  const loadDetail = async () => {
-    await nav.open('FansOrderDetail', { order })
-    redrawIfShown()
-  }
+  const actions = usePublisherActions(order)
 
   const _buildButtons = () => {
     switch (order.status) {
@@ -61,7 +48,7 @@ export function FansOrderColumn(props: { order: FansOrder }) {
       order={order}
       platform={0}
       tag={publishTag(order.status)}
-      onOpen={() => void loadDetail()}
+      onOpen={() => void actions.detail()}
       left={
         <>
           <InfoRow label="增粉账号" value={`${order.accountName ?? ''} ;  ${order.accountId ?? ''}`} />

@@ -17,7 +17,6 @@ import {
   ProgressBar,
 } from '../../components/fans/fans_order_parts'
 import { FansOrderStatus, FansPublishStatus } from '../../components/fans/fans_order_status'
-import { useAlive, useRedraw } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import type { FansOrder } from '../../model/fans_order'
 import { useNavigator } from '../../routes/navigator'
@@ -26,11 +25,7 @@ import { s } from '../../utils/screen'
 
 export function FansOrderDetail(props: PageArgs['FansOrderDetail']) {
   const [order] = useState(() => props.order)
-  const alive = useAlive()
-  const redraw = useRedraw()
-  const actions = usePublisherActions(order, () => {
-    if (alive.current) redraw()
-  })
+  const actions = usePublisherActions(order)
 
   const _buildButtons = () => {
     switch (order.status) {

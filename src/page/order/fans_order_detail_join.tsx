@@ -16,7 +16,6 @@ import {
   PriceText,
 } from '../../components/fans/fans_order_parts'
 import { FansFinishStatus, FansOrderStatusJoin } from '../../components/fans/fans_order_status'
-import { useAlive, useRedraw } from '../../components/lifecycle'
 import type { FansOrder } from '../../model/fans_order'
 import type { PageArgs } from '../../routes/page_args'
 import { s } from '../../utils/screen'
@@ -27,11 +26,7 @@ export function FansOrderDetailJoin(props: PageArgs['FansOrderDetailJoin']) {
   const [showBar] = useState(
     () => order.finishStatus !== FansFinishStatus.passed && order.finishStatus !== FansFinishStatus.expired,
   )
-  const alive = useAlive()
-  const redraw = useRedraw()
-  const actions = useTakerActions(order, () => {
-    if (alive.current) redraw()
-  })
+  const actions = useTakerActions(order)
 
   const _buildButtons = () => {
     const status = order.finishStatus
