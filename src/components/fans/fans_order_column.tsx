@@ -6,7 +6,7 @@ import { s } from '../../utils/screen'
 import { ShowToast } from '../show_toast'
 import { usePublisherActions } from './fans_order_actions'
 import { FansOrderCard } from './fans_order_card'
-import { CardButton, endTimeText, InfoRow, PriceText, ProgressBar } from './fans_order_parts'
+import { CardButton, endTimeText, InfoRow, PriceTimesCount, ProgressBar } from './fans_order_parts'
 import { FansPublishStatus, publishTag } from './fans_order_status'
 
 export function FansOrderColumn(props: { order: FansOrder }) {
@@ -59,14 +59,7 @@ export function FansOrderColumn(props: { order: FansOrder }) {
           </div>
         </>
       }
-      right={
-        <>
-          <PriceText price={order.price} />
-          <span className="count" style={{ fontSize: s(11) }}>
-            ×{order.joinCount ?? 0}
-          </span>
-        </>
-      }
+      right={<PriceTimesCount order={order} />}
       money={{
         className: 'totals',
         text: `总价 ${price} ${order.payPrice ?? ''}，退款  ${price} ${order.refund ?? ''}`,

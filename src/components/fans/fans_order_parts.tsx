@@ -1,6 +1,7 @@
 // The pieces the fans-order cards, details and lists of takers share.
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { GlobalParams } from '../../common/global_params'
+import type { FansAcceptOrder } from '../../model/fans_accept_account'
 import type { FansOrder } from '../../model/fans_order'
 import { argb } from '../../utils/color'
 import { log } from '../../utils/log'
@@ -8,8 +9,8 @@ import { s, sh } from '../../utils/screen'
 import { TimeToFormat } from '../../utils/time_to_format'
 import { AppBar } from '../app_bar'
 import { TaskButton } from '../task_button'
-import { BANNER_GRADIENT, PROGRESS_TRACK, progressFill } from './fans_order_status'
-import { PlatformIconWidget } from './platform_icon'
+import { BANNER_GRADIENT, PROGRESS_TRACK, progressFill, type Tag } from './fans_order_status'
+import { PlatformIconWidget, PlatformLine } from './platform_icon'
 import './fans_orders.css'
 
 /** An order's end time as a date ("2023-11-15  "), with the hour and minute when `withTime`; "" without one. */
@@ -27,15 +28,67 @@ export function OrderInfoHead(props: { order: FansOrder; gap: number | string; p
         <PlatformIconWidget platform={order.platform ?? 0} size={30} />
         {order.platformStr ?? ''}增粉
       </div>
-      <div className="author" style={{ marginBottom: props.gap }}>
-        <div className="rows">
-          <InfoRow label="增粉平台" value={order.platformStr ?? ''} />
-          <InfoRow label="账号昵称" value={order.accountName ?? ''} />
-          <InfoRow label="账号ID" value={order.accountId ?? ''} />
-        </div>
-        <div className="price">{props.price}</div>
-      </div>
+      <RowsBesidePrice
+        style={{ marginBottom: props.gap }}
+        rows={
+          <>
+            <InfoRow label="增粉平台" value={order.platformStr ?? ''} />
+            <InfoRow label="账号昵称" value={order.accountName ?? ''} />
+            <InfoRow label="账号ID" value={order.accountId ?? ''} />
+          </>
+        }
+        price={props.price}
+      />
     </>
+  )
+}
+
+/** An order's rows, and its price in a column to their right. */
+export function RowsBesidePrice(props: { rows: ReactNode; price: ReactNode; style?: CSSProperties }) {
+  return (
+    <div className="fans-beside-price" style={props.style}>
+      <div className="rows">{props.rows}</div>
+      <div className="price">{props.price}</div>
+    </div>
+  )
+}
+
+/** The unit price of a publisher's order and, under it, "×" how many it is for. */
+export function PriceTimesCount(props: { order: FansOrder }) {
+  return (
+    <>
+      <PriceText price={props.order.price} />
+      <span className="count" style={{ fontSize: s(11) }}>
+        ×{props.order.joinCount ?? 0}
+      </span>
+    </>
+  )
+}
+
+/** One taker of the publisher's lists of takers: the platform line ending in `children`, the account. */
+export function TakerLines(props: {
+  platform: number
+  platformStr: string
+  record: FansAcceptOrder
+  children: ReactNode
+}) {
+  return (
+    <div className="lines">
+      <PlatformLine className="head" platform={props.platform} name={props.platformStr} fontSize={14}>
+        {props.children}
+      </PlatformLine>
+      <InfoRow label="账号昵称" value={props.record.accountName ?? ''} />
+      <InfoRow label="账号ID" value={props.record.accountId ?? ''} />
+    </div>
+  )
+}
+
+/** Where a taker stands, at the end of their platform line. */
+export function TakerLabel(props: { label: Tag }) {
+  return (
+    <span className="label" style={{ color: argb(props.label.colour), fontSize: s(12) }}>
+      {props.label.text}
+    </span>
   )
 }
 

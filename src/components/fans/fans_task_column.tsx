@@ -3,7 +3,7 @@ import type { FansOrder } from '../../model/fans_order'
 import { s } from '../../utils/screen'
 import { TaskButton } from '../task_button'
 import { useTakerActions } from './fans_order_actions'
-import { PlatformIconWidget } from './platform_icon'
+import { PlatformLine } from './platform_icon'
 import './fans_task_column.css'
 
 /** One open fans task of the market: "接任务" until the user's own part exists, then "已报名". */
@@ -21,15 +21,11 @@ export function FansTaskColumn(props: { order: FansOrder }) {
       style={{ margin: `0 ${s(15)} ${s(10)}`, padding: s(15), borderRadius: s(5) }}
       onClick={() => void actions.detail(true)}
     >
-      <div className="head">
-        <PlatformIconWidget platform={order.platform ?? 0} size={20} />
-        <span className="title" style={{ fontSize: s(15) }}>
-          {`${order.platformStr ?? ''}增粉`}
-        </span>
+      <PlatformLine platform={order.platform ?? 0} name={`${order.platformStr ?? ''}增粉`} fontSize={15}>
         <span className="reward" style={{ fontSize: s(15), marginLeft: s(10) }}>
           {`${GlobalParams.priceLabel}${order.price ?? ''}`}
         </span>
-      </div>
+      </PlatformLine>
       <div className="desc" style={{ fontSize: s(13), marginTop: s(8) }}>
         {order.adesc ?? ''}
       </div>

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
-import { PlatformIconWidget } from '../../components/fans/platform_icon'
+import { PlatformLine } from '../../components/fans/platform_icon'
 import { ShowToast } from '../../components/show_toast'
 import type { PageArgs } from '../../routes/page_args'
 import { fansApi } from '../../utils/api/fans_api'
@@ -66,13 +66,9 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
           </div>
           {props.fans.map((fan, i) => (
             <div key={`${fan.id}-${i}`} className="fans-publish-fan" style={{ padding: `${s(12)} ${s(15)}` }}>
-              <div className="first">
-                <PlatformIconWidget platform={fan.platform ?? 0} size={20} />
-                <span className="name ellipsis" style={{ fontSize: s(15) }}>
-                  {fan.name ?? ''}
-                </span>
+              <PlatformLine platform={fan.platform ?? 0} name={fan.name ?? ''} fontSize={15}>
                 <span className="price">{`${GlobalParams.priceLabel}${fan.price ?? ''}`}</span>
-              </div>
+              </PlatformLine>
               <div style={{ marginTop: s(8) }}>
                 {[
                   fan.genderStr ?? '',

@@ -13,7 +13,7 @@ import {
   Heading,
   InfoRow,
   OrderInfoHead,
-  PriceText,
+  PriceTimesCount,
   ProgressBar,
 } from '../../components/fans/fans_order_parts'
 import { FansOrderStatus, FansPublishStatus } from '../../components/fans/fans_order_status'
@@ -75,18 +75,7 @@ export function FansOrderInfo(props: { order: FansOrder }) {
   )
   return (
     <div className="fans-order-info" style={{ padding: '15px 20px' }}>
-      <OrderInfoHead
-        order={order}
-        gap={s(20)}
-        price={
-          <>
-            <PriceText price={order.price} />
-            <span className="count" style={{ fontSize: s(11) }}>
-              ×{order.joinCount ?? 0}
-            </span>
-          </>
-        }
-      />
+      <OrderInfoHead order={order} gap={s(20)} price={<PriceTimesCount order={order} />} />
       <InfoRow label="订单编号" value={order.orderNo ?? ''} />
       <InfoRow label="发布时间" value={order.createdTime ?? ''} />
       <InfoRow label="结束时间" value={endTimeText(order.endTime, true)} />
