@@ -12,6 +12,7 @@ import { TaskButton } from '../task_button'
 import { BANNER_GRADIENT, PROGRESS_TRACK, progressFill, type Tag } from './fans_order_status'
 import { PlatformIconWidget, PlatformLine } from './platform_icon'
 import './fans_orders.css'
+import './platform_icon.css'
 
 /** An order's end time as a date ("2023-11-15  "), with the hour and minute when `withTime`; "" without one. */
 export function endTimeText(endTime: number | undefined, withTime: boolean): string {
@@ -114,7 +115,7 @@ export function InfoRow(props: { label: string; value: ReactNode }) {
       <span className="label" style={{ width: s(70) }}>
         {props.label}
       </span>
-      <span className="value">{props.value}</span>
+      <span className="value fans-fill-text">{props.value}</span>
     </div>
   )
 }
@@ -204,7 +205,7 @@ export function BarButton(props: { text: string; onTap?: () => void; grey?: bool
 }
 
 /** The detail pages' bar: a white title on the banner's gradient, so bar and banner read as one. */
-export function DetailAppBar() {
+function DetailAppBar() {
   return (
     <div className="fans-detail-bar" style={{ background: BANNER_GRADIENT }}>
       <AppBar title={<span style={{ color: '#fff', fontWeight: 500 }}>任务详情</span>} />
@@ -212,9 +213,20 @@ export function DetailAppBar() {
   )
 }
 
-/** The bottom bar of a detail page, over the page's foot; its buttons to the right. */
-export function DetailActionBar(props: { children: ReactNode }) {
-  return <div className="fans-detail-actions">{props.children}</div>
+/**
+ * A detail page: its bar, the blocks scrolling under it, and the bottom bar of `buttons` (to the
+ * right) over the page's foot, unless `noBar`.
+ */
+export function DetailPage(props: { buttons: ReactNode; noBar?: boolean; children: ReactNode }) {
+  return (
+    <div className="fans-detail-page">
+      <DetailAppBar />
+      <div className="fans-detail-scroll" style={props.noBar ? undefined : { paddingBottom: s(48) }}>
+        {props.children}
+      </div>
+      {!props.noBar && <div className="fans-detail-actions">{props.buttons}</div>}
+    </div>
+  )
 }
 
 /** A block heading of a detail page. */
