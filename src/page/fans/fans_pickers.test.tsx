@@ -5,7 +5,7 @@ import { FansAccount } from '../../model/fans_account'
 import { installFakePlatform } from '../../platform/testing'
 import { NavigatorState } from '../../routes/navigator'
 import { closeAllOverlays } from '../../routes/overlays'
-import { pushPage } from '../../test/page_harness'
+import { gestureShieldOver, pushPage } from '../../test/page_harness'
 import { FansAccountSelect } from './fans_account_select'
 import { FansAccountSelectJoin } from './fans_account_select_join'
 
@@ -38,7 +38,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   await installFakePlatform({ prefs: { isLogin: true } })
 })
-afterEach(() => {
+afterEach(async () => {
+  await gestureShieldOver()
   closeAllOverlays()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
