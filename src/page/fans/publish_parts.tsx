@@ -23,7 +23,7 @@ import { TimeToFormat } from '../../utils/time_to_format'
 
 const EXTENSIONS = ['doc', 'docx', 'pdf'] as const
 
-export const seconds = (d: Date) => Math.trunc(d.getTime() / 1000)
+const seconds = (d: Date) => Math.trunc(d.getTime() / 1000)
 
 export function Label(props: { title: string; desc?: string; onInfo?: () => void }) {
   return (
@@ -101,7 +101,7 @@ function useEndTime(blur: () => void) {
   return { endTime, pickTime }
 }
 
-export function timeText(d: Date | undefined): string {
+function timeText(d: Date | undefined): string {
   return d ? TimeToFormat.toFormat(d, { showYear: true, showWeek: true }) : '未设置'
 }
 
