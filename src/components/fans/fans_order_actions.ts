@@ -7,6 +7,7 @@ import { useNavigator } from '../../routes/navigator'
 import { fansOrderApi } from '../../utils/api/fans_order_api'
 import { failureText, type Result } from '../../utils/request'
 import { useOneAtATime } from '../data/use_one_at_a_time'
+import { useAlive, useRedraw } from '../lifecycle'
 import { LoadingDialog } from '../loading_dialog'
 import { ShowToast } from '../show_toast'
 import { proofPictures } from './fans_order_parts'
@@ -15,9 +16,15 @@ import { FansFinishStatus, FansPublishStatus } from './fans_order_status'
 /**
  * Sends one request behind the loading dialog, closed on every outcome; shows the answer's "msg" (or
  * the network text) and, when it was accepted, runs `change`. A second tap meanwhile sends nothing.
+ * `redraw` redraws the view that uses the actions, while it is shown.
  */
 function useSend() {
   const action = useOneAtATime()
+  const alive = useAlive()
+  const redrawView = useRedraw()
+  const redraw = () => {
+    if (alive.current) redrawView()
+  }
   const send = (request: () => Promise<Result<unknown>>, change: () => void) =>
     action.run(async () => {
       const dialog = LoadingDialog.show('请稍后...')
@@ -30,15 +37,22 @@ function useSend() {
     if (action.busy) return
     ShowToast.confirm(message, run, () => {})
   }
-  return { send, confirm, busy: action.busy }
+  return { send, confirm, redraw, busy: action.busy }
 }
 
-/** The publisher's cancel, close and verification, with the texts of the view that offers them. */
-export function usePublisherActions(order: FansOrder, redraw: () => void) {
+/**
+ * The publisher's detail, cancel, close and verification, with the texts of the view that offers
+ * them; the view redraws after each change and when the detail closes.
+ */
+export function usePublisherActions(order: FansOrder) {
   const nav = useNavigator()
-  const { send, confirm, busy } = useSend()
+  const { send, confirm, redraw, busy } = useSend()
   return {
     busy,
+    detail: async () => {
+      await nav.open('FansOrderDetail', { order })
+      redraw()
+    },
     cancel: (question: string) =>
       confirm(question, () =>
         send(
@@ -69,12 +83,19 @@ export function usePublisherActions(order: FansOrder, redraw: () => void) {
   }
 }
 
-/** The taker's steps: the proof picture, the answer, the proof viewer, refusing and deleting. */
-export function useTakerActions(order: FansOrder, redraw: () => void) {
+/**
+ * The taker's steps: the detail, taking, the proof picture, the answer, the proof viewer, refusing
+ * and deleting; the view redraws after each change and when the detail closes.
+ */
+export function useTakerActions(order: FansOrder) {
   const nav = useNavigator()
-  const { send, confirm, busy } = useSend()
+  const { send, confirm, redraw, busy } = useSend()
   return {
     busy,
+    detail: async (fromMarket: boolean) => {
+      await nav.open('FansOrderDetailJoin', { order, fromMarket })
+      redraw()
+    },
     upload: async () => {
       const addresses = await nav.open('FansOrderUploadImg', { id: order.id ?? 0 })
       if (typeof addresses !== 'string' || addresses === '') return

@@ -3,8 +3,9 @@
 import type { ReactNode } from 'react'
 import type { FansOrder } from '../../model/fans_order'
 import { s } from '../../utils/screen'
+import { RowsBesidePrice } from './fans_order_parts'
 import { StatusTag, type Tag } from './fans_order_status'
-import { PlatformIconWidget } from './platform_icon'
+import { PlatformLine } from './platform_icon'
 
 export function FansOrderCard(props: {
   order: FansOrder
@@ -30,17 +31,16 @@ export function FansOrderCard(props: {
       onClick={props.onOpen}
       onKeyDown={(e) => e.key === 'Enter' && props.onOpen()}
     >
-      <div className="head" style={{ marginBottom: s(15) }}>
-        <PlatformIconWidget platform={order.platform ?? props.platform} size={20} />
-        <span className="platform" style={{ fontSize: s(15) }}>
-          {order.platformStr ?? ''}
-        </span>
+      <PlatformLine
+        className="head"
+        style={{ marginBottom: s(15) }}
+        platform={order.platform ?? props.platform}
+        name={order.platformStr ?? ''}
+        fontSize={15}
+      >
         <StatusTag tag={props.tag} />
-      </div>
-      <div className="middle">
-        <div className="left">{props.left}</div>
-        <div className="right">{props.right}</div>
-      </div>
+      </PlatformLine>
+      <RowsBesidePrice rows={props.left} price={props.right} />
       <div className={props.money.className} style={{ fontSize: s(12), margin: `${s(20)} 0 ${s(10)}` }}>
         {props.money.text}
       </div>

@@ -2,29 +2,16 @@
 // list hands it, and the detail it opens works on that object too.
 import { GlobalParams } from '../../common/global_params'
 import type { FansOrder } from '../../model/fans_order'
-import { useNavigator } from '../../routes/navigator'
 import { s } from '../../utils/screen'
-import { useAlive, useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
 import { usePublisherActions } from './fans_order_actions'
 import { FansOrderCard } from './fans_order_card'
-import { CardButton, endTimeText, InfoRow, PriceText, ProgressBar } from './fans_order_parts'
+import { CardButton, endTimeText, InfoRow, PriceTimesCount, ProgressBar } from './fans_order_parts'
 import { FansPublishStatus, publishTag } from './fans_order_status'
 
 export function FansOrderColumn(props: { order: FansOrder }) {
   const order = props.order
-  const nav = useNavigator()
-  const alive = useAlive()
-  const redraw = useRedraw()
-  const redrawIfShown = () => {
-    if (alive.current) redraw()
-  }
-  const actions = usePublisherActions(order, redrawIfShown)
-
-  const loadDetail = async () => {
-    await nav.open('FansOrderDetail', { order })
-    redrawIfShown()
-  }
+  const actions = usePublisherActions(order)
 
   const _buildButtons = () => {
     switch (order.status) {
@@ -61,7 +48,7 @@ export function FansOrderColumn(props: { order: FansOrder }) {
       order={order}
       platform={0}
       tag={publishTag(order.status)}
-      onOpen={() => void loadDetail()}
+      onOpen={() => void actions.detail()}
       left={
         <>
           <InfoRow label="增粉账号" value={`${order.accountName ?? ''} ;  ${order.accountId ?? ''}`} />
@@ -72,14 +59,7 @@ export function FansOrderColumn(props: { order: FansOrder }) {
           </div>
         </>
       }
-      right={
-        <>
-          <PriceText price={order.price} />
-          <span className="count" style={{ fontSize: s(11) }}>
-            ×{order.joinCount ?? 0}
-          </span>
-        </>
-      }
+      right={<PriceTimesCount order={order} />}
       money={{
         className: 'totals',
         text: `总价 ${price} ${order.payPrice ?? ''}，退款  ${price} ${order.refund ?? ''}`,

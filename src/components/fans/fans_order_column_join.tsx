@@ -2,8 +2,6 @@
 // hands it, and the detail it opens works on that object too.
 import { GlobalParams } from '../../common/global_params'
 import type { FansOrder } from '../../model/fans_order'
-import { useNavigator } from '../../routes/navigator'
-import { useAlive, useRedraw } from '../lifecycle'
 import { useTakerActions } from './fans_order_actions'
 import { FansOrderCard } from './fans_order_card'
 import { CardButton, endTimeText, InfoRow, PriceText } from './fans_order_parts'
@@ -11,18 +9,8 @@ import { FansFinishStatus, finishTag } from './fans_order_status'
 
 export function FansOrderColumnJoin(props: { order: FansOrder }) {
   const order = props.order
-  const nav = useNavigator()
-  const alive = useAlive()
-  const redraw = useRedraw()
-  const redrawIfShown = () => {
-    if (alive.current) redraw()
-  }
-  const actions = useTakerActions(order, redrawIfShown)
-
-  const loadDetail = async () => {
-    await nav.open('FansOrderDetailJoin', { order, fromMarket: false })
-    redrawIfShown()
-  }
+  const actions = useTakerActions(order)
+  const openDetail = () => void actions.detail(false)
 
   const _buildButtons = () => {
     switch (order.finishStatus) {
@@ -38,7 +26,7 @@ export function FansOrderColumnJoin(props: { order: FansOrder }) {
       case FansFinishStatus.passed:
       case FansFinishStatus.ended:
       case FansFinishStatus.refused:
-        return <CardButton text="查看详情" grey onTap={() => void loadDetail()} />
+        return <CardButton text="查看详情" grey onTap={openDetail} />
       case FansFinishStatus.failed:
         return <CardButton text="联系客服" />
       default:
@@ -51,7 +39,7 @@ export function FansOrderColumnJoin(props: { order: FansOrder }) {
       order={order}
       platform={1}
       tag={finishTag(order.finishStatus)}
-      onOpen={() => void loadDetail()}
+      onOpen={openDetail}
       left={
         <>
           <InfoRow label="增粉账号" value={`${order.accountName ?? ''} ;  ${order.accountId ?? ''}`} />

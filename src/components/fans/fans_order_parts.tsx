@@ -1,16 +1,19 @@
 // The pieces the fans-order cards, details and lists of takers share.
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { GlobalParams } from '../../common/global_params'
+import type { FansAcceptOrder } from '../../model/fans_accept_account'
 import type { FansOrder } from '../../model/fans_order'
+import { argb } from '../../utils/color'
 import { log } from '../../utils/log'
 import { s } from '../../utils/screen'
 import { TimeToFormat } from '../../utils/time_to_format'
 import { AppBar } from '../app_bar'
 import { StatusButton } from '../task/status_button'
 import { ButtonSize, outlined, TaskButton } from '../task_button'
-import { BANNER_GRADIENT, PROGRESS_TRACK, progressFill } from './fans_order_status'
-import { PlatformIconWidget } from './platform_icon'
+import { BANNER_GRADIENT, PROGRESS_TRACK, progressFill, type Tag } from './fans_order_status'
+import { PlatformIconWidget, PlatformLine } from './platform_icon'
 import './fans_orders.css'
+import './platform_icon.css'
 
 /** An order's end time as a date ("2023-11-15  "), with the hour and minute when `withTime`; "" without one. */
 export function endTimeText(endTime: number | undefined, withTime: boolean): string {
@@ -27,15 +30,67 @@ export function OrderInfoHead(props: { order: FansOrder; gap: number | string; p
         <PlatformIconWidget platform={order.platform ?? 0} size={30} />
         {order.platformStr ?? ''}增粉
       </div>
-      <div className="author" style={{ marginBottom: props.gap }}>
-        <div className="rows">
-          <InfoRow label="增粉平台" value={order.platformStr ?? ''} />
-          <InfoRow label="账号昵称" value={order.accountName ?? ''} />
-          <InfoRow label="账号ID" value={order.accountId ?? ''} />
-        </div>
-        <div className="price">{props.price}</div>
-      </div>
+      <RowsBesidePrice
+        style={{ marginBottom: props.gap }}
+        rows={
+          <>
+            <InfoRow label="增粉平台" value={order.platformStr ?? ''} />
+            <InfoRow label="账号昵称" value={order.accountName ?? ''} />
+            <InfoRow label="账号ID" value={order.accountId ?? ''} />
+          </>
+        }
+        price={props.price}
+      />
     </>
+  )
+}
+
+/** An order's rows, and its price in a column to their right. */
+export function RowsBesidePrice(props: { rows: ReactNode; price: ReactNode; style?: CSSProperties }) {
+  return (
+    <div className="fans-beside-price" style={props.style}>
+      <div className="rows">{props.rows}</div>
+      <div className="price">{props.price}</div>
+    </div>
+  )
+}
+
+/** The unit price of a publisher's order and, under it, "×" how many it is for. */
+export function PriceTimesCount(props: { order: FansOrder }) {
+  return (
+    <>
+      <PriceText price={props.order.price} />
+      <span className="count" style={{ fontSize: s(11) }}>
+        ×{props.order.joinCount ?? 0}
+      </span>
+    </>
+  )
+}
+
+/** One taker of the publisher's lists of takers: the platform line ending in `children`, the account. */
+export function TakerLines(props: {
+  platform: number
+  platformStr: string
+  record: FansAcceptOrder
+  children: ReactNode
+}) {
+  return (
+    <div className="lines">
+      <PlatformLine className="head" platform={props.platform} name={props.platformStr} fontSize={14}>
+        {props.children}
+      </PlatformLine>
+      <InfoRow label="账号昵称" value={props.record.accountName ?? ''} />
+      <InfoRow label="账号ID" value={props.record.accountId ?? ''} />
+    </div>
+  )
+}
+
+/** Where a taker stands, at the end of their platform line. */
+export function TakerLabel(props: { label: Tag }) {
+  return (
+    <span className="label" style={{ color: argb(props.label.colour), fontSize: s(12) }}>
+      {props.label.text}
+    </span>
   )
 }
 
@@ -61,7 +116,7 @@ export function InfoRow(props: { label: string; value: ReactNode }) {
       <span className="label" style={{ width: s(70) }}>
         {props.label}
       </span>
-      <span className="value">{props.value}</span>
+      <span className="value fans-fill-text">{props.value}</span>
     </div>
   )
 }
@@ -122,7 +177,7 @@ export function BarButton(props: { text: string; onTap?: () => void; grey?: bool
 }
 
 /** The detail pages' bar: a white title on the banner's gradient, so bar and banner read as one. */
-export function DetailAppBar() {
+function DetailAppBar() {
   return (
     <div className="fans-detail-bar" style={{ background: BANNER_GRADIENT }}>
       <AppBar title={<span style={{ color: '#fff', fontWeight: 500 }}>任务详情</span>} />
@@ -130,9 +185,20 @@ export function DetailAppBar() {
   )
 }
 
-/** The bottom bar of a detail page, over the page's foot; its buttons to the right. */
-export function DetailActionBar(props: { children: ReactNode }) {
-  return <div className="fans-detail-actions">{props.children}</div>
+/**
+ * A detail page: its bar, the blocks scrolling under it, and the bottom bar of `buttons` (to the
+ * right) over the page's foot, unless `noBar`.
+ */
+export function DetailPage(props: { buttons: ReactNode; noBar?: boolean; children: ReactNode }) {
+  return (
+    <div className="fans-detail-page">
+      <DetailAppBar />
+      <div className="fans-detail-scroll" style={props.noBar ? undefined : { paddingBottom: s(48) }}>
+        {props.children}
+      </div>
+      {!props.noBar && <div className="fans-detail-actions">{props.buttons}</div>}
+    </div>
+  )
 }
 
 /** A block heading of a detail page. */

@@ -1,33 +1,15 @@
 import { GlobalParams } from '../../common/global_params'
 import type { FansOrder } from '../../model/fans_order'
-import { useNavigator } from '../../routes/navigator'
 import { s } from '../../utils/screen'
-import { useRedraw } from '../lifecycle'
 import { ButtonSize, filled, outlined, TaskButton } from '../task_button'
-import { PlatformIconWidget } from './platform_icon'
+import { useTakerActions } from './fans_order_actions'
+import { PlatformLine } from './platform_icon'
 import './fans_task_column.css'
 
 /** One open fans task of the market: "接任务" until the user's own part exists, then "已报名". */
 export function FansTaskColumn(props: { order: FansOrder }) {
-  const nav = useNavigator()
-  const redraw = useRedraw()
   const order = props.order
-
-  const doJoin = async () => {
-    const result = await nav.open('FansAccountSelectJoin', {
-      platformStr: order.platformStr ?? '',
-      fansOrderId: order.id ?? 0,
-    })
-    if (result === 'success') {
-      order.finishStatus = 1
-      redraw()
-    }
-  }
-
-  const loadDetail = async () => {
-    await nav.open('FansOrderDetailJoin', { order, fromMarket: true })
-    redraw()
-  }
+  const actions = useTakerActions(order)
 
   const joined = (order.finishStatus ?? 0) !== 0
   return (
@@ -37,17 +19,13 @@ export function FansTaskColumn(props: { order: FansOrder }) {
       className="fans-task-column"
       data-order={order.id}
       style={{ margin: `0 ${s(15)} ${s(10)}`, padding: s(15), borderRadius: s(5) }}
-      onClick={() => void loadDetail()}
+      onClick={() => void actions.detail(true)}
     >
-      <div className="head">
-        <PlatformIconWidget platform={order.platform ?? 0} size={20} />
-        <span className="title" style={{ fontSize: s(15) }}>
-          {`${order.platformStr ?? ''}增粉`}
-        </span>
+      <PlatformLine platform={order.platform ?? 0} name={`${order.platformStr ?? ''}增粉`} fontSize={15}>
         <span className="reward" style={{ fontSize: s(15), marginLeft: s(10) }}>
           {`${GlobalParams.priceLabel}${order.price ?? ''}`}
         </span>
-      </div>
+      </PlatformLine>
       <div className="desc" style={{ fontSize: s(13), marginTop: s(8) }}>
         {order.adesc ?? ''}
       </div>
@@ -69,7 +47,7 @@ export function FansTaskColumn(props: { order: FansOrder }) {
               text="接任务"
               {...ButtonSize.small}
               {...filled('linear-gradient(to bottom, #ff7654, #fd4433)')}
-              onTap={() => void doJoin()}
+              onTap={() => void actions.take()}
             />
           )}
         </span>

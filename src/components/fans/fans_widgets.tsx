@@ -1,9 +1,10 @@
 // Views the fans pages share: the switch, the chips of the filter and condition pages, the own-account
 // card, the region pickers and the choice sheets.
 import { CascadePicker, Dialog, Switch } from 'antd-mobile'
-import type { ReactNode } from 'react'
+import { type ReactNode, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import type { FansAccount } from '../../model/fans_account'
+import { useNavigator, useRoute } from '../../routes/navigator'
 import { openOverlay } from '../../routes/overlays'
 import { argb } from '../../utils/color'
 import { s } from '../../utils/screen'
@@ -76,6 +77,27 @@ export function ChipBar(props: { onReset: () => void; onConfirm: () => void; con
       </button>
     </div>
   )
+}
+
+/**
+ * The choice of a page of chips: every change is reported at once, and `confirm` reports it once
+ * more and closes the page.
+ */
+export function useChipChoice<T>(initial: T, onReport: (choice: T) => void) {
+  const nav = useNavigator()
+  const route = useRoute()
+  const [v, setV] = useState(initial)
+  return {
+    v,
+    report: (next: T) => {
+      setV(next)
+      onReport(next)
+    },
+    confirm: () => {
+      onReport(v)
+      nav.popRoute(route)
+    },
+  }
 }
 
 /** The tick of a ticked list: an empty box, or a ticked one. */

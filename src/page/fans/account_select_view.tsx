@@ -1,25 +1,34 @@
+import { useEffect, useState } from 'react'
 import { AppBar, AppBarAction } from '../../components/app_bar'
 import { AddAccountButton, OwnAccountCard } from '../../components/fans/fans_widgets'
 import { useAlive } from '../../components/lifecycle'
 import { LoadingWidget } from '../../components/loading_widget'
-import type { FansAccount } from '../../model/fans_account'
+import { FansAccount } from '../../model/fans_account'
 import { useNavigator } from '../../routes/navigator'
 import { s } from '../../utils/screen'
-import type { useOwnAccounts } from './use_own_accounts'
+import { useOwnAccounts } from './use_own_accounts'
 import './fans.css'
 
-/** The page of the own fan accounts to choose one from; editing or adding one reloads the list. */
+/**
+ * The page of the own fan accounts to choose one from (`accepts` may refuse a card); editing or adding
+ * one reloads the list, and the chosen card's new copy is then the chosen account (an edit shows in
+ * what "确定" hands on).
+ */
 export function AccountSelectView(props: {
   title: string
-  own: ReturnType<typeof useOwnAccounts>
-  selected: FansAccount
-  onChoose: (a: FansAccount) => void
-  onConfirm: () => void
+  initial?: FansAccount
+  accepts?: (a: FansAccount) => boolean
+  onConfirm: (selected: FansAccount) => void
 }) {
   const nav = useNavigator()
   const alive = useAlive()
-  const { loading, accounts, reload } = props.own
-  const selected = props.selected
+  const { loading, accounts, reload } = useOwnAccounts()
+  const [selected, setSelected] = useState(() => props.initial ?? new FansAccount())
+
+  useEffect(() => {
+    const fresh = accounts.find((a) => a.id !== undefined && a.id === selected.id)
+    if (fresh && JSON.stringify(fresh.toJson()) !== JSON.stringify(selected.toJson())) setSelected(fresh)
+  }, [accounts, selected])
 
   const openEditor = async (args: { isEdit: boolean; isAdd: boolean; account?: FansAccount }) => {
     if ((await nav.open('FansMyAccountDetail', args)) === 'success' && alive.current) void reload()
@@ -35,7 +44,7 @@ export function AccountSelectView(props: {
             text="确定"
             color={chosen ? 0xffff6038 : 0xff333333}
             className="fans-text-action"
-            onTap={props.onConfirm}
+            onTap={() => props.onConfirm(selected)}
           />
         }
       />
@@ -48,7 +57,9 @@ export function AccountSelectView(props: {
               key={`${a.id}-${i}`}
               account={a}
               chosen={a.id !== undefined && a.id === selected.id}
-              onTap={() => props.onChoose(a)}
+              onTap={() => {
+                if (props.accepts?.(a) ?? true) setSelected(a)
+              }}
               onOpen={() => void openEditor({ isEdit: false, isAdd: false, account: a })}
               onEdit={() => void openEditor({ isEdit: true, isAdd: false, account: a })}
             />

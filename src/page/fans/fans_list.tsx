@@ -13,7 +13,7 @@ import {
   pickRegionPopup,
   Tick,
 } from '../../components/fans/fans_widgets'
-import { PlatformIconWidget } from '../../components/fans/platform_icon'
+import { PlatformIconWidget, PlatformLine } from '../../components/fans/platform_icon'
 import { Glyph } from '../../components/glyph'
 import { delay, useAlive, useRedraw } from '../../components/lifecycle'
 import { LoadingWidget } from '../../components/loading_widget'
@@ -298,26 +298,19 @@ export function FansList() {
           <Tick on={on} size={15} />
         </span>
         <div className="main">
-          <div className="first">
-            <PlatformIconWidget platform={fan.platform ?? 0} size={20} />
-            <button
-              type="button"
-              className="name ellipsis"
-              style={{ fontSize: s(15) }}
-              onClick={(e) => {
-                e.stopPropagation()
-                void nav.open('FansInfoDetail', { account: fan })
-              }}
-            >
-              {fan.name ?? ''}
-            </button>
+          <PlatformLine
+            platform={fan.platform ?? 0}
+            name={fan.name ?? ''}
+            fontSize={15}
+            onNameTap={() => void nav.open('FansInfoDetail', { account: fan })}
+          >
             {fan.price !== undefined && fan.price !== '' && (
               <span
                 className="price"
                 style={{ fontSize: s(13) }}
               >{`${GlobalParams.priceLabel}${fan.price}`}</span>
             )}
-          </div>
+          </PlatformLine>
           <div className="tags" style={{ marginTop: s(15) }}>
             {[
               fan.genderStr ?? '',

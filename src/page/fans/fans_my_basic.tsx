@@ -1,19 +1,18 @@
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
-import { useLoad } from '../../components/data/use_load'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { AddAccountButton, FansSwitch, OwnAccountCard, Tick } from '../../components/fans/fans_widgets'
 import { Glyph } from '../../components/glyph'
 import { useAlive } from '../../components/lifecycle'
 import { LoadingWidget } from '../../components/loading_widget'
 import { ShowToast } from '../../components/show_toast'
-import { FansAccount } from '../../model/fans_account'
-import type { JsonMap } from '../../model/json'
+import type { FansAccount } from '../../model/fans_account'
 import { useNavigator } from '../../routes/navigator'
 import { fansApi } from '../../utils/api/fans_api'
 import { argb } from '../../utils/color'
 import { s } from '../../utils/screen'
 import { storedAccount, storeFansMode } from './fans_profile'
+import { useOwnAccounts } from './use_own_accounts'
 import './fans.css'
 
 const stored = storedAccount
@@ -26,20 +25,12 @@ export function FansMyBasic(_props: { flag: boolean }) {
   const [manageMode, setManageMode] = useState(false)
   const [selectedIds, setSelectedIds] = useState<number[]>([])
   const action = useOneAtATime()
-  const { state, reload } = useLoad(async () => {
-    const answer = await fansApi.myAccounts()
-    if (!answer.ok && answer.kind === 'refused') ShowToast.common(answer.message)
-    return answer
-  }, [])
-  // A failed load keeps the list it had.
-  const shown = useRef<JsonMap[]>([])
-  if (state.status === 'ready' || state.status === 'empty') shown.current = state.data
-  const accounts = shown.current
+  const own = useOwnAccounts()
   // Every load of the list shows the loading view in its place, also a reload after a change.
   const [reloading, setReloading] = useState(false)
   const loadAccountList = async () => {
     setReloading(true)
-    await reload()
+    await own.reload()
     if (alive.current) setReloading(false)
   }
   const infoComplete = profile.fullInfo === 1
@@ -153,12 +144,11 @@ export function FansMyBasic(_props: { flag: boolean }) {
             </div>
           </div>
         )}
-        {state.status === 'loading' || reloading ? (
+        {own.loading || reloading ? (
           <LoadingWidget />
         ) : (
           <div style={{ paddingTop: s(15) }}>
-            {accounts.map((map, i) => {
-              const account = FansAccount.fromJson(map)
+            {own.accounts.map((account, i) => {
               const id = account.id ?? 0
               return (
                 <OwnAccountCard

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ShowToast } from '../../components/show_toast'
 import { FansAccount } from '../../model/fans_account'
 import { installFakePlatform } from '../../platform/testing'
-import { Navigator, NavigatorState } from '../../routes/navigator'
-import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+import { NavigatorState } from '../../routes/navigator'
+import { closeAllOverlays } from '../../routes/overlays'
+import { gestureShieldOver, pushPage } from '../../test/page_harness'
 import { FansAccountSelect } from './fans_account_select'
 import { FansAccountSelectJoin } from './fans_account_select_join'
 
@@ -27,20 +28,8 @@ function server(accept: unknown) {
   )
 }
 
-function open(page: JSX.Element = <FansAccountSelectJoin platformStr="抖音" fansOrderId={9} />) {
-  const nav = new NavigatorState(<p>opener</p>)
-  render(
-    <>
-      <Navigator state={nav} />
-      <OverlayHost />
-    </>,
-  )
-  const popped: unknown[] = []
-  act(() => {
-    void nav.push(page).then((v) => popped.push(v))
-  })
-  return popped
-}
+const open = (page: JSX.Element = <FansAccountSelectJoin platformStr="抖音" fansOrderId={9} />) =>
+  pushPage(page)
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(async () => {
@@ -49,7 +38,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   await installFakePlatform({ prefs: { isLogin: true } })
 })
-afterEach(() => {
+afterEach(async () => {
+  await gestureShieldOver()
   closeAllOverlays()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
@@ -67,10 +57,10 @@ async function take() {
 describe('taking an order', () => {
   it('reports a taken order also when its dialog is closed by a tap outside, and sends once', async () => {
     server({ code: 200, msg: '领取成功' })
-    const popped = open()
+    const page = open()
     await take()
     fireEvent.click(document.querySelector('.fans-take-result .adm-mask') as Element)
-    await waitFor(() => expect(popped).toEqual(['success']))
+    await waitFor(() => expect(page.result()).toBe('success'))
     const accepts = sent.filter((c) => c.name === 'acceptOrder.json')
     expect(accepts).toHaveLength(1)
     expect(accepts[0]?.body).toContain('accept_account_id=6')
@@ -79,12 +69,12 @@ describe('taking an order', () => {
 
   it('keeps the picker and its choice after a refusal', async () => {
     server({ code: 400, msg: '您的性别不符合任务要求' })
-    const popped = open()
+    const page = open()
     await take()
     expect(screen.getByText('您的性别不符合任务要求')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: '我知道了' }))
     await waitFor(() => expect(document.querySelector('.fans-take-result')).toBeNull())
-    expect(popped).toEqual([])
+    expect(page.popped()).toBe(false)
     expect(document.querySelector('.fans-own-card.chosen')?.textContent).toContain('苏晴的日常')
   })
 })
@@ -101,22 +91,22 @@ describe('choosing the account to gain fans', () => {
       }),
     )
     vi.spyOn(NavigatorState.prototype, 'open').mockResolvedValue('success' as never)
-    const popped = open(<FansAccountSelect />)
+    const page = open(<FansAccountSelect />)
     fireEvent.click((await screen.findByText('苏晴的日常')).closest('.fans-own-card') as Element)
     fireEvent.click(screen.getAllByRole('button', { name: '编辑' })[1] as Element)
     await screen.findByText('改过的名字')
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
-    await waitFor(() => expect(popped).toHaveLength(1))
-    expect((popped[0] as FansAccount).name).toBe('改过的名字')
+    await waitFor(() => expect(page.popped()).toBe(true))
+    expect((page.result() as FansAccount).name).toBe('改过的名字')
   })
 
   it('keeps a given account that is not in the list as the chosen one', async () => {
     server({})
     const current = FansAccount.fromJson({ id: 99, platform: 4, platform_str: '快手', account_name: '旧号' })
-    const popped = open(<FansAccountSelect current={current} />)
+    const page = open(<FansAccountSelect current={current} />)
     await screen.findByText('苏晴的日常')
     expect(document.querySelector('.fans-own-card.chosen')).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
-    await waitFor(() => expect(popped).toEqual([current]))
+    await waitFor(() => expect(page.result()).toEqual(current))
   })
 })

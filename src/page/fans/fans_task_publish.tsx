@@ -1,59 +1,31 @@
 import { useRef, useState } from 'react'
 import { GlobalParams } from '../../common/global_params'
 import { AppBar } from '../../components/app_bar'
-import { PlatformIconWidget } from '../../components/fans/platform_icon'
+import { PlatformLine } from '../../components/fans/platform_icon'
 import { ShowToast } from '../../components/show_toast'
-import { useNavigator, useRoute } from '../../routes/navigator'
 import type { PageArgs } from '../../routes/page_args'
 import { fansApi } from '../../utils/api/fans_api'
 import { s } from '../../utils/screen'
 import { prepayText, readNumber } from './fans_rules'
-import {
-  AccountHead,
-  ArrowRow,
-  askPublish,
-  Label,
-  NumberRow,
-  PublishBar,
-  seconds,
-  timeText,
-  unitLabel,
-  useEndTime,
-  usePublish,
-  useTaskExtras,
-} from './publish_parts'
+import { AccountHead, NumberRow, unitLabel, usePublishForm } from './publish_parts'
 import './fans.css'
 
 /** "发布增粉任务": a directed fans task for the fans ticked in the market. */
 export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
-  const nav = useNavigator()
-  const route = useRoute()
   const input = useRef<HTMLInputElement>(null)
   const blur = () => input.current?.blur()
   const [fansIds] = useState(() => props.fans.map((f) => f.id ?? 0))
   const [price, setPrice] = useState('')
   const [prepay, setPrepay] = useState(0)
-  const { endTime, pickTime } = useEndTime(blur)
-  const extras = useTaskExtras(nav, blur)
-  const { publish, busy } = usePublish(() => nav.popRoute(route, 'success'))
+  const form = usePublishForm(blur, (common) =>
+    fansApi.publishDirected({ accountId: props.account.id ?? 0, price, fansIds, ...common }),
+  )
+  const { endTime, doPublish } = form
 
   const onPrice = (text: string) => {
     setPrice(text)
     const n = readNumber(text)
     if (n !== undefined) setPrepay(n * props.fans.length)
-  }
-
-  const doPublish = () => {
-    if (endTime === undefined) return
-    void publish(async () =>
-      fansApi.publishDirected({
-        accountId: props.account.id ?? 0,
-        price,
-        fansIds,
-        endTime: seconds(endTime),
-        ...(await extras.extras()),
-      }),
-    )
   }
 
   const submit = () => {
@@ -81,18 +53,9 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
         </div>
         <div className="fans-card">
           <NumberRow name="单粉奖励" inputRef={input} value={price} onChange={onPrice} unit={unitLabel()} />
-          <ArrowRow
-            name="time"
-            label={<Label title="完成时间" desc="必填" />}
-            value={timeText(endTime)}
-            onTap={() => void pickTime()}
-          />
+          {form.timeRow('完成时间')}
         </div>
-        <div className="fans-card">
-          {extras.detailsRow()}
-          {extras.fileRow()}
-        </div>
-        {extras.verificationCard()}
+        {form.extrasCards()}
         <div className="fans-card">
           <div className="fans-check-title">
             <span className="bar" />
@@ -103,13 +66,9 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
           </div>
           {props.fans.map((fan, i) => (
             <div key={`${fan.id}-${i}`} className="fans-publish-fan" style={{ padding: `${s(12)} ${s(15)}` }}>
-              <div className="first">
-                <PlatformIconWidget platform={fan.platform ?? 0} size={20} />
-                <span className="name ellipsis" style={{ fontSize: s(15) }}>
-                  {fan.name ?? ''}
-                </span>
+              <PlatformLine platform={fan.platform ?? 0} name={fan.name ?? ''} fontSize={15}>
                 <span className="price">{`${GlobalParams.priceLabel}${fan.price ?? ''}`}</span>
-              </div>
+              </PlatformLine>
               <div style={{ marginTop: s(8) }}>
                 {[
                   fan.genderStr ?? '',
@@ -126,13 +85,7 @@ export function FansTaskPublish(props: PageArgs['FansTaskPublish']) {
           ))}
         </div>
       </main>
-      <PublishBar
-        ready={ready}
-        onTap={() => {
-          blur()
-          if (!busy) askPublish(doPublish)
-        }}
-      />
+      {form.bar(ready)}
     </div>
   )
 }

@@ -1,26 +1,16 @@
-import { useState } from 'react'
 import { AppBar } from '../../components/app_bar'
 import { AgeRange, codeOf, Industries, Sex, UsageRate } from '../../components/fans/fans_codes'
-import { ChipBar, ChipGrid, ChipTitle } from '../../components/fans/fans_widgets'
-import { useNavigator, useRoute } from '../../routes/navigator'
+import { ChipBar, ChipGrid, ChipTitle, useChipChoice } from '../../components/fans/fans_widgets'
 import type { PageArgs } from '../../routes/page_args'
 import { s } from '../../utils/screen'
 import './fans.css'
 
 /** "更多": usage, sex, age and industry of the market; every tap is reported at once. */
 export function MoreFilterWidget(props: PageArgs['MoreFilterWidget']) {
-  const nav = useNavigator()
-  const route = useRoute()
-  const [v, setV] = useState({
-    usageRate: props.usageRate,
-    sex: props.sex,
-    ageRange: props.ageRange,
-    industry: props.industry,
-  })
-  const report = (next: typeof v) => {
-    setV(next)
-    props.callBack(next.usageRate, next.sex, next.ageRange, next.industry)
-  }
+  const { v, report, confirm } = useChipChoice(
+    { usageRate: props.usageRate, sex: props.sex, ageRange: props.ageRange, industry: props.industry },
+    (c) => props.callBack(c.usageRate, c.sex, c.ageRange, c.industry),
+  )
   return (
     <div className="fans-page">
       <AppBar title="更多" />
@@ -48,10 +38,7 @@ export function MoreFilterWidget(props: PageArgs['MoreFilterWidget']) {
       </main>
       <ChipBar
         onReset={() => report({ usageRate: 0, sex: 0, ageRange: 0, industry: '' })}
-        onConfirm={() => {
-          props.callBack(v.usageRate, v.sex, v.ageRange, v.industry)
-          nav.popRoute(route)
-        }}
+        onConfirm={confirm}
       />
     </div>
   )

@@ -4,30 +4,16 @@ import { AddAccountButton } from '../../components/fans/fans_widgets'
 import { useAlive } from '../../components/lifecycle'
 import { ShowToast } from '../../components/show_toast'
 import { FansAccount } from '../../model/fans_account'
-import { useNavigator, useRoute } from '../../routes/navigator'
+import { useNavigator } from '../../routes/navigator'
 import { fansApi, type Requirements } from '../../utils/api/fans_api'
 import { s } from '../../utils/screen'
 import { storedAccount } from './fans_profile'
-import {
-  AccountHead,
-  ArrowRow,
-  askPublish,
-  Label,
-  NumberRow,
-  PublishBar,
-  seconds,
-  timeText,
-  unitLabel,
-  useEndTime,
-  usePublish,
-  useTaskExtras,
-} from './publish_parts'
+import { AccountHead, ArrowRow, Label, NumberRow, unitLabel, usePublishForm } from './publish_parts'
 import './fans.css'
 
 /** "发布增粉": an open fans task for up to a number of takers who meet its conditions. */
 export function MultiFansTaskPublish() {
   const nav = useNavigator()
-  const route = useRoute()
   const alive = useAlive()
   const priceInput = useRef<HTMLInputElement>(null)
   const countInput = useRef<HTMLInputElement>(null)
@@ -39,15 +25,15 @@ export function MultiFansTaskPublish() {
   const [account, setAccount] = useState(() => new FansAccount())
   const [price, setPrice] = useState('')
   const [maxCount, setMaxCount] = useState('')
-  const { endTime, pickTime } = useEndTime(blur)
   const [requirements, setRequirements] = useState<Requirements>({
     usage: [0],
     sex: 0,
     age: [0],
     industry: [0],
   })
-  const extras = useTaskExtras(nav, blur)
-  const { publish, busy } = usePublish(() => nav.popRoute(route, 'success'))
+  const form = usePublishForm(blur, (common) =>
+    fansApi.publishOpen({ accountId: account.id ?? 0, price, maxCount, requirements, ...common }),
+  )
 
   const accountSelect = (isChange = false) => {
     blur()
@@ -80,21 +66,7 @@ export function MultiFansTaskPublish() {
     })
   }
 
-  const doPublish = () => {
-    if (endTime === undefined) return
-    void publish(async () =>
-      fansApi.publishOpen({
-        accountId: account.id ?? 0,
-        price,
-        maxCount,
-        endTime: seconds(endTime),
-        requirements,
-        ...(await extras.extras()),
-      }),
-    )
-  }
-
-  const ready = account.id !== undefined && maxCount !== '' && price !== '' && endTime !== undefined
+  const ready = account.id !== undefined && maxCount !== '' && price !== '' && form.endTime !== undefined
 
   return (
     <div className="fans-page">
@@ -124,12 +96,7 @@ export function MultiFansTaskPublish() {
             onChange={setMaxCount}
             unit="人"
           />
-          <ArrowRow
-            name="time"
-            label={<Label title="结束时间" desc="必填" />}
-            value={timeText(endTime)}
-            onTap={() => void pickTime()}
-          />
+          {form.timeRow('结束时间')}
         </div>
         <div className="fans-card">
           <ArrowRow
@@ -139,19 +106,9 @@ export function MultiFansTaskPublish() {
             onTap={setRequirement}
           />
         </div>
-        <div className="fans-card">
-          {extras.detailsRow()}
-          {extras.fileRow()}
-        </div>
-        {extras.verificationCard()}
+        {form.extrasCards()}
       </main>
-      <PublishBar
-        ready={ready}
-        onTap={() => {
-          blur()
-          if (!busy) askPublish(doPublish)
-        }}
-      />
+      {form.bar(ready)}
     </div>
   )
 }

@@ -13,7 +13,8 @@ import { ShowToast } from '../../components/show_toast'
 import { ButtonSize, submitWhen, TaskButton } from '../../components/task_button'
 import type { FansAccount } from '../../model/fans_account'
 import { documentPicker } from '../../platform/document_picker'
-import type { NavigatorState } from '../../routes/navigator'
+import { type NavigatorState, useNavigator, useRoute } from '../../routes/navigator'
+import type { TaskExtras } from '../../utils/api/fans_api'
 import { uploadFile } from '../../utils/api/upload_file'
 import { AttachmentUpload } from '../../utils/attachment_upload'
 import { failureText, type Result } from '../../utils/request'
@@ -22,7 +23,7 @@ import { TimeToFormat } from '../../utils/time_to_format'
 
 const EXTENSIONS = ['doc', 'docx', 'pdf'] as const
 
-export const seconds = (d: Date) => Math.trunc(d.getTime() / 1000)
+const seconds = (d: Date) => Math.trunc(d.getTime() / 1000)
 
 export function Label(props: { title: string; desc?: string; onInfo?: () => void }) {
   return (
@@ -89,7 +90,7 @@ export function NumberRow(props: {
 }
 
 /** The task's end time and the picker that sets it (the fields lose the keyboard first). */
-export function useEndTime(blur: () => void) {
+function useEndTime(blur: () => void) {
   const alive = useAlive()
   const [endTime, setEndTime] = useState<Date>()
   const pickTime = async () => {
@@ -100,7 +101,7 @@ export function useEndTime(blur: () => void) {
   return { endTime, pickTime }
 }
 
-export function timeText(d: Date | undefined): string {
+function timeText(d: Date | undefined): string {
   return d ? TimeToFormat.toFormat(d, { showYear: true, showWeek: true }) : '未设置'
 }
 
@@ -136,7 +137,7 @@ export function AccountHead(props: { account: FansAccount; onTap?: () => void })
 }
 
 /** The fields both forms keep besides their own, and the way they change. */
-export function useTaskExtras(nav: NavigatorState, blur: () => void) {
+function useTaskExtras(nav: NavigatorState, blur: () => void) {
   const alive = useAlive()
   const redraw = useRedraw()
   const [adesc, setAdesc] = useState('')
@@ -261,7 +262,7 @@ export function useTaskExtras(nav: NavigatorState, blur: () => void) {
  * The publishing step of both forms: one at a time, the loading dialog closed on every outcome, a
  * second after success the toast and the pop.
  */
-export function usePublish(onDone: () => void) {
+function usePublish(onDone: () => void) {
   const run = useOneAtATime()
   return {
     busy: run.busy,
@@ -286,11 +287,11 @@ export function usePublish(onDone: () => void) {
   }
 }
 
-export function askPublish(onConfirm: () => void) {
+function askPublish(onConfirm: () => void) {
   ShowToast.confirm('提交后暂不支持修改任务信息，确定发布吗？', onConfirm, () => {})
 }
 
-export function PublishBar(props: { ready: boolean; onTap: () => void }) {
+function PublishBar(props: { ready: boolean; onTap: () => void }) {
   return (
     <div className="fans-bottom-bar">
       <TaskButton text="立即发布" {...ButtonSize.medium} {...submitWhen(props.ready, props.onTap)} />
@@ -300,4 +301,58 @@ export function PublishBar(props: { ready: boolean; onTap: () => void }) {
 
 export function unitLabel(): string {
   return GlobalParams.isAndroidSystem ? '元' : '遥星'
+}
+
+/**
+ * What both forms are built on: the end time, the extras, and publishing them with the form's own
+ * request (`send`), which pops "success" once the task is published.
+ */
+export function usePublishForm(
+  blur: () => void,
+  send: (common: TaskExtras & { endTime: number }) => Promise<Result<unknown>>,
+) {
+  const nav = useNavigator()
+  const route = useRoute()
+  const { endTime, pickTime } = useEndTime(blur)
+  const extras = useTaskExtras(nav, blur)
+  const { publish, busy } = usePublish(() => nav.popRoute(route, 'success'))
+
+  const doPublish = () => {
+    if (endTime === undefined) return
+    void publish(async () => send({ endTime: seconds(endTime), ...(await extras.extras()) }))
+  }
+
+  return {
+    endTime,
+    /** Publishes at once, without the question (nothing while no end time is set). */
+    doPublish,
+    timeRow: (title: string) => (
+      <ArrowRow
+        name="time"
+        label={<Label title={title} desc="必填" />}
+        value={timeText(endTime)}
+        onTap={() => void pickTime()}
+      />
+    ),
+    /** The details and attachment card, then the verification card. */
+    extrasCards: () => (
+      <>
+        <div className="fans-card">
+          {extras.detailsRow()}
+          {extras.fileRow()}
+        </div>
+        {extras.verificationCard()}
+      </>
+    ),
+    /** "立即发布": asks first, and sends nothing while a publishing runs. */
+    bar: (ready: boolean) => (
+      <PublishBar
+        ready={ready}
+        onTap={() => {
+          blur()
+          if (!busy) askPublish(doPublish)
+        }}
+      />
+    ),
+  }
 }

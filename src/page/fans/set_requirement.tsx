@@ -1,8 +1,6 @@
-import { useState } from 'react'
 import { AppBar, AppBarAction } from '../../components/app_bar'
 import { AgeRange, Industries, UsageRate, withUnlimited } from '../../components/fans/fans_codes'
-import { ChipBar, ChipGrid, ChipTitle } from '../../components/fans/fans_widgets'
-import { useNavigator, useRoute } from '../../routes/navigator'
+import { ChipBar, ChipGrid, ChipTitle, useChipChoice } from '../../components/fans/fans_widgets'
 import type { PageArgs } from '../../routes/page_args'
 import { s } from '../../utils/screen'
 import { toggleCode } from './fans_rules'
@@ -15,22 +13,15 @@ const INDUSTRY = withUnlimited(Industries)
 
 /** "参与条件设置": who may take an open task; every tap is reported at once. */
 export function SetRequirement(props: PageArgs['SetRequirement']) {
-  const nav = useNavigator()
-  const route = useRoute()
-  const [v, setV] = useState({
-    usage: props.usageRequire,
-    sex: props.sexRequire,
-    age: props.ageRequire,
-    industry: props.industryRequire,
-  })
-  const report = (next: typeof v) => {
-    setV(next)
-    props.callBack(next.usage, next.sex, next.age, next.industry)
-  }
-  const confirm = () => {
-    props.callBack(v.usage, v.sex, v.age, v.industry)
-    nav.popRoute(route)
-  }
+  const { v, report, confirm } = useChipChoice(
+    {
+      usage: props.usageRequire,
+      sex: props.sexRequire,
+      age: props.ageRequire,
+      industry: props.industryRequire,
+    },
+    (c) => props.callBack(c.usage, c.sex, c.age, c.industry),
+  )
   return (
     <div className="fans-page">
       <AppBar

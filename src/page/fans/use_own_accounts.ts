@@ -1,4 +1,5 @@
-// The own fan accounts of the two pickers: loaded at once, again after the editor saved.
+// The own fan accounts of the account list and the two pickers: loaded at once, again after the
+// editor saved.
 import { useRef } from 'react'
 import { useLoad } from '../../components/data/use_load'
 import { ShowToast } from '../../components/show_toast'

@@ -5,9 +5,8 @@ import { AppBar } from '../../components/app_bar'
 import { type LoadState, useLoad } from '../../components/data/use_load'
 import { useOneAtATime } from '../../components/data/use_one_at_a_time'
 import { EmptyWidget } from '../../components/empty_widget'
-import { CardButton, DecideButton, InfoRow } from '../../components/fans/fans_order_parts'
+import { CardButton, DecideButton, TakerLabel, TakerLines } from '../../components/fans/fans_order_parts'
 import { reviewedLabel } from '../../components/fans/fans_order_status'
-import { PlatformIconWidget } from '../../components/fans/platform_icon'
 import { Glyph } from '../../components/glyph'
 import { useAlive } from '../../components/lifecycle'
 import { LoadingDialog } from '../../components/loading_dialog'
@@ -98,16 +97,6 @@ export function FansOrderValidate(props: PageArgs['FansOrderValidate']) {
     if (result === 'success' && alive.current) init()
   }
 
-  const head = (right: React.ReactNode) => (
-    <div className="head">
-      <PlatformIconWidget platform={props.platform} size={20} />
-      <span className="platform" style={{ fontSize: s(14) }}>
-        {props.platformStr}
-      </span>
-      {right}
-    </div>
-  )
-
   const _buildAccountItem = (record: FansAcceptOrder, index: number) => {
     const ticked = record.id !== undefined && selection.includes(record.id)
     return (
@@ -121,28 +110,19 @@ export function FansOrderValidate(props: PageArgs['FansOrderValidate']) {
         >
           <Glyph code={ticked ? 0xe6a6 : 0xe69e} color={ticked ? 0xfffb593e : 0xffa2a2a2} size={s(20)} />
         </button>
-        <div className="lines">
-          {head(<CardButton text="查看凭证" onTap={() => void review(record)} />)}
-          <InfoRow label="账号昵称" value={record.accountName ?? ''} />
-          <InfoRow label="账号ID" value={record.accountId ?? ''} />
-        </div>
+        <TakerLines platform={props.platform} platformStr={props.platformStr} record={record}>
+          <CardButton text="查看凭证" onTap={() => void review(record)} />
+        </TakerLines>
       </div>
     )
   }
 
   const _buildAccountItemDone = (record: FansAcceptOrder, index: number) => {
-    const label = reviewedLabel(record.status)
     return (
       <div key={`${index}-${record.id}`} className="order-taker-row" data-part-id={record.id}>
-        <div className="lines">
-          {head(
-            <span className="label" style={{ color: argb(label.colour), fontSize: s(12) }}>
-              {label.text}
-            </span>,
-          )}
-          <InfoRow label="账号昵称" value={record.accountName ?? ''} />
-          <InfoRow label="账号ID" value={record.accountId ?? ''} />
-        </div>
+        <TakerLines platform={props.platform} platformStr={props.platformStr} record={record}>
+          <TakerLabel label={reviewedLabel(record.status)} />
+        </TakerLines>
       </div>
     )
   }

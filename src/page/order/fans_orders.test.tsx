@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markFansOrderDeleted } from '../../common/fans_orders_deleted'
 import { session } from '../../common/session'
@@ -9,9 +9,10 @@ import { ImUser } from '../../model/im_user'
 import type { JsonMap } from '../../model/json'
 import { FakePicturePicker, setPicturePicker } from '../../platform/picture_picker'
 import { installFakePlatform } from '../../platform/testing'
-import { Navigator, NavigatorState, setPageTable } from '../../routes/navigator'
-import { closeAllOverlays, OverlayHost } from '../../routes/overlays'
+import { setPageTable } from '../../routes/navigator'
+import { closeAllOverlays } from '../../routes/overlays'
 import { pages } from '../../routes/pages'
+import { gestureShieldOver, pushPage } from '../../test/page_harness'
 import { AliyunPushObject } from '../../utils/aliyun_oss/aliyun_push_object'
 import { fansOrderApi } from '../../utils/api/fans_order_api'
 import type { Result } from '../../utils/request'
@@ -27,21 +28,6 @@ let toast: ReturnType<typeof vi.spyOn>
 const ok = <T,>(data: T, message = 'ok'): Result<T> => ({ ok: true, data, message, answer: { code: 200 } })
 const refused = (message: string): Result<never> => ({ ok: false, kind: 'refused', code: 500, message })
 
-function open(page: JSX.Element) {
-  const nav = new NavigatorState(<p>opener</p>)
-  render(
-    <>
-      <Navigator state={nav} />
-      <OverlayHost />
-    </>,
-  )
-  const popped: unknown[] = []
-  act(() => {
-    void nav.push(page).then((v) => popped.push(v))
-  })
-  return { nav, popped }
-}
-
 const topPage = () => {
   const live = [...document.querySelectorAll('.app-page:not(.leaving)')]
   return live[live.length - 1] as HTMLElement
@@ -54,7 +40,8 @@ beforeEach(async () => {
   toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => {
+afterEach(async () => {
+  await gestureShieldOver()
   closeAllOverlays()
   vi.restoreAllMocks()
 })
@@ -76,7 +63,7 @@ describe('the fans verification page', () => {
       ok(filter === '2' ? [part(12, '甲'), part(15, '乙'), part(18, '丙')] : []),
     )
     const check = vi.spyOn(fansOrderApi, 'check').mockResolvedValue(ok(undefined, '审核成功'))
-    const { popped } = open(<FansOrderValidate {...validate} />)
+    const page = pushPage(<FansOrderValidate {...validate} />)
     expect(await screen.findByRole('tab', { name: '待审核（3）' })).toBeTruthy()
 
     fireEvent.click(screen.getByRole('button', { name: '通过' }))
@@ -88,7 +75,7 @@ describe('the fans verification page', () => {
     expect(document.querySelector('.picked em')?.textContent).toBe('2')
     fireEvent.click(screen.getByRole('button', { name: '通过' }))
     await waitFor(() => expect(check).toHaveBeenCalledWith('N1', [15, 12], 3))
-    await waitFor(() => expect(popped).toEqual(['success']))
+    await waitFor(() => expect(page.result()).toBe('success'))
     expect(toast).toHaveBeenCalledWith('审核成功')
   })
 
@@ -97,21 +84,21 @@ describe('the fans verification page', () => {
       ok(filter === '2' ? [part(12, '甲'), part(15, '乙'), part(18, '丙')] : []),
     )
     const check = vi.spyOn(fansOrderApi, 'check').mockResolvedValue(refused('状态已变化'))
-    const { popped } = open(<FansOrderValidate {...validate} />)
+    const page = pushPage(<FansOrderValidate {...validate} />)
     fireEvent.click(await screen.findByRole('button', { name: '选择丙' }))
     fireEvent.click(screen.getByRole('button', { name: '全选' }))
     fireEvent.click(screen.getByRole('button', { name: '全选' }))
     fireEvent.click(screen.getByRole('button', { name: '不通过' }))
     await waitFor(() => expect(toast).toHaveBeenCalledWith('状态已变化'))
     expect(check).toHaveBeenCalledWith('N1', [18, 12, 15], -2)
-    expect(popped).toEqual([])
+    expect(page.popped()).toBe(false)
     expect(document.querySelector('.picked em')?.textContent).toBe('3')
     expect(document.querySelector('.app-loading-dialog')).toBeNull()
   })
 
   it('shows the empty views when a list gets no answer, and counts 0', async () => {
     vi.spyOn(fansOrderApi, 'parts').mockResolvedValue({ ok: false, kind: 'unreadable', message: '' })
-    open(<FansOrderValidate {...validate} />)
+    pushPage(<FansOrderValidate {...validate} />)
     expect(await screen.findByText('列表为空...')).toBeTruthy()
     expect(screen.getByRole('tab', { name: '待审核（0）' })).toBeTruthy()
     expect(screen.getByRole('tab', { name: '已审核（0）' })).toBeTruthy()
@@ -132,7 +119,7 @@ describe('the proof upload', () => {
       .spyOn(fansOrderApi, 'proof')
       .mockResolvedValueOnce(refused('订单已过期'))
       .mockResolvedValueOnce(ok(undefined))
-    const { popped } = open(<FansOrderUploadImg id={9} />)
+    const page = pushPage(<FansOrderUploadImg id={9} />)
 
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
     expect(toast).toHaveBeenCalledWith('请先选择图片')
@@ -149,7 +136,7 @@ describe('the proof upload', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith('订单已过期'))
     expect(document.querySelector('.app-loading-dialog')).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
-    await waitFor(() => expect(popped).toEqual(['/oss/app/im/1.png']))
+    await waitFor(() => expect(page.result()).toBe('/oss/app/im/1.png'))
     expect(upload).toHaveBeenCalledTimes(1)
     expect(proof.mock.calls).toEqual([
       [9, '/oss/app/im/1.png'],
@@ -164,14 +151,14 @@ describe('the proof upload', () => {
     picker.answers.push(new Blob(['x'], { type: 'image/png' }))
     vi.spyOn(AliyunPushObject, 'uploadFileToOSS').mockRejectedValue(new Error('no token'))
     const proof = vi.spyOn(fansOrderApi, 'proof')
-    const { popped } = open(<FansOrderUploadImg id={9} />)
+    const page = pushPage(<FansOrderUploadImg id={9} />)
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }))
     await screen.findByRole('button', { name: '图片1' })
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
     await waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试'))
     expect(document.querySelector('.app-loading-dialog')).toBeNull()
     expect(proof).not.toHaveBeenCalled()
-    expect(popped).toEqual([])
+    expect(page.popped()).toBe(false)
   })
 })
 
@@ -179,7 +166,7 @@ describe("the publisher's detail", () => {
   it('a close changes the shared order in place and the page stays', async () => {
     const close = vi.spyOn(fansOrderApi, 'close').mockResolvedValue(ok(undefined, '操作成功'))
     const order = FansOrder.fromJson({ id: 3, order_no: 'N3', status: 2, join_count: 4, finish_count: 3 })
-    const { popped } = open(<FansOrderDetail order={order} />)
+    const page = pushPage(<FansOrderDetail order={order} />)
     expect(topPage().querySelector('.fans-status-banner')?.textContent).toBe('待验收')
     expect(topPage().querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('97.5')
     fireEvent.click(screen.getByRole('button', { name: '确认结束' }))
@@ -189,7 +176,7 @@ describe("the publisher's detail", () => {
     expect(close).toHaveBeenCalledWith('N3')
     expect(order.status).toBe(3)
     expect(screen.getByRole('button', { name: '申请售后' })).toBeTruthy()
-    expect(popped).toEqual([])
+    expect(page.popped()).toBe(false)
   })
 })
 
@@ -213,7 +200,7 @@ describe('the order lists', () => {
       message: '',
       answer: { code: 200, data: ten },
     })
-    open(<FansOrders listType={2} />)
+    pushPage(<FansOrders listType={2} />)
     await waitFor(() => expect(document.querySelectorAll('.fans-order-card')).toHaveLength(9))
     expect(document.querySelector('.fans-order-card[data-order-id="3"]')).toBeNull()
     // A full page of the server's: more may follow, so no end line yet.
@@ -230,7 +217,7 @@ describe('the order lists', () => {
       .mockResolvedValueOnce(refused('服务繁忙'))
       .mockResolvedValueOnce({ ok: false, kind: 'unreadable', message: '' })
       .mockResolvedValueOnce(ok([]))
-    open(<FansOrders listType={1} />)
+    pushPage(<FansOrders listType={1} />)
     expect(await screen.findByText('网络异常...')).toBeTruthy()
     expect(toast).toHaveBeenCalledWith('服务繁忙')
     toast.mockClear()
@@ -248,7 +235,7 @@ describe("the taker's detail", () => {
     [-3, false],
     [4, true],
   ])('opened at %i shows its bar: %s', async (finishStatus, bar) => {
-    open(
+    pushPage(
       <FansOrderDetailJoin
         order={FansOrder.fromJson(taken(1, { finish_status: finishStatus }))}
         fromMarket={false}
@@ -260,7 +247,7 @@ describe("the taker's detail", () => {
 
   it('keeps its bar, now empty, after an answer made there', async () => {
     const order = FansOrder.fromJson(taken(1, { checked_type: 2, checked_question: '叫什么？' }))
-    const { nav } = open(<FansOrderDetailJoin order={order} fromMarket={false} />)
+    const { nav } = pushPage(<FansOrderDetailJoin order={order} fromMarket={false} />)
     fireEvent.click(await screen.findByRole('button', { name: '回答问题' }))
     await waitFor(() => expect(nav.stack).toHaveLength(3))
     act(() => {
@@ -275,7 +262,7 @@ describe("the taker's detail", () => {
   })
 
   it('"图片凭证" of an order without a proof opens nothing', async () => {
-    const { nav } = open(
+    const { nav } = pushPage(
       <FansOrderDetailJoin order={FansOrder.fromJson(taken(1, { finish_status: 2 }))} fromMarket={false} />,
     )
     fireEvent.click(await screen.findByRole('button', { name: '图片凭证' }))
@@ -288,18 +275,20 @@ describe('the proof review', () => {
   it('shows one card per address, none without a proof, and passes the part alone with its own order number', async () => {
     const check = vi.spyOn(fansOrderApi, 'check').mockResolvedValue(ok(undefined, '审核成功'))
     const record = FansAcceptOrder.fromJson({ id: 21, order_num: 'N9', checked_img: '/oss/a.png,/oss/b.png' })
-    const { popped } = open(<ValidatorShow platform={1} platformStr="抖音" acceptOrder={record} />)
+    const page = pushPage(<ValidatorShow platform={1} platformStr="抖音" acceptOrder={record} />)
     expect(screen.getAllByRole('img', { name: /^凭证/ }).map((img) => img.getAttribute('src'))).toEqual([
       '/oss/a.png',
       '/oss/b.png',
     ])
     fireEvent.click(screen.getByRole('button', { name: '不通过' }))
-    await waitFor(() => expect(popped).toEqual(['success']))
+    await waitFor(() => expect(page.result()).toBe('success'))
     expect(check).toHaveBeenCalledWith('N9', [21], -2)
   })
 
   it('a record without a proof shows the account card alone', () => {
-    open(<ValidatorShow platform={1} platformStr="抖音" acceptOrder={FansAcceptOrder.fromJson({ id: 2 })} />)
+    pushPage(
+      <ValidatorShow platform={1} platformStr="抖音" acceptOrder={FansAcceptOrder.fromJson({ id: 2 })} />,
+    )
     expect(screen.queryAllByRole('img', { name: /^凭证/ })).toHaveLength(0)
     expect(screen.getByRole('button', { name: '通过' })).toBeTruthy()
   })
