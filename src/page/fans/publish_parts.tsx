@@ -128,7 +128,7 @@ export function AccountHead(props: { account: FansAccount; onTap?: () => void })
     </>
   )
   return props.onTap ? (
-    <button type="button" className="fans-account-head fans-card-button" onClick={props.onTap}>
+    <button type="button" className="fans-account-head fans-account-button" onClick={props.onTap}>
       {body}
     </button>
   ) : (
