@@ -60,9 +60,10 @@ export function backToTopOverlay(): boolean {
   return true
 }
 
-/** Closes every overlay; for tests. */
+/** Closes every overlay and ends a gesture's shield; for tests (no timer outlives the test's document). */
 export function closeAllOverlays(): void {
   for (const o of [...overlays]) o.handle.close()
+  gestureShield.disarm()
 }
 
 /** How long after a tap closed a dialog the next tap at that place is taken as the same gesture's. */
@@ -80,6 +81,7 @@ const gestureShield = (() => {
   // without waiting for anything else) is the tap's; a loading dialog closed by an answer is not.
   let tap: { x: number; y: number } | undefined
   let armed: { x: number; y: number; until: number } | undefined
+  let armedTimer: ReturnType<typeof setTimeout> | undefined
   // A press swallowed: its release and click go with it (until then, or for a second when the
   // browser makes no click of it, a touch that turned into a scroll say).
   let swallowing: number | undefined
@@ -142,10 +144,18 @@ const gestureShield = (() => {
       armed = shield
       // Said on the document while it lasts, so a test can tap again once the gesture is over.
       document.documentElement.dataset.tapShield = 'armed'
-      setTimeout(() => {
+      clearTimeout(armedTimer)
+      armedTimer = setTimeout(() => {
         if (armed === shield) armed = undefined
         if (armed === undefined) delete document.documentElement.dataset.tapShield
       }, GESTURE_SHIELD_MS)
+    },
+    disarm() {
+      clearTimeout(armedTimer)
+      tap = undefined
+      armed = undefined
+      swallowing = undefined
+      delete document.documentElement.dataset.tapShield
     },
   }
 })()

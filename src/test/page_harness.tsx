@@ -186,11 +186,3 @@ export function pageTestSetup(options: { platform?: boolean } = {}) {
   })
   return state
 }
-
-/**
- * Waits until the shield of a tap that closed a dialog is over (a few hundred ms): a test file that
- * leaves it armed would have its timer reach for a document already gone.
- */
-export async function gestureShieldOver(): Promise<void> {
-  await waitFor(() => expect(document.documentElement.dataset.tapShield).toBeUndefined())
-}

@@ -5,7 +5,7 @@ import { FansAccount } from '../../model/fans_account'
 import { installFakePlatform } from '../../platform/testing'
 import { NavigatorState } from '../../routes/navigator'
 import { closeAllOverlays } from '../../routes/overlays'
-import { gestureShieldOver, pushPage } from '../../test/page_harness'
+import { pushPage } from '../../test/page_harness'
 import { FansAccountSelect } from './fans_account_select'
 import { FansAccountSelectJoin } from './fans_account_select_join'
 
@@ -38,8 +38,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   await installFakePlatform({ prefs: { isLogin: true } })
 })
-afterEach(async () => {
-  await gestureShieldOver()
+afterEach(() => {
   closeAllOverlays()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()

@@ -12,7 +12,7 @@ import { installFakePlatform } from '../../platform/testing'
 import { setPageTable } from '../../routes/navigator'
 import { closeAllOverlays } from '../../routes/overlays'
 import { pages } from '../../routes/pages'
-import { gestureShieldOver, pushPage } from '../../test/page_harness'
+import { pushPage } from '../../test/page_harness'
 import { AliyunPushObject } from '../../utils/aliyun_oss/aliyun_push_object'
 import { fansOrderApi } from '../../utils/api/fans_order_api'
 import type { Result } from '../../utils/request'
@@ -40,8 +40,7 @@ beforeEach(async () => {
   toast = vi.spyOn(ShowToast, 'common').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(async () => {
-  await gestureShieldOver()
+afterEach(() => {
   closeAllOverlays()
   vi.restoreAllMocks()
 })
