@@ -158,6 +158,20 @@ describe('EmojiPicker', () => {
     expect(prefsBackend.writes).toEqual([])
   })
 
+  // A tap can come while the view stands between two pages, or before its scroll is reported.
+  it.each([
+    ['the view stands between two categories', 18.4, 18.4, 'See-No-Evil Monkey', Category.ANIMALS],
+    ['its scroll back is not reported yet', 19, 1, 'Grinning Face', Category.SMILEYS],
+  ])('reports the category of the tapped page when %s', async (_, reported, shown, name, category) => {
+    await open()
+    pager().scrollLeft = reported * WIDTH
+    fireEvent.scroll(pager())
+    const button = await screen.findByRole('button', { name })
+    pager().scrollLeft = shown * WIDTH
+    fireEvent.click(button)
+    expect(picked).toEqual([[name, expect.any(String), category]])
+  })
+
   it('jumps to the first page of a tapped category; the highlighted one does nothing', async () => {
     await open()
     fireEvent.click(screen.getByRole('button', { name: 'Category.SMILEYS' }))

@@ -229,11 +229,13 @@ function PickerView(props: { p: Params; pages: EmojiPages | null; recentNames: s
   // while the view rests, ready for the next swipe.
   const rowsDrawn = useRef(new Map<number, number>())
   const [, setDrawTick] = useState(0)
-  // What a tap reports is read at the tap.
-  const latest = useRef({ onEmojiSelected: p.onEmojiSelected, selected })
-  latest.current = { onEmojiSelected: p.onEmojiSelected, selected }
+  // What a tap reports is read at the tap. Its category is that of the tapped emoji's page: the page
+  // state follows the scroll events, which come a frame late and round a view between two pages.
+  const latest = useRef({ onEmojiSelected: p.onEmojiSelected, selected, counts })
+  latest.current = { onEmojiSelected: p.onEmojiSelected, selected, counts }
   const onTap = useCallback(
-    (emoji: Emoji) => latest.current.onEmojiSelected(emoji, latest.current.selected),
+    (emoji: Emoji, page: number) =>
+      latest.current.onEmojiSelected(emoji, categoryOfPage(latest.current.counts, page)),
     [],
   )
 
@@ -403,9 +405,11 @@ const PageFrame = memo(function PageFrame(props: {
   pages: EmojiPages | null
   recentNames: string[]
   perPage: number
-  onTap: (emoji: Emoji) => void
+  onTap: (emoji: Emoji, page: number) => void
 }) {
   const { index, rows, p } = props
+  const parentTap = props.onTap
+  const onTap = useCallback((emoji: Emoji) => parentTap(emoji, index), [parentTap, index])
   return (
     <div className="emoji-page" data-page={index}>
       {rows === 0 || !props.pages ? null : index === 0 ? (
@@ -414,7 +418,7 @@ const PageFrame = memo(function PageFrame(props: {
           pages={props.pages}
           recentNames={props.recentNames}
           perPage={props.perPage}
-          onTap={props.onTap}
+          onTap={onTap}
         />
       ) : (
         <GridPage
@@ -423,7 +427,7 @@ const PageFrame = memo(function PageFrame(props: {
           perPage={props.perPage}
           columns={p.columns}
           buttonMode={p.buttonMode}
-          onTap={props.onTap}
+          onTap={onTap}
         />
       )}
     </div>
