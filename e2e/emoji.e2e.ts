@@ -26,19 +26,36 @@ async function openPicker(page: Page, params?: { selectedCategory?: string }) {
   return errors
 }
 
-/** A finger on the page area, moved sideways by `dx` in steps; `lift` ends the touch. */
+/**
+ * A finger on the page area, moved sideways by `dx` in steps; `lift` ends the touch. The events carry
+ * their own times, a step every 16 ms ending well before the lift: the finger has stopped when it
+ * lifts, so the browser snaps to the nearest page and never flings on, however late the lift is sent.
+ */
 async function drag(page: Page, dx: number) {
   const cdp = await page.context().newCDPSession(page)
   const b = (await pager(page).boundingBox()) as { x: number; y: number; width: number; height: number }
   const x = b.x + b.width / 2
   const y = b.y + b.height / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  const start = Date.now() / 1000 - 0.5
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: start,
+  })
   for (let i = 1; i <= 10; i++)
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: x + (dx * i) / 10, y }],
+      timestamp: start + i * 0.016,
     })
-  return { lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }) }
+  return {
+    lift: () =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+        timestamp: Date.now() / 1000,
+      }),
+  }
 }
 
 test.describe('emoji keyboard', () => {
