@@ -122,9 +122,16 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   useLayoutEffect(() => {
     const el = box.current
     if (rowHeight !== undefined || !el) return
+    const first = windowed ? current.start : 0
+    // The last row drawn waits for the one after it, unless it is the list's last (see below).
+    const end = windowed ? current.end : items.length
+    const last = end === items.length ? end : end - 1
+    // Nothing new to measure (the window moved over rows measured before): no layout is read.
+    let fresh = false
+    for (let i = first; i < last && !fresh; i++) fresh = !heights.has(items[i] as T)
+    if (!fresh) return
     const scroller = windowed ? scrollerOf(el, scrollerRef) : null
     const rows = el.children
-    const first = windowed ? current.start : 0
     const screenTop = scroller ? scroller.getBoundingClientRect().top : 0
     let changed = false
     let shiftAbove = 0
@@ -145,7 +152,11 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       }
     }
     if (scroller && shiftAbove !== 0) scroller.scrollTop += shiftAbove
-    if (changed && windowed) setMeasured((n) => n + 1)
+    // The padding stands for rows outside the window, which were not measured now: the list is drawn
+    // again only when the rows' real heights move the window's edges.
+    if (!changed || !windowed) return
+    const then = windowFor(items.length, height, view, overscan)
+    if (then.start !== current.start || then.end !== current.end) setMeasured((n) => n + 1)
   })
 
   if (!windowed) {
