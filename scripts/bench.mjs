@@ -22,7 +22,7 @@ import {
 } from './lib/standin.mjs'
 
 const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse] [-- --no-market] [-- --no-feed]
-         [-- --start-only] [-- --lighthouse-json=PREFIX]
+         [-- --start-only] [-- --lighthouse-json=PREFIX] [-- --only=market|feed|chat|friends]
   --start-only: the start-up runs and Lighthouse only (no emoji, market, feed, chat or friends step).
   --lighthouse-json=PREFIX: keeps each Lighthouse report as PREFIX-<run>.json.
   Expects a current build (npm run build first); builds only when dist/ is missing.
@@ -31,7 +31,8 @@ const USAGE = `usage: npm run bench [-- --runs=N] [-- --no-lighthouse] [-- --no-
   N times (installed into bench/ on first use), and scrolls the task market with 1,000 tasks, then pages 1,000 posts into the circles feed and scrolls
   it to the end. The
   emoji keyboard is measured N times on the e2e build (dist-e2e/, npm run build:e2e), which has the
-  page that hosts it. CHROMIUM_PATH overrides /usr/bin/chromium.`
+  page that hosts it. --only=<list> measures that one list alone (no start-up, keyboard or
+  Lighthouse runs). CHROMIUM_PATH overrides /usr/bin/chromium.`
 
 const SPLASH_MS = 3000
 const CPU_SLOWDOWN = 4
@@ -47,11 +48,20 @@ if (!Number.isInteger(runs) || runs < 1) {
   console.error(USAGE)
   process.exit(2)
 }
-const withLighthouse = !args.includes('--no-lighthouse')
+const LISTS = ['market', 'feed', 'chat', 'friends']
+const onlyArg = args.find((a) => a.startsWith('--only='))
+const only = onlyArg?.slice('--only='.length)
+if (only !== undefined && !LISTS.includes(only)) {
+  console.error(USAGE)
+  process.exit(2)
+}
 const startOnly = args.includes('--start-only')
-const withMarket = !startOnly && !args.includes('--no-market')
+const withList = (name) => !startOnly && (only === undefined || only === name)
+const withStart = only === undefined
+const withLighthouse = withStart && !args.includes('--no-lighthouse')
+const withMarket = withList('market') && !args.includes('--no-market')
 const MARKET_TASKS = 1000
-const withFeed = !startOnly && !args.includes('--no-feed')
+const withFeed = withList('feed') && !args.includes('--no-feed')
 const reportArg = args.find((a) => a.startsWith('--lighthouse-json='))
 const reportPrefix = reportArg ? path.resolve(reportArg.slice('--lighthouse-json='.length)) : undefined
 
@@ -382,7 +392,7 @@ async function main() {
     })
     console.log(`chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 360x640 phone, ${runs} runs`)
     const results = []
-    for (let i = 1; i <= runs; i++) {
+    for (let i = 1; withStart && i <= runs; i++) {
       const r = await measureOnce(browser, url)
       const fadeEnd = r.fadeEnd ?? r.splashInserted + SPLASH_MS
       r.afterFade = r.shellFrame - fadeEnd
@@ -395,37 +405,41 @@ async function main() {
           `heap ${mb(r.heap ?? r.cdpHeap)}`,
       )
     }
-    if (!startOnly) await step('emoji keyboard', () => measureEmoji(browser))
+    if (withStart && !startOnly) await step('emoji keyboard', () => measureEmoji(browser))
     const market = withMarket ? await step('market scroll', () => marketScroll(browser, url)) : undefined
     const feed = withFeed ? await step('feed', () => benchFeed(browser, url, CPU_SLOWDOWN)) : undefined
-    const chat = startOnly ? undefined : await step('chat', () => benchChat(browser, url, runs))
-    const contacts = startOnly
-      ? undefined
-      : await step('friends (2,000)', () => benchContacts(browser, url, runs))
+    const chat = withList('chat') ? await step('chat', () => benchChat(browser, url, runs)) : undefined
+    const contacts = withList('friends')
+      ? await step('friends (2,000)', () => benchContacts(browser, url, runs))
+      : undefined
     await browser.close()
     browser = undefined
     const pick = (key) => median(results.map((r) => r[key]))
-    console.log(`median of ${runs}:`)
-    console.log(`splash first paint (first-contentful-paint): ${ms(pick('fcp'))}`)
-    console.log(`splash element in the DOM: ${ms(pick('splashInserted'))}`)
-    console.log(`shell first frame after the splash ends: ${ms(pick('afterFade'))}`)
-    console.log(`the frame after it (the figure taken before): ${ms(pick('nextAfterFade'))}`)
-    console.log(`shell first frame from navigation start: ${ms(pick('shellFrame'))}`)
-    console.log(`JS heap at the shell's first frame: ${mb(median(results.map((r) => r.heap ?? r.cdpHeap)))}`)
-    const first = results[0]
-    console.log(
-      `loaded by the shell's first frame: ${first.requests} requests, ${kb(first.transfer)} transferred ` +
-        `(${kb(first.encoded)} bodies as sent, the rest headers), ${kb(first.decoded)} decoded`,
-    )
-    for (const [kind, k] of Object.entries(first.kinds)) {
+    if (withStart) {
+      console.log(`median of ${runs}:`)
+      console.log(`splash first paint (first-contentful-paint): ${ms(pick('fcp'))}`)
+      console.log(`splash element in the DOM: ${ms(pick('splashInserted'))}`)
+      console.log(`shell first frame after the splash ends: ${ms(pick('afterFade'))}`)
+      console.log(`the frame after it (the figure taken before): ${ms(pick('nextAfterFade'))}`)
+      console.log(`shell first frame from navigation start: ${ms(pick('shellFrame'))}`)
       console.log(
-        `  ${kind}: ${k.requests} requests, ${kb(k.transfer)} transferred, ${kb(k.decoded)} decoded`,
+        `JS heap at the shell's first frame: ${mb(median(results.map((r) => r.heap ?? r.cdpHeap)))}`,
+      )
+      const first = results[0]
+      console.log(
+        `loaded by the shell's first frame: ${first.requests} requests, ${kb(first.transfer)} transferred ` +
+          `(${kb(first.encoded)} bodies as sent, the rest headers), ${kb(first.decoded)} decoded`,
+      )
+      for (const [kind, k] of Object.entries(first.kinds)) {
+        console.log(
+          `  ${kind}: ${k.requests} requests, ${kb(k.transfer)} transferred, ${kb(k.decoded)} decoded`,
+        )
+      }
+      console.log(
+        `  largest: ${first.largest.name}, ${kb(first.largest.transfer)} transferred, ` +
+          `${kb(first.largest.decoded)} decoded`,
       )
     }
-    console.log(
-      `  largest: ${first.largest.name}, ${kb(first.largest.transfer)} transferred, ` +
-        `${kb(first.largest.decoded)} decoded`,
-    )
     if (market) {
       console.log(
         `market scroll: ${market.count} tasks loaded by paging in ${ms(market.loadMs)}; scrolled to the end in ` +

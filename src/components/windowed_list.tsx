@@ -3,7 +3,7 @@
 // either known (one height for all, say) or measured once it has been drawn, and estimated before.
 // Each row must draw exactly one element: rows are measured by where the next one starts, margins
 // included.
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react'
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react'
 
 export interface WindowedListProps<T extends object> {
   items: readonly T[]
@@ -30,6 +30,8 @@ interface View {
   /** The screen's top, in px from the top of the rows. */
   top: number
   height: number
+  /** Just jumped (no row drawn before is still wanted): the rows on screen only, the rest a frame later. */
+  jump?: boolean
 }
 
 /**
@@ -81,7 +83,7 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
     const item = items[i]
     return (item && heights.get(item)) ?? estimate
   }
-  const current = windowFor(items.length, height, view, overscan)
+  const current = windowFor(items.length, height, view, view.jump ? 0 : overscan)
   // What the scroll handler compares with, so it draws again only when the rows to draw change.
   const latest = useRef({ current, height, count: items.length })
   latest.current = { current, height, count: items.length }
@@ -100,7 +102,9 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       const next = { top, height: scroller.clientHeight }
       const { current: was, height: h, count } = latest.current
       const then = windowFor(count, h, next, overscan)
-      if (then.start !== was.start || then.end !== was.end) setView(next)
+      if (then.start === was.start && then.end === was.end) return
+      const jump = was.end > was.start && (then.start >= was.end || then.end <= was.start)
+      setView(jump ? { ...next, jump } : next)
     }
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update)
@@ -116,15 +120,31 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
     }
   }, [windowed, scrollerRef, overscan])
 
+  // A frame after a jump, the rows around the screen too.
+  useEffect(() => {
+    if (!view.jump) return
+    const frame = requestAnimationFrame(() =>
+      setView((v) => (v === view ? { top: v.top, height: v.height } : v)),
+    )
+    return () => cancelAnimationFrame(frame)
+  }, [view])
+
   // Rows drawn for the first time are measured (a short list too, so that it keeps its place when it
   // grows long); one that took the place of its estimate above the screen moves the scroll position
   // with it, so what is on screen stays still.
   useLayoutEffect(() => {
     const el = box.current
     if (rowHeight !== undefined || !el) return
+    const first = windowed ? current.start : 0
+    // The last row drawn waits for the one after it, unless it is the list's last (see below).
+    const end = windowed ? current.end : items.length
+    const last = end === items.length ? end : end - 1
+    // Nothing new to measure (the window moved over rows measured before): no layout is read.
+    let fresh = false
+    for (let i = first; i < last && !fresh; i++) fresh = !heights.has(items[i] as T)
+    if (!fresh) return
     const scroller = windowed ? scrollerOf(el, scrollerRef) : null
     const rows = el.children
-    const first = windowed ? current.start : 0
     const screenTop = scroller ? scroller.getBoundingClientRect().top : 0
     let changed = false
     let shiftAbove = 0
@@ -145,7 +165,11 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       }
     }
     if (scroller && shiftAbove !== 0) scroller.scrollTop += shiftAbove
-    if (changed && windowed) setMeasured((n) => n + 1)
+    // The padding stands for rows outside the window, which were not measured now: the list is drawn
+    // again only when the rows' real heights move the window's edges.
+    if (!changed || !windowed) return
+    const then = windowFor(items.length, height, view, view.jump ? 0 : overscan)
+    if (then.start !== current.start || then.end !== current.end) setMeasured((n) => n + 1)
   })
 
   if (!windowed) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
 import groupIcon from '../../assets/images/message/ww_main_contact_group.png'
 import newFriendIcon from '../../assets/images/message/ww_main_contact_new_friend.png'
 import { useLoad } from '../../components/data/use_load'
@@ -73,22 +73,26 @@ export function MessagesContacts() {
     </div>
   )
 
-  const _buildListItem = (friend: ImUser, itemHeight: number) => (
-    <button
-      type="button"
-      className="contacts-friend"
-      style={{ height: itemHeight }}
-      onClick={() => {
-        log('打开单聊')
-        const peer = new ImUser(friend.nickname, { id: friend.id, headimg: friend.headimg })
-        void nav.open('ImConversationPage', { peer })
-      }}
-    >
-      <AvatarWidget url={friend.headimg} size={77} />
-      <span className="name" style={{ marginLeft: s(13), fontSize: s(16) }}>
-        {friend.nickname}
-      </span>
-    </button>
+  // The same builder while the pinned letter changes, so the rows already drawn are not built again.
+  const _buildListItem = useCallback(
+    (friend: ImUser, itemHeight: number) => (
+      <button
+        type="button"
+        className="contacts-friend"
+        style={{ height: itemHeight }}
+        onClick={() => {
+          log('打开单聊')
+          const peer = new ImUser(friend.nickname, { id: friend.id, headimg: friend.headimg })
+          void nav.open('ImConversationPage', { peer })
+        }}
+      >
+        <AvatarWidget url={friend.headimg} size={77} />
+        <span className="name" style={{ marginLeft: s(13), fontSize: s(16) }}>
+          {friend.nickname}
+        </span>
+      </button>
+    ),
+    [nav],
   )
 
   return (

@@ -69,14 +69,19 @@ export function QuickSelectListView<T extends ISuspensionBean>(props: {
   const { data, tags, sections, offsets, tops } = layout
 
   const scroller = useRef<HTMLDivElement>(null)
-  const [pinnedTop, setPinnedTop] = useState(-header.height)
+  // The pinned header follows the scroll by its own style: a scroll draws nothing through React.
+  const pinned = useRef<HTMLDivElement>(null)
+  const pinnedTop = useRef(-header.height)
   const lastIndex = useRef<number | undefined>(undefined)
   const [hint, setHint] = useState({ show: false, text: '' })
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget
     const offset = Math.trunc(el.scrollTop)
-    const { index, top } = sectionAt(offset, offsets, header.height, suspensionHeight, pinnedTop)
-    if (top !== pinnedTop) setPinnedTop(top)
+    const { index, top } = sectionAt(offset, offsets, header.height, suspensionHeight, pinnedTop.current)
+    if (top !== pinnedTop.current) {
+      pinnedTop.current = top
+      if (pinned.current) pinned.current.style.top = `${top - 0.1}px`
+    }
     if (index === -1 || index === lastIndex.current) return
     lastIndex.current = index
     const tag = [...sections.keys()][index]
@@ -110,7 +115,7 @@ export function QuickSelectListView<T extends ISuspensionBean>(props: {
           />
         </div>
       </div>
-      <div className="quick-select-pinned" style={{ top: pinnedTop - 0.1 }}>
+      <div ref={pinned} className="quick-select-pinned" style={{ top: pinnedTop.current - 0.1 }}>
         {props.suspensionWidget}
       </div>
       <div className="quick-select-bar">

@@ -1,0 +1,90 @@
+import { act, render } from '@testing-library/react'
+import { useRef } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WindowedList } from './windowed_list'
+
+// 200 rows of 50 px in a 500 px screen: jsdom lays nothing out, so the rows' box stands where the
+// scroller's offset puts it. A row that ends where the drawn span begins is drawn too.
+const ROW = 50
+const SCREEN = 500
+const OVERSCAN = 300
+const items = Array.from({ length: 200 }, (_, i) => ({ i }))
+
+let frames: FrameRequestCallback[] = []
+const nextFrame = () =>
+  act(() => {
+    const run = frames
+    frames = []
+    for (const f of run) f(performance.now())
+  })
+
+beforeEach(() => {
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+  vi.stubGlobal('cancelAnimationFrame', () => {})
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SCREEN)
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const scroller = this.closest('.scroller') as HTMLElement
+    const top = this === scroller ? 0 : -scroller.scrollTop
+    return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect
+  })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+function List() {
+  const scroller = useRef<HTMLDivElement>(null)
+  return (
+    <div className="scroller" ref={scroller} style={{ overflowY: 'auto' }}>
+      <WindowedList
+        items={items}
+        scroller={scroller}
+        rowHeight={ROW}
+        drawAllUpTo={0}
+        overscan={OVERSCAN}
+        renderRow={(item) => <div key={item.i} className="row" data-i={item.i} />}
+      />
+    </div>
+  )
+}
+
+function drawn(container: HTMLElement) {
+  const rows = [...container.querySelectorAll<HTMLElement>('.row')].map((r) => Number(r.dataset.i))
+  const box = container.querySelector<HTMLElement>('[data-rows]') as HTMLElement
+  return {
+    first: rows[0],
+    last: rows[rows.length - 1],
+    before: Number.parseFloat(box.style.paddingTop),
+    after: Number.parseFloat(box.style.paddingBottom),
+  }
+}
+
+function scrollTo(container: HTMLElement, top: number) {
+  const scroller = container.querySelector<HTMLElement>('.scroller') as HTMLElement
+  Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true })
+  act(() => {
+    scroller.dispatchEvent(new Event('scroll'))
+  })
+  nextFrame()
+}
+
+describe('WindowedList', () => {
+  it('draws the screen and its overscan, the rest as padding', () => {
+    const { container } = render(<List />)
+    // 0..799 px: the screen and 300 px below it.
+    expect(drawn(container)).toEqual({ first: 0, last: 15, before: 0, after: 184 * ROW })
+    scrollTo(container, 1000)
+    // A scroll that keeps some rows drawn moves the window at once, overscan and all.
+    expect(drawn(container)).toEqual({ first: 13, last: 35, before: 13 * ROW, after: 164 * ROW })
+  })
+
+  it('after a jump draws the rows on screen first and those around them a frame later', () => {
+    const { container } = render(<List />)
+    scrollTo(container, 5000)
+    expect(drawn(container)).toEqual({ first: 99, last: 109, before: 99 * ROW, after: 90 * ROW })
+    nextFrame()
+    expect(drawn(container)).toEqual({ first: 93, last: 115, before: 93 * ROW, after: 84 * ROW })
+  })
+})
