@@ -4,8 +4,9 @@ import { expect, newUserContext, nextFrames, signIn, top } from './fixtures'
 export const toast = (page: Page) => page.locator('.app-toast .adm-toast-main')
 export const shellTab = (page: Page, name: string) =>
   page.getByRole('tablist').last().getByRole('tab').filter({ hasText: name })
+// The feed of the shown "最新"/"好友" tab: the other one is kept, hidden, beside it.
 export const feed = (page: Page, kind: 'latest' | 'friends' = 'latest') =>
-  top(page).locator(`.circle-list[data-kind="${kind}"]:visible`)
+  top(page).locator(`.home-feed:not([hidden]) > .circle-list[data-kind="${kind}"]`)
 export const cards = (page: Page, kind: 'latest' | 'friends' = 'latest') =>
   feed(page, kind).locator('.feed-card')
 
