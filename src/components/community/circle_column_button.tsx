@@ -5,6 +5,7 @@ import { circlesApi } from '../../utils/api/circles_api'
 import { Glyph } from '../glyph'
 import { useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
+import './community.css'
 
 // Sizes and colours are in community.css (.circle-buttons, .praise).
 /** Share, comment count and praise for one post; reports "comment". */
