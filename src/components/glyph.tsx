@@ -14,6 +14,7 @@ import {
 } from 'antd-mobile-icons'
 import { type ComponentType, type CSSProperties, lazy, Suspense } from 'react'
 import { argb } from '../utils/color'
+import './glyph.css'
 
 export type Icon = ComponentType<{ style?: CSSProperties; className?: string }>
 
@@ -61,19 +62,33 @@ const SetGlyph = lazy(async () => {
 // Holds the glyph's place while its picture loads, so nothing moves when it comes.
 const placeholder = <span style={{ width: '1em', height: '1em' }} />
 
-export function Glyph(props: { code: number; size?: string | number; color?: number; className?: string }) {
+export function Glyph(props: {
+  code: number
+  size?: string | number
+  color?: number
+  className?: string
+  /**
+   * Its display, size and colour come from its classes (`.app-glyph.by-class` and the caller's), not an
+   * inline style: the rows of a long list then share one style, which the browser resolves once.
+   */
+  byClass?: boolean
+}) {
   const { code, size, color } = props
   const Picture = tabGlyphs.get(code) ?? set?.get(code)
   return (
     <span
-      className={`app-glyph ${props.className ?? ''}`}
+      className={`app-glyph ${props.byClass ? 'by-class ' : ''}${props.className ?? ''}`}
       data-glyph={code.toString(16)}
-      style={{
-        display: 'inline-flex',
-        fontSize: size,
-        color: color === undefined ? undefined : argb(color),
-        lineHeight: 1,
-      }}
+      style={
+        props.byClass
+          ? undefined
+          : {
+              display: 'inline-flex',
+              fontSize: size,
+              color: color === undefined ? undefined : argb(color),
+              lineHeight: 1,
+            }
+      }
     >
       {Picture ? (
         <Picture />

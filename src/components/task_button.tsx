@@ -17,19 +17,26 @@ export interface TaskButtonProps {
   radius?: number
   icon?: ReactNode
   className?: string
+  /**
+   * Its size, corners and colours come from `className`, not an inline style (the props above are
+   * then not used for them): the cards of a long list then share one style, resolved once.
+   */
+  byClass?: boolean
 }
 
 /** The rounded button of the whole app. Without onTap it ignores taps and shows no ripple. */
 export function TaskButton(props: TaskButtonProps) {
   const { text, onTap, gradient, color, textColor, borderColor, height, fontSize, radius, icon } = props
-  const style: CSSProperties = {
-    height: height === undefined ? undefined : s(height),
-    borderRadius: radius === undefined ? undefined : s(radius),
-    background: gradient ?? (color === undefined ? 'none' : argb(color)),
-    border: `1px solid ${borderColor === undefined ? 'transparent' : argb(borderColor)}`,
-    color: textColor === undefined ? undefined : argb(textColor),
-    fontSize: fontSize === undefined ? undefined : s(fontSize),
-  }
+  const style: CSSProperties | undefined = props.byClass
+    ? undefined
+    : {
+        height: height === undefined ? undefined : s(height),
+        borderRadius: radius === undefined ? undefined : s(radius),
+        background: gradient ?? (color === undefined ? 'none' : argb(color)),
+        border: `1px solid ${borderColor === undefined ? 'transparent' : argb(borderColor)}`,
+        color: textColor === undefined ? undefined : argb(textColor),
+        fontSize: fontSize === undefined ? undefined : s(fontSize),
+      }
   const content = (
     <>
       {icon !== undefined && (

@@ -1,4 +1,5 @@
-// The post card and its parts: the author row, the text with its six-line cut, the pictures.
+// The post card and its parts: the author row, the text with its six-line cut, the pictures. Sizes are
+// in community.css, not inline styles: cards sharing their styles are styled once, not once each.
 import { type MouseEvent, useMemo } from 'react'
 import defaultAvatar from '../../assets/images/my_defaultavatar.svg'
 import { type Circle, type Comment, picAddress } from '../../model/circle'
@@ -43,7 +44,6 @@ export function CircleColumnAuthor(props: {
           src={drawablePicture(avatar) ? getOssImgThumb(avatar as string) : defaultAvatar}
           alt=""
           decoding="async"
-          style={{ width: s(40), height: s(40) }}
           onError={(e) => {
             if (!e.currentTarget.src.endsWith(defaultAvatar)) e.currentTarget.src = defaultAvatar
           }}
@@ -51,19 +51,18 @@ export function CircleColumnAuthor(props: {
       </button>
       <div className="who">
         <div className="name-row">
-          <button type="button" className="nickname" onClick={detail} style={{ fontSize: s(15) }}>
+          <button type="button" className="nickname" onClick={detail}>
             {who?.userName ?? ''}
           </button>
           <UserAuth isCompany={who?.isCompany} isEditor={who?.isEditor} />
         </div>
-        <div className="time" style={{ fontSize: s(11) }}>
-          {TimeToFormat.countDown(who?.time ?? 0)}
-        </div>
+        <div className="time">{TimeToFormat.countDown(who?.time ?? 0)}</div>
       </div>
     </div>
   )
 }
 
+// The text's size and line height are in community.css (.circle-content .text), the same as here.
 const LINES = 6
 const TEXT_STYLE = { fontSize: s(15), lineHeight: 1.5 }
 
@@ -102,17 +101,11 @@ export function CircleColumnContent(props: { text?: string; isDetail: boolean })
     <div className="circle-content">
       {long && !props.isDetail ? (
         <>
-          <div className="text cut" style={{ ...TEXT_STYLE, WebkitLineClamp: LINES }}>
-            {text}
-          </div>
-          <div className="more" style={TEXT_STYLE}>
-            全文
-          </div>
+          <div className="text cut">{text}</div>
+          <div className="more">全文</div>
         </>
       ) : (
-        <div className="text" style={TEXT_STYLE}>
-          {text}
-        </div>
+        <div className="text">{text}</div>
       )}
     </div>
   )
@@ -131,7 +124,7 @@ export function CircleColumnPic(props: { pics?: unknown[] }) {
     const address = picAddress(pics[0])
     return (
       <div className="circle-pics one">
-        <button type="button" className="pic" onClick={open(0)} aria-label="图片1" style={{ height: s(180) }}>
+        <button type="button" className="pic" onClick={open(0)} aria-label="图片1">
           {address !== '' && (
             <img
               src={getOssImgThumb(address, { width: 400, height: 300, type: 3 })}

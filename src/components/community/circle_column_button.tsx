@@ -2,13 +2,12 @@
 import { type MouseEvent, useState } from 'react'
 import type { Circle } from '../../model/circle'
 import { circlesApi } from '../../utils/api/circles_api'
-import { s } from '../../utils/screen'
 import { Glyph } from '../glyph'
 import { useRedraw } from '../lifecycle'
 import { ShowToast } from '../show_toast'
+import './community.css'
 
-const DARK_GREY = 0xff616161
-
+// Sizes and colours are in community.css (.circle-buttons, .praise).
 /** Share, comment count and praise for one post; reports "comment". */
 export function CircleColumnButton(props: { circle: Circle; onAction: (word: string) => void }) {
   const { circle } = props
@@ -26,12 +25,12 @@ export function CircleColumnButton(props: { circle: Circle; onAction: (word: str
   return (
     <div className="circle-buttons">
       <button type="button" className="part share" onClick={onShare}>
-        <Glyph code={0xe6b7} size={s(15)} color={DARK_GREY} />
-        <span style={{ fontSize: s(12) }}>分享</span>
+        <Glyph code={0xe6b7} byClass />
+        <span className="label">分享</span>
       </button>
       <button type="button" className="part comment" onClick={onComment} aria-label="评论">
-        <Glyph code={0xe6b8} size={s(15)} color={DARK_GREY} />
-        <span style={{ fontSize: 13 }}>{circle.comment ?? 0}</span>
+        <Glyph code={0xe6b8} byClass />
+        <span className="label">{circle.comment ?? 0}</span>
       </button>
       <div className="part">
         {/* Keyed by the post: a card drawn for another post gets a praise button of its own. */}
@@ -78,11 +77,9 @@ export function CircleColumnButtonPraise(props: { circle: Circle }) {
       aria-label="点赞"
     >
       <span key={burst} className={burst > 0 && liked ? 'burst' : ''}>
-        <Glyph code={liked ? 0xe6b5 : 0xe6b6} size={s(15)} color={liked ? 0xffff5722 : DARK_GREY} />
+        <Glyph code={liked ? 0xe6b5 : 0xe6b6} byClass />
       </span>
-      <span className="count" style={{ fontSize: s(12), marginLeft: 3 }}>
-        {circle.praise ?? 0}
-      </span>
+      <span className="count">{circle.praise ?? 0}</span>
     </button>
   )
 }

@@ -158,7 +158,6 @@ const FeedCard = memo(function FeedCard(props: {
       className="feed-card"
       role="button"
       tabIndex={0}
-      style={{ margin: `${s(7.5)} ${s(15)}` }}
       onClick={() => open(circle, index)}
       onKeyDown={(e: KeyboardEvent) => {
         if (e.key === 'Enter') open(circle, index)

@@ -12,7 +12,7 @@ import { ShowToast } from '../../components/show_toast'
 import { useCollectToggle, useTaskAction } from '../../components/task/task_actions'
 import { TaskCardFrame } from '../../components/task/task_card_frame'
 import { TASK_TYPE_LABELS, wholePrice } from '../../components/task/task_status'
-import { ButtonSize, filled, ORANGE, outlined, TaskButton } from '../../components/task_button'
+import { TaskButton } from '../../components/task_button'
 import { WindowedList } from '../../components/windowed_list'
 import type { JsonMap } from '../../model/json'
 import { Task } from '../../model/task'
@@ -25,7 +25,8 @@ import './task_page.css'
 const RED = 0xffff4c29
 const DARK = 0xff333333
 
-// A card is 40 px of padding and gaps plus 92 design units of text and button, under a 10 px margin.
+// A card is 40 px of padding and gaps plus 92 design units of text and button, under a 10 px margin
+// (its height is in task_page.css).
 const CARD_DESIGN = 92
 const CARD_FIXED_PX = 40
 const CARD_MARGIN_PX = 10
@@ -213,20 +214,14 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
     <TaskCardFrame
       task={task}
       kind="market-card"
-      style={{ height: `calc(${CARD_FIXED_PX}px + ${s(CARD_DESIGN)})` }}
       onOpen={openDetail}
-      aside={
-        <span className="price" style={{ fontSize: s(16) }}>
-          {price}
-        </span>
-      }
+      aside={<span className="price">{price}</span>}
       noteClass="collects"
       note={
         <>
           <em>{task.collectCount}</em>人收藏
         </>
       }
-      actionsStyle={{ fontSize: s(12) }}
       actions={
         <>
           <button
@@ -238,18 +233,17 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
               onCollect()
             }}
           >
-            <Glyph code={collected ? 0xe6a0 : 0xe694} color={collected ? RED : 0xff999999} size={s(15)} />
+            <Glyph code={collected ? 0xe6a0 : 0xe694} byClass />
             收藏
           </button>
           <span className="hint">
-            <Glyph code={0xe69d} color={0xff999999} size={s(13)} />
+            <Glyph code={0xe69d} byClass />
             任务详情
           </span>
           {/* "接任务" acts on its own; a tap on "已报名" opens the detail like the rest of the card. */}
           {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the button's tap from opening the card */}
           <span
             className="join"
-            style={{ width: s(80) }}
             onClick={(e) => {
               if (task.isJoin === 0) e.stopPropagation()
             }}
@@ -258,15 +252,9 @@ const MarketCard = memo(function MarketCard(props: { map: JsonMap }) {
             }}
           >
             {task.isJoin === 0 ? (
-              <TaskButton
-                text="接任务"
-                {...ButtonSize.small}
-                {...filled(ORANGE)}
-                onTap={() => onJoin()}
-                className="join-button"
-              />
+              <TaskButton text="接任务" onTap={() => onJoin()} className="join-button" byClass />
             ) : (
-              <TaskButton text="已报名" {...ButtonSize.small} {...outlined(RED)} />
+              <TaskButton text="已报名" className="joined" byClass />
             )}
           </span>
         </>
