@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { AppBar, AppBarAction } from '../../components/app_bar'
 import { AddAccountButton, OwnAccountCard } from '../../components/fans/fans_widgets'
 import { useAlive } from '../../components/lifecycle'
@@ -25,10 +25,8 @@ export function AccountSelectView(props: {
   const { loading, accounts, reload } = useOwnAccounts()
   const [selected, setSelected] = useState(() => props.initial ?? new FansAccount())
 
-  useEffect(() => {
-    const fresh = accounts.find((a) => a.id !== undefined && a.id === selected.id)
-    if (fresh && JSON.stringify(fresh.toJson()) !== JSON.stringify(selected.toJson())) setSelected(fresh)
-  }, [accounts, selected])
+  // Read at each draw, so "确定" hands on the copy on screen even in the draw that shows a reload.
+  const current = accounts.find((a) => a.id !== undefined && a.id === selected.id) ?? selected
 
   const openEditor = async (args: { isEdit: boolean; isAdd: boolean; account?: FansAccount }) => {
     if ((await nav.open('FansMyAccountDetail', args)) === 'success' && alive.current) void reload()
@@ -44,7 +42,7 @@ export function AccountSelectView(props: {
             text="确定"
             color={chosen ? 0xffff6038 : 0xff333333}
             className="fans-text-action"
-            onTap={() => props.onConfirm(selected)}
+            onTap={() => props.onConfirm(current)}
           />
         }
       />
