@@ -1,20 +1,6 @@
 // Draws the fans area's pictures as small SVG files of our own: `node scripts/make-fans-pictures.mjs`.
 // The platform icons are plain marks on each platform's colour, not anyone's logo.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'images')
-
-function write(rel, svg) {
-  const file = join(OUT, rel)
-  mkdirSync(dirname(file), { recursive: true })
-  const name = rel.replace(/^.*\//, '').replace(/\.svg$/, '')
-  writeFileSync(file, `${svg.trim().replace(/^(<svg[^>]*>)/, `$1<title>${name}</title>`)}\n`)
-}
-
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+import { svg, write } from './lib/svg_files.mjs'
 
 // Marks on a 24-unit grid, drawn white.
 const MARKS = {

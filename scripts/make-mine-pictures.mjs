@@ -1,19 +1,6 @@
 // Draws the mine area's pictures as small SVG files of our own: `node scripts/make-mine-pictures.mjs`.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { svg, write } from './lib/svg_files.mjs'
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'images')
-
-function write(rel, svg) {
-  const file = join(OUT, rel)
-  mkdirSync(dirname(file), { recursive: true })
-  const name = rel.replace(/^.*\//, '').replace(/\.svg$/, '')
-  writeFileSync(file, `${svg.trim().replace(/^(<svg[^>]*>)/, `$1<title>${name}</title>`)}\n`)
-}
-
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const grad = (id, a, b, dir = 'x2="1" y2="1"') =>
   `<defs><linearGradient id="${id}" x1="0" y1="0" ${dir}><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
 
