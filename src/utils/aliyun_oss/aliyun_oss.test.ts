@@ -315,11 +315,13 @@ describe('AliyunPushObject.uploadFileToOSS', () => {
 
   it('drops credentials the store refused, so the next upload fetches new ones', async () => {
     await AliyunPushObject.uploadFileToOSS(jpeg(), 'app/im', { fileName: 'a.jpg' })
+    const done = AliyunPushObject.uploadName
     FakeXhr.reply = (xhr) => (xhr.url === TOKEN_URL ? answerAll(xhr) : { status: 403, body: '<Error/>' })
     const error = AliyunPushObject.uploadFileToOSS(jpeg(), 'app/im', { fileName: 'b.jpg' })
     expect(await failure(error)).toBe('refused')
     expect([OssUtil.accesskeyId, GlobalParams.LATEST_UPDATE_TIME_OSS_TOKEN]).toEqual(['', 0])
-    expect(AliyunPushObject.uploadName).not.toContain('b.jpg')
+    // The refused upload's name is not handed on as an upload done (names end in a random suffix).
+    expect(AliyunPushObject.uploadName).toBe(done)
 
     FakeXhr.reply = answerAll
     await AliyunPushObject.uploadFileToOSS(jpeg(), 'app/im', { fileName: 'c.jpg' })
