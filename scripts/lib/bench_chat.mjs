@@ -65,6 +65,9 @@ export async function benchChat(browser, url, runs) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       if (i < runs - 1) {
         await page.getByRole('button', { name: '返回' }).last().click()
+        // The leaving page is gone before the next tap: a tap during its exit is not taken, and its rows
+        // would pass for the next page's.
+        await page.locator('.chat-page').waitFor({ state: 'detached' })
         await row.waitFor()
       }
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { windowFor } from './windowed_list'
+import { nextDrawn, windowFor } from './windowed_list'
 
 // Ten rows of 100 px but the fourth, 300 px: 1,200 px in all.
 const height = (i: number) => (i === 3 ? 300 : 100)
@@ -33,5 +33,26 @@ describe('windowFor', () => {
       before: 0,
       after: 0,
     })
+  })
+})
+
+describe('nextDrawn', () => {
+  const span = (start: number, end: number) => ({ start, end })
+  it.each([
+    ['the first drawing draws all that is wanted', null, span(0, 12), span(0, 6), span(0, 12)],
+    [
+      'grows by two, below first when it has fewer rows ahead',
+      span(10, 20),
+      span(5, 30),
+      span(12, 19),
+      span(10, 22),
+    ],
+    ['grows above once below is as far as wanted', span(10, 30), span(5, 30), span(12, 18), span(8, 30)],
+    // A fast scroll: the screen's rows come whatever their number, and nothing more.
+    ['draws every row on screen, past the two', span(10, 20), span(14, 35), span(18, 25), span(14, 25)],
+    ['starts again from the screen after a jump', span(10, 20), span(90, 110), span(95, 105), span(95, 105)],
+    ['lets go of the rows no longer wanted', span(0, 40), span(10, 30), span(15, 25), span(10, 30)],
+  ])('%s', (_name, drawn, want, screen, expected) => {
+    expect(nextDrawn(drawn, want, screen, 2)).toEqual(expected)
   })
 })

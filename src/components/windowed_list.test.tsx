@@ -34,7 +34,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function List() {
+function List({ growBy }: { growBy?: number }) {
   const scroller = useRef<HTMLDivElement>(null)
   return (
     <div className="scroller" ref={scroller} style={{ overflowY: 'auto' }}>
@@ -44,6 +44,7 @@ function List() {
         rowHeight={ROW}
         drawAllUpTo={0}
         overscan={OVERSCAN}
+        growBy={growBy}
         renderRow={(item) => <div key={item.i} className="row" data-i={item.i} />}
       />
     </div>
@@ -71,20 +72,47 @@ function scrollTo(container: HTMLElement, top: number) {
 }
 
 describe('WindowedList', () => {
-  it('draws the screen and its overscan, the rest as padding', () => {
+  it('draws the screen and its overscan at first, the rest as padding', () => {
     const { container } = render(<List />)
     // 0..799 px: the screen and 300 px below it.
     expect(drawn(container)).toEqual({ first: 0, last: 15, before: 0, after: 184 * ROW })
-    scrollTo(container, 1000)
-    // A scroll that keeps some rows drawn moves the window at once, overscan and all.
-    expect(drawn(container)).toEqual({ first: 13, last: 35, before: 13 * ROW, after: 164 * ROW })
   })
 
-  it('after a jump draws the rows on screen first and those around them a frame later', () => {
+  it('draws all rows a scroll reaches at once by default', () => {
     const { container } = render(<List />)
-    scrollTo(container, 5000)
-    expect(drawn(container)).toEqual({ first: 99, last: 109, before: 99 * ROW, after: 90 * ROW })
-    nextFrame()
-    expect(drawn(container)).toEqual({ first: 93, last: 115, before: 93 * ROW, after: 84 * ROW })
+    scrollTo(container, 300)
+    expect(drawn(container)).toEqual({ first: 0, last: 21, before: 0, after: 178 * ROW })
+    expect(frames).toHaveLength(0)
   })
+
+  it('brings the rows a scroll reaches in two a frame beyond those on screen, and lets the others go at once', () => {
+    const { container } = render(<List growBy={2} />)
+    // The screen is rows 5..16 now: row 16 comes at once, and one more; rows 0..5 stay wanted.
+    scrollTo(container, 300)
+    expect(drawn(container)).toEqual({ first: 0, last: 17, before: 0, after: 182 * ROW })
+    nextFrame()
+    expect(drawn(container)).toEqual({ first: 0, last: 19, before: 0, after: 180 * ROW })
+    nextFrame()
+    nextFrame()
+    // Up to 1,100 px, all wanted rows drawn: no more frames asked for.
+    expect(drawn(container)).toEqual({ first: 0, last: 21, before: 0, after: 178 * ROW })
+    expect(frames).toHaveLength(0)
+    // On to 1,000 px: rows 0..12 are no longer wanted and go in the same drawing.
+    scrollTo(container, 1000)
+    expect(drawn(container).first).toBe(13)
+  })
+
+  it.each([
+    ['all at once', undefined, 1],
+    ['two a frame', 2, 6],
+  ])(
+    'after a jump draws the rows on screen first, then those around them %s',
+    (_name, growBy, frameCount) => {
+      const { container } = render(<List growBy={growBy} />)
+      scrollTo(container, 5000)
+      expect(drawn(container)).toEqual({ first: 99, last: 109, before: 99 * ROW, after: 90 * ROW })
+      for (let i = 0; i < frameCount; i++) nextFrame()
+      expect(drawn(container)).toEqual({ first: 93, last: 115, before: 93 * ROW, after: 84 * ROW })
+    },
+  )
 })

@@ -3,7 +3,7 @@
 // either known (one height for all, say) or measured once it has been drawn, and estimated before.
 // Each row must draw exactly one element: rows are measured by where the next one starts, margins
 // included.
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react'
 
 export interface WindowedListProps<T extends object> {
   items: readonly T[]
@@ -23,6 +23,11 @@ export interface WindowedListProps<T extends object> {
   drawAllUpTo?: number
   /** How far beyond each edge of the screen rows are drawn, in px. */
   overscan?: number
+  /**
+   * How many rows may come in a frame beyond those on screen, so that a fast scroll brings heavy rows in
+   * a few a frame ahead of the screen; by default all that are wanted at once.
+   */
+  growBy?: number
   className?: string
 }
 
@@ -30,9 +35,15 @@ interface View {
   /** The screen's top, in px from the top of the rows. */
   top: number
   height: number
-  /** Just jumped (no row drawn before is still wanted): the rows on screen only, the rest a frame later. */
-  jump?: boolean
 }
+
+/** Rows `start` up to (not including) `end`. */
+export interface Span {
+  start: number
+  end: number
+}
+
+const sameSpan = (a: Span, b: Span) => a.start === b.start && a.end === b.end
 
 /**
  * The element the rows scroll in. A parent's ref is not yet set when a child's layout effect runs on
@@ -68,13 +79,50 @@ export function windowFor(count: number, height: (i: number) => number, view: Vi
   return { start, end, before, after }
 }
 
+/**
+ * The rows to draw next, from those drawn now: the rows on screen at once, and at most `growBy` rows
+ * more than were drawn, toward the wanted span (the screen and its overscan), the side with fewer rows
+ * ahead of the screen first. A fling then brings its rows in a few a frame, ahead of the screen, where
+ * drawing every row it reaches at once makes one long frame. Rows no longer wanted go at once; after a
+ * jump (no row drawn meets the screen any more) the rows on screen come alone, the others from the
+ * next frame on.
+ */
+export function nextDrawn(drawn: Span | null, want: Span, screen: Span, growBy: number): Span {
+  if (!drawn) return want
+  let start = Math.max(drawn.start, want.start)
+  let end = Math.min(drawn.end, want.end)
+  // A jump: the rows on screen alone this frame.
+  if (start >= end || screen.end < start || screen.start > end) return screen
+  start = Math.min(start, screen.start)
+  end = Math.max(end, screen.end)
+  const overlap = () => Math.max(0, Math.min(end, drawn.end) - Math.max(start, drawn.start))
+  let added = end - start - overlap()
+  while (added < growBy && (start > want.start || end < want.end)) {
+    const above = screen.start - start
+    const below = end - screen.end
+    if (end < want.end && (below <= above || start <= want.start)) end++
+    else start--
+    added++
+  }
+  return { start, end }
+}
+
+/** The heights of the rows before and after a span. */
+function paddingOf(count: number, height: (i: number) => number, span: Span) {
+  let before = 0
+  for (let i = 0; i < span.start; i++) before += height(i)
+  let after = 0
+  for (let i = span.end; i < count; i++) after += height(i)
+  return { before, after }
+}
+
 export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   const { items, rowHeight, estimate = 100, drawAllUpTo = 50, overscan = 800 } = props
+  const growBy = props.growBy ?? Number.POSITIVE_INFINITY
   const own = useRef(new WeakMap<T, number>())
   const heights = props.heights ?? own.current
   const box = useRef<HTMLDivElement>(null)
   const [view, setView] = useState<View>({ top: 0, height: 1000 })
-  const [, setMeasured] = useState(0)
   const windowed = items.length > drawAllUpTo
 
   const height = (i: number) => {
@@ -83,10 +131,17 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
     const item = items[i]
     return (item && heights.get(item)) ?? estimate
   }
-  const current = windowFor(items.length, height, view, view.jump ? 0 : overscan)
-  // What the scroll handler compares with, so it draws again only when the rows to draw change.
-  const latest = useRef({ current, height, count: items.length })
-  latest.current = { current, height, count: items.length }
+  const count = items.length
+  const want = windowFor(count, height, view, overscan)
+  const screen = windowFor(count, height, view, 0)
+  // The span drawn last, as committed; the next drawing steps from it toward `want`.
+  const drawnRef = useRef<Span | null>(null)
+  const span = windowed ? nextDrawn(drawnRef.current, want, screen, growBy) : { start: 0, end: count }
+  // What the frame callback compares with, so it draws again only when the rows to draw change.
+  const latest = useRef({ want, span, height, count })
+  latest.current = { want, span, height, count }
+  // Asks for a look at the scroll position in the next frame; set while the list is windowed.
+  const schedule = useRef<() => void>(() => {})
 
   const scrollerRef = props.scroller
   // Before the first paint, so a list that becomes windowed while scrolled down draws the right rows.
@@ -100,16 +155,17 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       frame = 0
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top
       const next = { top, height: scroller.clientHeight }
-      const { current: was, height: h, count } = latest.current
-      const then = windowFor(count, h, next, overscan)
-      if (then.start === was.start && then.end === was.end) return
-      const jump = was.end > was.start && (then.start >= was.end || then.end <= was.start)
-      setView(jump ? { ...next, jump } : next)
+      const { want: was, span: drawn, height: h, count: n } = latest.current
+      // Drawn as wanted and still wanted: the rows on screen are drawn, nothing to do.
+      const then = windowFor(n, h, next, overscan)
+      if (sameSpan(then, was) && sameSpan(drawn, then)) return
+      setView(next)
     }
-    const onScroll = () => {
+    schedule.current = () => {
       if (frame === 0) frame = requestAnimationFrame(update)
     }
     update()
+    const onScroll = () => schedule.current()
     scroller.addEventListener('scroll', onScroll, { passive: true })
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll)
     resize?.observe(scroller)
@@ -117,17 +173,16 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       scroller.removeEventListener('scroll', onScroll)
       resize?.disconnect()
       if (frame !== 0) cancelAnimationFrame(frame)
+      schedule.current = () => {}
     }
   }, [windowed, scrollerRef, overscan])
 
-  // A frame after a jump, the rows around the screen too.
-  useEffect(() => {
-    if (!view.jump) return
-    const frame = requestAnimationFrame(() =>
-      setView((v) => (v === view ? { top: v.top, height: v.height } : v)),
-    )
-    return () => cancelAnimationFrame(frame)
-  }, [view])
+  // The span drawn is the one the next drawing steps from; short of the wanted one, the next frame
+  // draws a few rows more.
+  useLayoutEffect(() => {
+    drawnRef.current = windowed ? span : null
+    if (windowed && !sameSpan(span, want)) schedule.current()
+  })
 
   // Rows drawn for the first time are measured (a short list too, so that it keeps its place when it
   // grows long); one that took the place of its estimate above the screen moves the scroll position
@@ -135,10 +190,9 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   useLayoutEffect(() => {
     const el = box.current
     if (rowHeight !== undefined || !el) return
-    const first = windowed ? current.start : 0
+    const first = span.start
     // The last row drawn waits for the one after it, unless it is the list's last (see below).
-    const end = windowed ? current.end : items.length
-    const last = end === items.length ? end : end - 1
+    const last = span.end === count ? span.end : span.end - 1
     // Nothing new to measure (the window moved over rows measured before): no layout is read.
     let fresh = false
     for (let i = first; i < last && !fresh; i++) fresh = !heights.has(items[i] as T)
@@ -154,7 +208,7 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       const row = rows[k] as HTMLElement
       const next = rows[k + 1] as HTMLElement | undefined
       // The last row drawn is measured once the one after it is drawn too, unless it is the list's last.
-      if (!next && first + k !== items.length - 1) continue
+      if (!next && first + k !== count - 1) continue
       const top = row.getBoundingClientRect().top
       const h = next ? next.getBoundingClientRect().top - top : row.offsetHeight
       const before = estimate
@@ -165,28 +219,27 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       }
     }
     if (scroller && shiftAbove !== 0) scroller.scrollTop += shiftAbove
-    // The padding stands for rows outside the window, which were not measured now: the list is drawn
-    // again only when the rows' real heights move the window's edges.
-    if (!changed || !windowed) return
-    const then = windowFor(items.length, height, view, view.jump ? 0 : overscan)
-    if (then.start !== current.start || then.end !== current.end) setMeasured((n) => n + 1)
+    // The padding stands for rows outside the window, which were not measured now: the next frame
+    // looks again, and draws again only when the rows' real heights move the window's edges.
+    if (changed && windowed) schedule.current()
   })
 
   if (!windowed) {
     return (
-      <div ref={box} className={props.className} data-rows={items.length}>
+      <div ref={box} className={props.className} data-rows={count}>
         {items.map((item, i) => props.renderRow(item, i))}
       </div>
     )
   }
+  const { before, after } = paddingOf(count, height, span)
   const rows: ReactNode[] = []
-  for (let i = current.start; i < current.end; i++) rows.push(props.renderRow(items[i] as T, i))
+  for (let i = span.start; i < span.end; i++) rows.push(props.renderRow(items[i] as T, i))
   return (
     <div
       ref={box}
       className={props.className}
-      data-rows={items.length}
-      style={{ paddingTop: current.before, paddingBottom: current.after, overflowAnchor: 'none' }}
+      data-rows={count}
+      style={{ paddingTop: before, paddingBottom: after, overflowAnchor: 'none' }}
     >
       {rows}
     </div>

@@ -110,6 +110,7 @@ function Feed(props: { friendsOnly: boolean }) {
           heights={cardHeights}
           estimate={CARD_ESTIMATE}
           drawAllUpTo={DRAW_ALL_UP_TO}
+          growBy={1}
           renderRow={(circle, index) => (
             <FeedCard
               key={`${circle.id ?? 'x'}-${index}`}

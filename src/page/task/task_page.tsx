@@ -165,6 +165,7 @@ export function TaskList() {
         <WindowedList
           items={list.items as JsonMap[]}
           rowHeight={marketRowHeight()}
+          growBy={1}
           renderRow={(map, index) => <MarketCard key={`${index}-${String(map.id)}`} map={map} />}
         />
       </PagedList>
