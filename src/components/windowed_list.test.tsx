@@ -85,14 +85,13 @@ describe('WindowedList', () => {
     expect(frames).toHaveLength(0)
   })
 
-  it('brings the rows a scroll reaches in two a frame beyond those on screen, and lets the others go at once', () => {
+  it('brings the rows a scroll reaches two a frame beyond half the overscan, and lets the others go at once', () => {
     const { container } = render(<List growBy={2} />)
-    // The screen is rows 5..16 now: row 16 comes at once, and one more; rows 0..5 stay wanted.
+    // Rows 2..18 lie within 150 px of the screen (300..800 px): rows 16..18 come at once, and no more.
     scrollTo(container, 300)
-    expect(drawn(container)).toEqual({ first: 0, last: 17, before: 0, after: 182 * ROW })
+    expect(drawn(container)).toEqual({ first: 0, last: 18, before: 0, after: 181 * ROW })
     nextFrame()
-    expect(drawn(container)).toEqual({ first: 0, last: 19, before: 0, after: 180 * ROW })
-    nextFrame()
+    expect(drawn(container)).toEqual({ first: 0, last: 20, before: 0, after: 179 * ROW })
     nextFrame()
     // Up to 1,100 px, all wanted rows drawn: no more frames asked for.
     expect(drawn(container)).toEqual({ first: 0, last: 21, before: 0, after: 178 * ROW })
@@ -103,14 +102,16 @@ describe('WindowedList', () => {
   })
 
   it.each([
-    ['all at once', undefined, 1],
-    ['two a frame', 2, 6],
+    // All at once: the rows on screen first.
+    ['all at once', undefined, { first: 99, last: 109 }, 1],
+    // Two a frame: the rows within 150 px of the screen first.
+    ['two a frame', 2, { first: 96, last: 112 }, 3],
   ])(
-    'after a jump draws the rows on screen first, then those around them %s',
-    (_name, growBy, frameCount) => {
+    'after a jump draws the rows near the screen first, then the others %s',
+    (_name, growBy, first, frameCount) => {
       const { container } = render(<List growBy={growBy} />)
       scrollTo(container, 5000)
-      expect(drawn(container)).toEqual({ first: 99, last: 109, before: 99 * ROW, after: 90 * ROW })
+      expect(drawn(container)).toMatchObject(first)
       for (let i = 0; i < frameCount; i++) nextFrame()
       expect(drawn(container)).toEqual({ first: 93, last: 115, before: 93 * ROW, after: 84 * ROW })
     },

@@ -4,6 +4,7 @@
 // Each row must draw exactly one element: rows are measured by where the next one starts, margins
 // included.
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 
 export interface WindowedListProps<T extends object> {
   items: readonly T[]
@@ -24,8 +25,8 @@ export interface WindowedListProps<T extends object> {
   /** How far beyond each edge of the screen rows are drawn, in px. */
   overscan?: number
   /**
-   * How many rows may come in a frame beyond those on screen, so that a fast scroll brings heavy rows in
-   * a few a frame ahead of the screen; by default all that are wanted at once.
+   * How many rows may come in a frame beyond those within half the overscan, so that a fast scroll brings
+   * heavy rows in a few a frame ahead of the screen; by default all that are wanted at once.
    */
   growBy?: number
   className?: string
@@ -80,26 +81,25 @@ export function windowFor(count: number, height: (i: number) => number, view: Vi
 }
 
 /**
- * The rows to draw next, from those drawn now: the rows on screen at once, and at most `growBy` rows
- * more than were drawn, toward the wanted span (the screen and its overscan), the side with fewer rows
- * ahead of the screen first. A fling then brings its rows in a few a frame, ahead of the screen, where
- * drawing every row it reaches at once makes one long frame. Rows no longer wanted go at once; after a
- * jump (no row drawn meets the screen any more) the rows on screen come alone, the others from the
- * next frame on.
+ * The rows to draw next, from those drawn now: the rows near the screen (`near`) at once, and at most
+ * `growBy` rows more than were drawn, toward the wanted span (the screen and its overscan), the side
+ * with fewer rows ahead of the screen first. A fling then brings its rows in a few a frame, ahead of the
+ * screen, where drawing every row it reaches at once makes one long frame. Rows no longer wanted go at
+ * once; after a jump (no row drawn meets the rows near the screen any more) those come alone, the
+ * others from the next frame on.
  */
-export function nextDrawn(drawn: Span | null, want: Span, screen: Span, growBy: number): Span {
+export function nextDrawn(drawn: Span | null, want: Span, near: Span, growBy: number): Span {
   if (!drawn) return want
   let start = Math.max(drawn.start, want.start)
   let end = Math.min(drawn.end, want.end)
-  // A jump: the rows on screen alone this frame.
-  if (start >= end || screen.end < start || screen.start > end) return screen
-  start = Math.min(start, screen.start)
-  end = Math.max(end, screen.end)
+  if (start >= end || near.end < start || near.start > end) return near
+  start = Math.min(start, near.start)
+  end = Math.max(end, near.end)
   const overlap = () => Math.max(0, Math.min(end, drawn.end) - Math.max(start, drawn.start))
   let added = end - start - overlap()
   while (added < growBy && (start > want.start || end < want.end)) {
-    const above = screen.start - start
-    const below = end - screen.end
+    const above = near.start - start
+    const below = end - near.end
     if (end < want.end && (below <= above || start <= want.start)) end++
     else start--
     added++
@@ -133,10 +133,12 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   }
   const count = items.length
   const want = windowFor(count, height, view, overscan)
-  const screen = windowFor(count, height, view, 0)
+  // Rows are held back only as far as half the overscan, so a fling does not outrun the rows drawn
+  // while the main thread is slow; all at once, the rows on screen come first after a jump.
+  const near = windowFor(count, height, view, Number.isFinite(growBy) ? overscan / 2 : 0)
   // The span drawn last, as committed; the next drawing steps from it toward `want`.
   const drawnRef = useRef<Span | null>(null)
-  const span = windowed ? nextDrawn(drawnRef.current, want, screen, growBy) : { start: 0, end: count }
+  const span = windowed ? nextDrawn(drawnRef.current, want, near, growBy) : { start: 0, end: count }
   // What the frame callback compares with, so it draws again only when the rows to draw change.
   const latest = useRef({ want, span, height, count })
   latest.current = { want, span, height, count }
@@ -151,7 +153,11 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
     const scroller = scrollerOf(el, scrollerRef)
     if (!scroller) return
     let frame = 0
-    const update = () => {
+    // A list that holds rows back draws the rows near the screen in the frame that found them wanted
+    // (before its paint), not in a task after it, so a fling does not outrun them. The others draw in a
+    // task after the frame, which splits a fling's work between two frames.
+    const sync = Number.isFinite(growBy)
+    const update = (inFrame = false) => {
       frame = 0
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top
       const next = { top, height: scroller.clientHeight }
@@ -159,10 +165,11 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       // Drawn as wanted and still wanted: the rows on screen are drawn, nothing to do.
       const then = windowFor(n, h, next, overscan)
       if (sameSpan(then, was) && sameSpan(drawn, then)) return
-      setView(next)
+      if (inFrame && sync) flushSync(() => setView(next))
+      else setView(next)
     }
     schedule.current = () => {
-      if (frame === 0) frame = requestAnimationFrame(update)
+      if (frame === 0) frame = requestAnimationFrame(() => update(true))
     }
     update()
     const onScroll = () => schedule.current()
@@ -175,7 +182,7 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       if (frame !== 0) cancelAnimationFrame(frame)
       schedule.current = () => {}
     }
-  }, [windowed, scrollerRef, overscan])
+  }, [windowed, scrollerRef, overscan, growBy])
 
   // The span drawn is the one the next drawing steps from; short of the wanted one, the next frame
   // draws a few rows more.
