@@ -11,11 +11,25 @@ const APP_PICTURES = new Set([
   config.logoImageUrl,
 ])
 
+// A list draws the same few addresses over and over while it scrolls; the answer depends only on the
+// address, the page's and the store's, so it is kept (a bounded map, emptied when full).
+const known = new Map<string, string | undefined>()
+const KNOWN_MAX = 2000
+
 /** `url` as it was given when it is the store's or the app's own picture; undefined otherwise. */
 export function drawablePicture(url: string | undefined): string | undefined {
   if (url === undefined || url === '') return undefined
   if (APP_PICTURES.has(url)) return url
   const page = typeof location === 'undefined' ? 'http://localhost/' : location.href
+  const key = `${config.imageBaseUrl}\n${page}\n${url}`
+  if (known.has(key)) return known.get(key)
+  const answer = checked(url, page)
+  if (known.size >= KNOWN_MAX) known.clear()
+  known.set(key, answer)
+  return answer
+}
+
+function checked(url: string, page: string): string | undefined {
   let parsed: URL
   let base: URL
   try {

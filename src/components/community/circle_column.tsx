@@ -11,6 +11,7 @@ import { CircleColumnButton } from './circle_column_button'
 import { UserAuth } from './user_auth'
 import './community.css'
 import { drawablePicture } from '../../model/picture_address'
+import { Img } from '../img'
 
 /** One post: author, text, pictures and the action row. Reports "detail" and "comment" only. */
 export function CircleColumn(props: { circle: Circle; index: number; onAction: (word: string) => void }) {
@@ -40,9 +41,8 @@ export function CircleColumnAuthor(props: {
   return (
     <div className="circle-author">
       <button type="button" className="avatar" onClick={detail} aria-label="头像">
-        <img
+        <Img
           src={drawablePicture(avatar) ? getOssImgThumb(avatar as string) : defaultAvatar}
-          alt=""
           decoding="async"
           onError={(e) => {
             if (!e.currentTarget.src.endsWith(defaultAvatar)) e.currentTarget.src = defaultAvatar
@@ -126,9 +126,8 @@ export function CircleColumnPic(props: { pics?: unknown[] }) {
       <div className="circle-pics one">
         <button type="button" className="pic" onClick={open(0)} aria-label="图片1">
           {address !== '' && (
-            <img
+            <Img
               src={getOssImgThumb(address, { width: 400, height: 300, type: 3 })}
-              alt=""
               width={400}
               height={300}
               decoding="async"
@@ -143,9 +142,8 @@ export function CircleColumnPic(props: { pics?: unknown[] }) {
     return (
       <button key={index} type="button" className="pic" onClick={open(index)} aria-label={`图片${index + 1}`}>
         {address !== '' && (
-          <img
+          <Img
             src={getOssImgThumb(address, { width: 200, height: 200 })}
-            alt=""
             width={200}
             height={200}
             loading="lazy"

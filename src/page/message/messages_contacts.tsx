@@ -87,9 +87,7 @@ export function MessagesContacts() {
         }}
       >
         <AvatarWidget url={friend.headimg} size={77} />
-        <span className="name" style={{ marginLeft: s(13), fontSize: s(16) }}>
-          {friend.nickname}
-        </span>
+        <span className="name">{friend.nickname}</span>
       </button>
     ),
     [nav],

@@ -6,6 +6,7 @@ import { SpinLoading } from 'antd-mobile'
 import { PictureWrongOutline, SoundOutline } from 'antd-mobile-icons'
 import { type CSSProperties, createContext, useContext, useEffect, useRef, useState } from 'react'
 import { AppDialog } from '../../components/app_dialog'
+import { Img } from '../../components/img'
 import type { ImMessage } from '../../model/im_message'
 import { isTrustedMediaUrl } from '../../model/mimc'
 import { drawableUrl } from '../../platform/local_files'
@@ -26,6 +27,8 @@ export interface BubbleProps {
   side: number
 }
 
+// The rows draw these values from im_message_item_view.css (a row's inline style is its own to style,
+// where rows sharing a class are styled once); they stay here for the views that lay out beside them.
 // biome-ignore lint/complexity/noStaticOnlyClass: shared layout values of every bubble
 export class MessageUIShare {
   static readonly leftMarigin: CSSProperties = { marginLeft: s(15), marginTop: sh(10) }
@@ -62,17 +65,11 @@ function Row(props: BubbleProps & { children: React.ReactNode; onRowTap?: () => 
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
       className={`im-row ${own ? 'own' : 'peer'}`}
-      style={own ? MessageUIShare.rightMarigin : MessageUIShare.leftMarigin}
       data-side={own ? 'own' : 'peer'}
       onClick={own ? props.onRowTap : undefined}
     >
       {!own && MessageUIShare.messageHeadimgWidge(props.headimg)}
-      <div
-        className="im-bubble-slot"
-        style={own ? { marginRight: s(12) } : { marginLeft: MessageUIShare.paddingIconContent }}
-      >
-        {props.children}
-      </div>
+      <div className="im-bubble-slot">{props.children}</div>
       {own && MessageUIShare.messageHeadimgWidge(props.headimg)}
     </div>
   )
@@ -129,18 +126,7 @@ export function TextMessage(props: BubbleProps) {
   return (
     <Row {...props}>
       {own && <StateMark message={props.message} />}
-      <div
-        className={`im-text ${own ? 'own' : 'peer'}`}
-        style={{
-          fontSize: s(15),
-          padding: s(12),
-          maxWidth: s(200),
-          minHeight: sh(40),
-          background: own ? OWN_COLOUR : '#fff',
-        }}
-      >
-        {props.message.secondaryPayload.text ?? ''}
-      </div>
+      <div className={`im-text ${own ? 'own' : 'peer'}`}>{props.message.secondaryPayload.text ?? ''}</div>
     </Row>
   )
 }
@@ -168,8 +154,7 @@ function ImageMessage(props: BubbleProps & { url: string }) {
           <PictureWrongOutline className="im-error" fontSize={32} />
         ) : (
           <>
-            <img
-              alt=""
+            <Img
               src={src.local ? src.url : getOssImgThumb(src.url, { width: 200, height: 200, type: 2 })}
               width={200}
               height={200}
