@@ -491,7 +491,7 @@ async function main() {
       )
       console.log(
         `friends (2,000): longest frame scrolling the list (${contacts.height} px) down and up: ` +
-          `${ms(contacts.scroll.longest)} over ${contacts.scroll.frames} frames`,
+          `${ms(contacts.scroll.longest)} over ${contacts.scroll.frames} frames (${contacts.scroll.over50} over 50 ms)`,
       )
       console.log(
         `friends (2,000): longest frame or task sliding along the letter bar: ${ms(contacts.barLongest)} ` +

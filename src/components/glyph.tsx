@@ -12,7 +12,7 @@ import {
   UserCircleOutline,
   UserOutline,
 } from 'antd-mobile-icons'
-import { type ComponentType, type CSSProperties, lazy, Suspense } from 'react'
+import { type ComponentType, type CSSProperties, lazy, Suspense, useLayoutEffect, useRef } from 'react'
 import { argb } from '../utils/color'
 import './glyph.css'
 
@@ -62,6 +62,11 @@ const SetGlyph = lazy(async () => {
 // Holds the glyph's place while its picture loads, so nothing moves when it comes.
 const placeholder = <span style={{ width: '1em', height: '1em' }} />
 
+// The rows of a long list bring their glyphs in as they scroll. The first glyph of a code is drawn by
+// React and kept as a model; the glyphs by class after it are copies of that model, one native copy in
+// place of React building the picture's five elements and their twenty attributes.
+const models = new Map<number, Element>()
+
 export function Glyph(props: {
   code: number
   size?: string | number
@@ -73,14 +78,32 @@ export function Glyph(props: {
    */
   byClass?: boolean
 }) {
-  const { code, size, color } = props
+  const { code, size, color, byClass } = props
   const Picture = tabGlyphs.get(code) ?? set?.get(code)
+  const ref = useRef<HTMLSpanElement>(null)
+  const copied = byClass === true && models.has(code)
+  useLayoutEffect(() => {
+    const el = ref.current
+    if (!el || !byClass) return
+    const model = models.get(code)
+    if (!model) {
+      // Drawn by React: the model for the copies to come.
+      const drawn = el.querySelector('svg')
+      if (drawn) models.set(code, drawn.cloneNode(true) as Element)
+      return
+    }
+    if (!copied) return
+    const copy = model.cloneNode(true) as Element
+    el.appendChild(copy)
+    return () => copy.remove()
+  }, [code, byClass, copied])
   return (
     <span
-      className={`app-glyph ${props.byClass ? 'by-class ' : ''}${props.className ?? ''}`}
+      ref={ref}
+      className={`app-glyph ${byClass ? 'by-class ' : ''}${props.className ?? ''}`}
       data-glyph={code.toString(16)}
       style={
-        props.byClass
+        byClass
           ? undefined
           : {
               display: 'inline-flex',
@@ -90,7 +113,7 @@ export function Glyph(props: {
             }
       }
     >
-      {Picture ? (
+      {copied ? null : Picture ? (
         <Picture />
       ) : set ? null : (
         <Suspense fallback={placeholder}>
