@@ -103,7 +103,11 @@ export async function benchContacts(browser, url, runs) {
             if (direction === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
             else if (direction === -1 && el.scrollTop <= 0) {
               frames.shift()
-              resolve({ longest: Math.max(...frames), frames: frames.length, over50: frames.filter((f) => f > 50).length })
+              resolve({
+                longest: Math.max(...frames),
+                frames: frames.length,
+                over50: frames.filter((f) => f > 50).length,
+              })
               return
             }
             requestAnimationFrame(tick)
