@@ -16,11 +16,11 @@ const CLASS_SIZES = new Set([77])
 export function AvatarWidget(props: { url?: string; size: number }) {
   const src = props.url === '' ? '' : (drawablePicture(props.url) ?? config.placeholderAvatarUrl)
   const byClass = CLASS_SIZES.has(props.size)
-  const d = `calc(${props.size} * 100vh / ${AVATAR_DESIGN_HEIGHT})`
+  const d = byClass ? undefined : `calc(${props.size} * 100vh / ${AVATAR_DESIGN_HEIGHT})`
   return (
     <span
       className={byClass ? `im-avatar s${props.size}` : 'im-avatar'}
-      style={byClass ? undefined : { width: d, height: d, minWidth: d }}
+      style={d === undefined ? undefined : { width: d, height: d, minWidth: d }}
     >
       {src !== '' && <Img src={src} decoding="async" />}
     </span>

@@ -18,8 +18,6 @@ import { s, sh } from '../../utils/screen'
 import { AvatarWidget } from './avatar_widget'
 import './im_message_item_view.css'
 
-const OWN_COLOUR = '#FFCA85'
-
 export interface BubbleProps {
   message: ImMessage
   headimg?: string
@@ -27,8 +25,8 @@ export interface BubbleProps {
   side: number
 }
 
-// The rows draw these values from im_message_item_view.css (a row's inline style is its own to style,
-// where rows sharing a class are styled once); they stay here for the views that lay out beside them.
+// The bubbles' layout values by name. The rows draw the same values from im_message_item_view.css: an
+// inline style is each row's own to style, where rows sharing a class are styled once.
 // biome-ignore lint/complexity/noStaticOnlyClass: shared layout values of every bubble
 export class MessageUIShare {
   static readonly leftMarigin: CSSProperties = { marginLeft: s(15), marginTop: sh(10) }
@@ -212,7 +210,7 @@ function AudioMessage(props: BubbleProps & { url: string }) {
         aria-label="语音"
         data-error={src === undefined}
         onClick={own ? undefined : speakVoice}
-        style={own ? { width: 80 + duration, background: OWN_COLOUR } : { background: '#fff' }}
+        style={own ? { width: 80 + duration } : undefined}
       >
         {own ? (
           <>
