@@ -33,6 +33,34 @@ describe('MirroredStore', () => {
     expect(store.has('currentUser')).toBe(true)
   })
 
+  it('stores a later text when idle, made once, and not again while the backend holds it', async () => {
+    const backend = new MemoryBackend({ friends: '[1]' })
+    const store = new MirroredStore(backend)
+    await store.open()
+    const make = vi.fn(() => '[1,2]')
+    const first = store.setStringLater('friends', make)
+    expect([make.mock.calls.length, backend.writes]).toEqual([0, []])
+    expect(store.getString('friends')).toBe('[1,2]')
+    await first
+    await store.setStringLater('friends', () => '[1,2]')
+    await store.setStringLater('friends', () => '[3]')
+    expect(backend.writes).toEqual([
+      ['friends', '"[1,2]"'],
+      ['friends', '"[3]"'],
+    ])
+    expect(make).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps a plain write made after a later one', async () => {
+    const backend = new MemoryBackend()
+    const store = new MirroredStore(backend)
+    await store.open()
+    const later = store.setStringLater('friends', () => 'old')
+    await store.setString('friends', 'new')
+    await later
+    expect([store.getString('friends'), backend.writes]).toEqual(['new', [['friends', '"new"']]])
+  })
+
   it.each([
     ['a text that is not JSON', 'not json'],
     ['a JSON list', '[1,2]'],

@@ -253,7 +253,11 @@ export class ModelUtil {
   }
 
   static putFriendsToLocal(list: ImUser[]): void {
-    write(`${ModelUtil.HEAD_STRING}friends_`, JSON.stringify(list.map((u) => u.toJson())))
+    if (signedInId() === undefined) return
+    // Thousands of friends make a text of most of a megabyte: it is made and written when the page is
+    // idle, from the fields as they are now (the list drawn is sorted and marked in place).
+    const maps = list.map((u) => u.toJson())
+    void keyedPrefs().setStringLater(`${ModelUtil.HEAD_STRING}friends_`, () => JSON.stringify(maps))
   }
 
   static getConvUnReadNumWithIdFromLocal(id: string): number {

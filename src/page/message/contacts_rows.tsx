@@ -1,12 +1,25 @@
 // What the friend lists share: the section header band and the declared row heights, which
 // the rows are drawn at so that the letter bar's jumps and the pinned header's push-up land exactly,
 // and the A-to-Z list of friends over them.
-import { type ReactNode, useCallback, useState } from 'react'
-import type { ImUser } from '../../model/im_user'
+import { type ReactNode, useCallback, useRef, useState } from 'react'
+import { type ImUser, imUserFields } from '../../model/im_user'
 import { s } from '../../utils/screen'
 import { QuickSelectListView, type QuickSelectListViewHeader } from './suspension_listview'
 
-/** A height-scaled size in whole pixels, as the A-to-Z list computes its offsets with. */
+const PERSON_KEYS = Object.keys(imUserFields).filter((k) => k !== 'isShowSuspension') as Array<keyof ImUser>
+
+/** Whether `fresh` holds the people of `given` in their order, each field as it was. */
+function samePeople(given: readonly ImUser[], fresh: readonly ImUser[]): boolean {
+  if (given.length !== fresh.length) return false
+  // Plain loops: a list of thousands is compared in the frame the refresh lands in.
+  for (let i = 0; i < given.length; i++) {
+    const a = given[i] as ImUser
+    const b = fresh[i] as ImUser
+    for (const key of PERSON_KEYS) if (a[key] !== b[key]) return false
+  }
+  return true
+}
+
 export function scaledHeight(n: number): number {
   const height = typeof window === 'undefined' ? 640 : window.innerHeight
   return Math.trunc((n * height) / 640)
@@ -33,6 +46,17 @@ export function PeopleAzList(props: {
   row: (person: ImUser, height: number) => ReactNode
 }) {
   const [tag, setTag] = useState('A')
+  // A refresh that brings the same people in the same order keeps the list drawn, so no row is built
+  // again. The list sorts what it draws in place: the order it was given is kept beside it.
+  const kept = useRef<{ given?: ImUser[]; order?: ImUser[]; drawn?: ImUser[] } | null>(null)
+  const fresh = props.data
+  if (kept.current === null || fresh !== kept.current.given) {
+    const order = kept.current?.order
+    kept.current =
+      fresh !== undefined && order !== undefined && samePeople(order, fresh)
+        ? { ...kept.current, given: fresh }
+        : { given: fresh, order: fresh && [...fresh], drawn: fresh }
+  }
   const itemHeight = scaledHeight(44)
   const suspensionHeight = scaledHeight(20)
   const { row } = props
@@ -49,7 +73,7 @@ export function PeopleAzList(props: {
   )
   return (
     <QuickSelectListView
-      data={props.data}
+      data={kept.current.drawn}
       header={props.header}
       itemBuilder={itemBuilder}
       itemHeight={itemHeight}
