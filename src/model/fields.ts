@@ -66,6 +66,8 @@ export function jsonModel<T extends FieldTable, B extends object = object>(
   base?: abstract new () => B,
 ): JsonModelClass<T, B> {
   const keys = Object.keys(table)
+  // The readers by position: a lookup in the table by each key's name was most of a decoding's time.
+  const readers = keys.map((key) => (table[key] as Field<unknown>).read)
   const Base = (base ?? Object) as abstract new () => object
   const decoders = new WeakMap<object, (map: JsonMap) => unknown>()
 
@@ -86,9 +88,11 @@ export function jsonModel<T extends FieldTable, B extends object = object>(
       if (decode === undefined) {
         decode = (json: JsonMap) => {
           asJsonMap(json)
-          const values: JsonMap = {}
-          for (const key of keys) values[key] = table[key]?.read(json)
-          return Object.assign(new Self(), values)
+          // Straight into the fields the constructor made (no map of values copied over).
+          const model = new Self() as Record<string, unknown>
+          for (let i = 0; i < keys.length; i++)
+            model[keys[i] as string] = (readers[i] as Field<unknown>['read'])(json)
+          return model
         }
         decoders.set(Self, decode)
       }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react'
 import groupIcon from '../../assets/images/message/ww_main_contact_group.png'
 import newFriendIcon from '../../assets/images/message/ww_main_contact_new_friend.png'
 import { useLoad } from '../../components/data/use_load'
+import { afterNextFrame } from '../../components/lifecycle'
 import { ImUser } from '../../model/im_user'
 import { useNavigator } from '../../routes/navigator'
 import { log } from '../../utils/log'
@@ -19,10 +20,13 @@ export function MessagesContacts() {
   const nav = useNavigator()
   // The cached friends at opening and after the inbox; the server's whenever the list comes into view.
   const fresh = useRef(false)
-  const { state, reload } = useLoad(
-    () => (fresh.current ? ModelUtil.fetchFriends() : ModelUtil.friends()),
-    [],
-  )
+  const { state, reload } = useLoad(async () => {
+    if (!fresh.current) return ModelUtil.friends()
+    const answer = await ModelUtil.fetchFriends()
+    // Thousands of friends took the frame they came in to read; the list compares them in the next.
+    await new Promise<void>((resolve) => afterNextFrame(resolve))
+    return answer
+  }, [])
   // A load that did not come keeps what is shown.
   const shown = useRef<ImUser[]>([])
   if (state.status === 'ready' || state.status === 'empty') shown.current = state.data
