@@ -25,8 +25,12 @@ export class MirroredStore {
   private opened = false
 
   constructor(private readonly backend: StoreBackend) {
-    // A page closed or reloaded before the idle came writes them on its way out.
-    if (typeof window !== 'undefined') window.addEventListener('pagehide', () => this.flush())
+    // An app sent to the background, or a page closed, before the idle came writes them on its way out.
+    if (typeof window === 'undefined') return
+    window.addEventListener('pagehide', () => this.flush())
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush()
+    })
   }
 
   async open(): Promise<void> {
