@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, WebSocketRoute } from '@playwright/test'
 import { A, B, button, connected, openChat, type Person, sendText } from './chat_helpers'
-import { expect, newUserContext, openShell, type StandIn, submitLogin, test } from './fixtures'
+import { expect, newUserContext, nextFrames, openShell, type StandIn, submitLogin, test } from './fixtures'
 import { answerDialog, dialog, phone, signIn, top } from './tasks_helpers'
 
 // 阿帆 is nobody's friend yet.
@@ -257,6 +257,9 @@ test.describe('the picture viewer', () => {
     const picture = top(page).getByRole('img', { name: '预览图片' })
     await expect(picture).toBeVisible()
     await expect.poll(async () => (await picture.boundingBox())?.width).toBeCloseTo(360 * 0.8, 0)
+    // The zoom centres the picture again when it first sees its size, in the frame that draws it: a
+    // pinch before that frame is undone by it (no finger can see the picture before it is drawn).
+    await nextFrames(page)
 
     const body = await top(page).locator('.gallery-body').boundingBox()
     if (!body) throw new Error('no viewer body')
