@@ -144,6 +144,10 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   latest.current = { want, span, height, count }
   // Asks for a look at the scroll position in the next frame; set while the list is windowed.
   const schedule = useRef<() => void>(() => {})
+  // Whether the list was drawn since the last frame other than by the frame itself (new items came):
+  // that frame has carried a drawing already.
+  const drawnBetweenFrames = useRef(false)
+  const drawingInFrame = useRef(false)
 
   const scrollerRef = props.scroller
   // Before the first paint, so a list that becomes windowed while scrolled down draws the right rows.
@@ -162,11 +166,23 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top
       const next = { top, height: scroller.clientHeight }
       const { want: was, span: drawn, height: h, count: n } = latest.current
+      const carried = drawnBetweenFrames.current
+      drawnBetweenFrames.current = false
       // Drawn as wanted and still wanted: the rows on screen are drawn, nothing to do.
       const then = windowFor(n, h, next, overscan)
       if (sameSpan(then, was) && sameSpan(drawn, then)) return
-      if (inFrame && sync) flushSync(() => setView(next))
-      else setView(next)
+      // A frame that has carried a drawing already holds itself only for rows missing near the screen;
+      // the rows ahead then come in the task after it.
+      const close = windowFor(n, h, next, overscan / 2)
+      const missing = close.start < close.end && (close.start < drawn.start || close.end > drawn.end)
+      if (inFrame && sync && (missing || !carried)) {
+        drawingInFrame.current = true
+        try {
+          flushSync(() => setView(next))
+        } finally {
+          drawingInFrame.current = false
+        }
+      } else setView(next)
     }
     schedule.current = () => {
       if (frame === 0) frame = requestAnimationFrame(() => update(true))
@@ -188,6 +204,7 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   // draws a few rows more.
   useLayoutEffect(() => {
     drawnRef.current = windowed ? span : null
+    if (!drawingInFrame.current) drawnBetweenFrames.current = true
     if (windowed && !sameSpan(span, want)) schedule.current()
   })
 
