@@ -144,8 +144,8 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   latest.current = { want, span, height, count }
   // Asks for a look at the scroll position in the next frame; set while the list is windowed.
   const schedule = useRef<() => void>(() => {})
-  // Whether the list was drawn since the last frame other than by the frame itself (new items came):
-  // that frame has carried a drawing already.
+  // Whether the list was drawn since the last frame outside a frame's own callback (a page of items
+  // landed, or rows ahead came in a task): the next frame has carried a drawing already.
   const drawnBetweenFrames = useRef(false)
   const drawingInFrame = useRef(false)
 
