@@ -41,10 +41,12 @@ function readJson(key: string): unknown {
   }
 }
 
-function write(key: string, value: string | number): void {
+/** Stores under the signed-in user's key; a text given as a function is made and written when idle. */
+function write(key: string, value: string | number | (() => string)): void {
   if (signedInId() === undefined) return
   const store = keyedPrefs()
-  void (typeof value === 'number' ? store.setInt(key, value) : store.setString(key, value))
+  if (typeof value === 'function') void store.setStringLater(key, value)
+  else void (typeof value === 'number' ? store.setInt(key, value) : store.setString(key, value))
 }
 
 /** The placeholder of a person the server could not give. */
@@ -253,11 +255,10 @@ export class ModelUtil {
   }
 
   static putFriendsToLocal(list: ImUser[]): void {
-    if (signedInId() === undefined) return
     // Thousands of friends make a text of most of a megabyte: it is made and written when the page is
     // idle, from the fields as they are now (the list drawn is sorted and marked in place).
     const maps = list.map((u) => u.toJson())
-    void keyedPrefs().setStringLater(`${ModelUtil.HEAD_STRING}friends_`, () => JSON.stringify(maps))
+    write(`${ModelUtil.HEAD_STRING}friends_`, () => JSON.stringify(maps))
   }
 
   static getConvUnReadNumWithIdFromLocal(id: string): number {

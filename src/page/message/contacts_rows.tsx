@@ -11,7 +11,7 @@ const PERSON_KEYS = Object.keys(imUserFields).filter((k) => k !== 'isShowSuspens
 /** Whether `fresh` holds the people of `given` in their order, each field as it was. */
 function samePeople(given: readonly ImUser[], fresh: readonly ImUser[]): boolean {
   if (given.length !== fresh.length) return false
-  // Plain loops: a list of thousands is compared in the frame the refresh lands in.
+  // Plain loops: a list of thousands is compared while the list draws.
   for (let i = 0; i < given.length; i++) {
     const a = given[i] as ImUser
     const b = fresh[i] as ImUser
