@@ -40,6 +40,8 @@ describe('nextDrawn', () => {
   const span = (start: number, end: number) => ({ start, end })
   it.each([
     ['the first drawing draws all that is wanted', null, span(0, 12), span(0, 6), span(0, 12)],
+    // The first page landing in a list drawn empty is a first drawing too.
+    ['so does the first after no rows', span(0, 0), span(0, 12), span(0, 6), span(0, 12)],
     [
       'grows by two, below first when it has fewer rows ahead',
       span(10, 20),

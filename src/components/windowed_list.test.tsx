@@ -34,15 +34,16 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function List({ growBy }: { growBy?: number }) {
+function List(props: { growBy?: number; rows?: readonly { i: number }[]; drawAllUpTo?: number }) {
+  const { growBy, rows = items, drawAllUpTo = 0 } = props
   const scroller = useRef<HTMLDivElement>(null)
   return (
     <div className="scroller" ref={scroller} style={{ overflowY: 'auto' }}>
       <WindowedList
-        items={items}
+        items={rows}
         scroller={scroller}
         rowHeight={ROW}
-        drawAllUpTo={0}
+        drawAllUpTo={drawAllUpTo}
         overscan={OVERSCAN}
         growBy={growBy}
         renderRow={(item) => <div key={item.i} className="row" data-i={item.i} />}
@@ -116,4 +117,37 @@ describe('WindowedList', () => {
       expect(drawn(container)).toEqual({ first: 93, last: 115, before: 93 * ROW, after: 84 * ROW })
     },
   )
+
+  describe('rows that land below a screen at rest come two a frame, past the rows on screen', () => {
+    const settle = () => {
+      for (let i = 0; i < 10 && frames.length > 0; i++) nextFrame()
+    }
+
+    it('in a windowed list', () => {
+      const { container, rerender } = render(<List growBy={2} rows={items.slice(0, 100)} />)
+      // The last ten rows on screen (4,500..5,000 px), all drawn.
+      scrollTo(container, 4500)
+      settle()
+      expect(drawn(container).last).toBe(99)
+      rerender(<List growBy={2} rows={items.slice(0, 110)} />)
+      // Not the rows within half the overscan at once (up to row 102): two past the screen's.
+      expect(drawn(container).last).toBe(101)
+      nextFrame()
+      expect(drawn(container).last).toBe(103)
+      settle()
+      // Then on to the overscan's end (5,300 px).
+      expect(drawn(container)).toMatchObject({ last: 105, after: 4 * ROW })
+    })
+
+    it('in a list short enough to draw them all, which draws them all in the end', () => {
+      const { container, rerender } = render(<List growBy={2} drawAllUpTo={50} rows={items.slice(0, 10)} />)
+      rerender(<List growBy={2} drawAllUpTo={50} rows={items.slice(0, 20)} />)
+      expect(drawn(container)).toEqual({ first: 0, last: 11, before: 0, after: 8 * ROW })
+      nextFrame()
+      expect(drawn(container).last).toBe(13)
+      settle()
+      expect(container.querySelectorAll('.row')).toHaveLength(20)
+      expect(frames).toHaveLength(0)
+    })
+  })
 })

@@ -3,7 +3,7 @@
 // either known (one height for all, say) or measured once it has been drawn, and estimated before.
 // Each row must draw exactly one element: rows are measured by where the next one starts, margins
 // included.
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react'
+import { type ReactNode, type RefObject, useLayoutEffect, useReducer, useRef } from 'react'
 import { flushSync } from 'react-dom'
 
 export interface WindowedListProps<T extends object> {
@@ -36,6 +36,8 @@ interface View {
   /** The screen's top, in px from the top of the rows. */
   top: number
   height: number
+  /** How far the screen moved since the view before, in px. */
+  moved: number
 }
 
 /** Rows `start` up to (not including) `end`. */
@@ -62,7 +64,12 @@ function scrollerOf(el: HTMLElement, ref: RefObject<HTMLElement | null> | undefi
 }
 
 /** The rows to draw for a view, and the heights of those above and below them. */
-export function windowFor(count: number, height: (i: number) => number, view: View, overscan: number) {
+export function windowFor(
+  count: number,
+  height: (i: number) => number,
+  view: Pick<View, 'top' | 'height'>,
+  overscan: number,
+) {
   let y = 0
   let start = 0
   while (start < count && y + height(start) < view.top - overscan) {
@@ -81,7 +88,8 @@ export function windowFor(count: number, height: (i: number) => number, view: Vi
 }
 
 /**
- * The rows to draw next, from those drawn now: the rows near the screen (`near`) at once, and at most
+ * The rows to draw next, from those drawn now (none: all that are wanted): the rows near the screen
+ * (`near`) at once, and at most
  * `growBy` rows more than were drawn, toward the wanted span (the screen and its overscan), the side
  * with fewer rows ahead of the screen first. A fling then brings its rows in a few a frame, ahead of the
  * screen, where drawing every row it reaches at once makes one long frame. Rows no longer wanted go at
@@ -89,7 +97,7 @@ export function windowFor(count: number, height: (i: number) => number, view: Vi
  * others from the next frame on.
  */
 export function nextDrawn(drawn: Span | null, want: Span, near: Span, growBy: number): Span {
-  if (!drawn) return want
+  if (!drawn || drawn.start >= drawn.end) return want
   let start = Math.max(drawn.start, want.start)
   let end = Math.min(drawn.end, want.end)
   if (start >= end || near.end < start || near.start > end) return near
@@ -107,6 +115,11 @@ export function nextDrawn(drawn: Span | null, want: Span, near: Span, growBy: nu
   return { start, end }
 }
 
+/** How far beyond the screen the rows all come at once: half the overscan while the screen moves. */
+function nearMargin(growBy: number, overscan: number, moved: number): number {
+  return Number.isFinite(growBy) && moved > 0 ? overscan / 2 : 0
+}
+
 /** The heights of the rows before and after a span. */
 function paddingOf(count: number, height: (i: number) => number, span: Span) {
   let before = 0
@@ -122,8 +135,15 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   const own = useRef(new WeakMap<T, number>())
   const heights = props.heights ?? own.current
   const box = useRef<HTMLDivElement>(null)
-  const [view, setView] = useState<View>({ top: 0, height: 1000 })
+  // The screen as last looked at, whether or not that drew anything: a drawing for any other reason
+  // (rows that landed, say) starts from where the screen is.
+  const seen = useRef<View>({ top: 0, height: 1000, moved: 0 })
+  const view = seen.current
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  // A windowed list leaves out the rows far from the screen; a list that holds rows back (growBy)
+  // brings them in steps even while it is short enough to draw them all.
   const windowed = items.length > drawAllUpTo
+  const stepped = windowed || Number.isFinite(growBy)
 
   const height = (i: number) => {
     if (typeof rowHeight === 'number') return rowHeight
@@ -132,17 +152,26 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
     return (item && heights.get(item)) ?? estimate
   }
   const count = items.length
-  const want = windowFor(count, height, view, overscan)
-  // Rows are held back only as far as half the overscan, so a fling does not outrun the rows drawn
-  // while the main thread is slow; all at once, the rows on screen come first after a jump.
-  const near = windowFor(count, height, view, Number.isFinite(growBy) ? overscan / 2 : 0)
+  // What the frame callback compares with, so it draws again only when the rows to draw change.
+  const latest = useRef<{
+    want: Span
+    span: Span
+    height: (i: number) => number
+    count: number
+    windowed: boolean
+  } | null>(null)
+  const all = { start: 0, end: count }
+  const want = windowed ? windowFor(count, height, view, overscan) : all
+  // Rows are held back only as far as half the overscan while the screen moves, so a fling does not
+  // outrun the rows drawn while the main thread is slow; all at once, the rows on screen come first
+  // after a jump. A screen at rest (rows that landed below it, say) holds back all but its own rows.
+  const landed = count !== latest.current?.count
+  const near = windowFor(count, height, view, nearMargin(growBy, overscan, landed ? 0 : view.moved))
   // The span drawn last, as committed; the next drawing steps from it toward `want`.
   const drawnRef = useRef<Span | null>(null)
-  const span = windowed ? nextDrawn(drawnRef.current, want, near, growBy) : { start: 0, end: count }
-  // What the frame callback compares with, so it draws again only when the rows to draw change.
-  const latest = useRef({ want, span, height, count })
-  latest.current = { want, span, height, count }
-  // Asks for a look at the scroll position in the next frame; set while the list is windowed.
+  const span = stepped ? nextDrawn(drawnRef.current, want, near, growBy) : all
+  latest.current = { want, span, height, count, windowed }
+  // Asks for a look at the scroll position in the next frame; set while rows come in steps.
   const schedule = useRef<() => void>(() => {})
   // Whether the list was drawn since the last frame outside a frame's own callback (a page of items
   // landed, or rows ahead came in a task): the next frame has carried a drawing already.
@@ -153,10 +182,12 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   // Before the first paint, so a list that becomes windowed while scrolled down draws the right rows.
   useLayoutEffect(() => {
     const el = box.current
-    if (!windowed || !el) return
+    if (!stepped || !el) return
     const scroller = scrollerOf(el, scrollerRef)
     if (!scroller) return
     let frame = 0
+    // Where the screen was at the last look, drawn or not: how far it moved tells a scroll from rest.
+    let lastTop = Number.NaN
     // A list that holds rows back draws the rows near the screen in the frame that found them wanted
     // (before its paint), not in a task after it, so a fling does not outrun them. The others draw in a
     // task after the frame, which splits a fling's work between two frames.
@@ -164,25 +195,32 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
     const update = (inFrame = false) => {
       frame = 0
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top
-      const next = { top, height: scroller.clientHeight }
-      const { want: was, span: drawn, height: h, count: n } = latest.current
+      if (!latest.current) return
+      const { want: was, span: drawn, height: h, count: n, windowed: w } = latest.current
+      const next = {
+        top,
+        height: scroller.clientHeight,
+        moved: Number.isNaN(lastTop) ? 0 : Math.abs(top - lastTop),
+      }
+      lastTop = top
+      seen.current = next
       const carried = drawnBetweenFrames.current
       drawnBetweenFrames.current = false
       // Drawn as wanted and still wanted: the rows on screen are drawn, nothing to do.
-      const then = windowFor(n, h, next, overscan)
+      const then = w ? windowFor(n, h, next, overscan) : { start: 0, end: n }
       if (sameSpan(then, was) && sameSpan(drawn, then)) return
       // A frame that has carried a drawing already holds itself only for rows missing near the screen;
       // the rows ahead then come in the task after it.
-      const close = windowFor(n, h, next, overscan / 2)
+      const close = windowFor(n, h, next, nearMargin(growBy, overscan, next.moved))
       const missing = close.start < close.end && (close.start < drawn.start || close.end > drawn.end)
       if (inFrame && sync && (missing || !carried)) {
         drawingInFrame.current = true
         try {
-          flushSync(() => setView(next))
+          flushSync(redraw)
         } finally {
           drawingInFrame.current = false
         }
-      } else setView(next)
+      } else redraw()
     }
     schedule.current = () => {
       if (frame === 0) frame = requestAnimationFrame(() => update(true))
@@ -198,14 +236,14 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       if (frame !== 0) cancelAnimationFrame(frame)
       schedule.current = () => {}
     }
-  }, [windowed, scrollerRef, overscan, growBy])
+  }, [stepped, scrollerRef, overscan, growBy])
 
   // The span drawn is the one the next drawing steps from; short of the wanted one, the next frame
   // draws a few rows more.
   useLayoutEffect(() => {
-    drawnRef.current = windowed ? span : null
+    drawnRef.current = stepped ? span : null
     if (!drawingInFrame.current) drawnBetweenFrames.current = true
-    if (windowed && !sameSpan(span, want)) schedule.current()
+    if (stepped && !sameSpan(span, want)) schedule.current()
   })
 
   // Rows drawn for the first time are measured (a short list too, so that it keeps its place when it
@@ -221,7 +259,7 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
     let fresh = false
     for (let i = first; i < last && !fresh; i++) fresh = !heights.has(items[i] as T)
     if (!fresh) return
-    const scroller = windowed ? scrollerOf(el, scrollerRef) : null
+    const scroller = stepped ? scrollerOf(el, scrollerRef) : null
     const rows = el.children
     const screenTop = scroller ? scroller.getBoundingClientRect().top : 0
     let changed = false
@@ -239,16 +277,16 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
       heights.set(item, h)
       if (Math.abs(before - h) > 0.5) {
         changed = true
-        if (windowed && scroller && top + h <= screenTop) shiftAbove += h - before
+        if (scroller && top + h <= screenTop) shiftAbove += h - before
       }
     }
     if (scroller && shiftAbove !== 0) scroller.scrollTop += shiftAbove
     // The padding stands for rows outside the window, which were not measured now: the next frame
     // looks again, and draws again only when the rows' real heights move the window's edges.
-    if (changed && windowed) schedule.current()
+    if (changed && stepped) schedule.current()
   })
 
-  if (!windowed) {
+  if (!windowed && sameSpan(span, all)) {
     return (
       <div ref={box} className={props.className} data-rows={count}>
         {items.map((item, i) => props.renderRow(item, i))}
