@@ -70,6 +70,8 @@ export async function pullDown(page: Page) {
   await list.evaluate((el) => {
     el.scrollTop = 0
   })
+  // A page still sliding in is not where its box was read by the time the finger lands.
+  await expect.poll(() => list.evaluate((el) => el.closest('.app-page')?.getAnimations().length)).toBe(0)
   const box = await list.boundingBox()
   if (!box) throw new Error('no list')
   const x = box.x + box.width / 2
