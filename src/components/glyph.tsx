@@ -81,10 +81,15 @@ export function Glyph(props: {
   const { code, size, color, byClass } = props
   const Picture = tabGlyphs.get(code) ?? set?.get(code)
   const ref = useRef<HTMLSpanElement>(null)
+  const copy = useRef<Element | null>(null)
   const copied = byClass === true && models.has(code)
   useLayoutEffect(() => {
     const el = ref.current
     if (!el || !byClass) return
+    // The copy of the code before goes; a row that leaves takes its copy with it, so none is removed
+    // then.
+    copy.current?.remove()
+    copy.current = null
     const model = models.get(code)
     if (!model) {
       // Drawn by React: the model for the copies to come.
@@ -93,9 +98,7 @@ export function Glyph(props: {
       return
     }
     if (!copied) return
-    const copy = model.cloneNode(true) as Element
-    el.appendChild(copy)
-    return () => copy.remove()
+    copy.current = el.appendChild(model.cloneNode(true) as Element)
   }, [code, byClass, copied])
   return (
     <span

@@ -57,4 +57,8 @@ describe('nextDrawn', () => {
   ])('%s', (_name, drawn, want, screen, expected) => {
     expect(nextDrawn(drawn, want, screen, 2)).toEqual(expected)
   })
+
+  it('after a jump draws the screen alone, not the rows near it', () => {
+    expect(nextDrawn(span(10, 20), span(90, 110), span(95, 105), 2, span(97, 103))).toEqual(span(97, 103))
+  })
 })

@@ -103,20 +103,18 @@ describe('WindowedList', () => {
   })
 
   it.each([
-    // All at once: the rows on screen first.
-    ['all at once', undefined, { first: 99, last: 109 }, 1],
-    // Two a frame: the rows within 150 px of the screen first.
-    ['two a frame', 2, { first: 96, last: 112 }, 3],
-  ])(
-    'after a jump draws the rows near the screen first, then the others %s',
-    (_name, growBy, first, frameCount) => {
-      const { container } = render(<List growBy={growBy} />)
-      scrollTo(container, 5000)
-      expect(drawn(container)).toMatchObject(first)
-      for (let i = 0; i < frameCount; i++) nextFrame()
-      expect(drawn(container)).toEqual({ first: 93, last: 115, before: 93 * ROW, after: 84 * ROW })
-    },
-  )
+    ['all at once', undefined, 1],
+    // Twelve rows more, two a frame.
+    ['two a frame', 2, 6],
+  ])('after a jump draws the rows on screen first, then the others %s', (_name, growBy, frameCount) => {
+    const { container } = render(<List growBy={growBy} />)
+    scrollTo(container, 5000)
+    expect(drawn(container)).toMatchObject({ first: 99, last: 109 })
+    for (let i = 0; i < frameCount - 1; i++) nextFrame()
+    expect(drawn(container)).not.toMatchObject({ first: 93, last: 115 })
+    nextFrame()
+    expect(drawn(container)).toEqual({ first: 93, last: 115, before: 93 * ROW, after: 84 * ROW })
+  })
 
   describe('rows that land below a screen at rest come two a frame, past the rows on screen', () => {
     const settle = () => {

@@ -89,18 +89,17 @@ export function windowFor(
 
 /**
  * The rows to draw next, from those drawn now (none: all that are wanted): the rows near the screen
- * (`near`) at once, and at most
- * `growBy` rows more than were drawn, toward the wanted span (the screen and its overscan), the side
- * with fewer rows ahead of the screen first. A fling then brings its rows in a few a frame, ahead of the
- * screen, where drawing every row it reaches at once makes one long frame. Rows no longer wanted go at
- * once; after a jump (no row drawn meets the rows near the screen any more) those come alone, the
- * others from the next frame on.
+ * (`near`) at once, and at most `growBy` rows more than were drawn, toward the wanted span (the screen
+ * and its overscan), the side with fewer rows ahead of the screen first. A fling then brings its rows in
+ * a few a frame, ahead of the screen, where drawing every row it reaches at once makes one long frame.
+ * Rows no longer wanted go at once; after a jump (no row drawn meets the rows near the screen any more)
+ * the screen's own rows come alone, the others from the next frame on.
  */
-export function nextDrawn(drawn: Span | null, want: Span, near: Span, growBy: number): Span {
+export function nextDrawn(drawn: Span | null, want: Span, near: Span, growBy: number, screen = near): Span {
   if (!drawn || drawn.start >= drawn.end) return want
   let start = Math.max(drawn.start, want.start)
   let end = Math.min(drawn.end, want.end)
-  if (start >= end || near.end < start || near.start > end) return near
+  if (start >= end || near.end < start || near.start > end) return screen
   start = Math.min(start, near.start)
   end = Math.max(end, near.end)
   const overlap = () => Math.max(0, Math.min(end, drawn.end) - Math.max(start, drawn.start))
@@ -163,13 +162,14 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   const all = { start: 0, end: count }
   const want = windowed ? windowFor(count, height, view, overscan) : all
   // Rows are held back only as far as half the overscan while the screen moves, so a fling does not
-  // outrun the rows drawn while the main thread is slow; all at once, the rows on screen come first
-  // after a jump. A screen at rest (rows that landed below it, say) holds back all but its own rows.
+  // outrun the rows drawn while the main thread is slow; the rows on screen come first after a jump.
+  // A screen at rest (rows that landed below it, say) holds back all but its own rows.
   const landed = count !== latest.current?.count
   const near = windowFor(count, height, view, nearMargin(growBy, overscan, landed ? 0 : view.moved))
+  const screen = windowFor(count, height, view, 0)
   // The span drawn last, as committed; the next drawing steps from it toward `want`.
   const drawnRef = useRef<Span | null>(null)
-  const span = stepped ? nextDrawn(drawnRef.current, want, near, growBy) : all
+  const span = stepped ? nextDrawn(drawnRef.current, want, near, growBy, screen) : all
   latest.current = { want, span, height, count, windowed }
   // Asks for a look at the scroll position in the next frame; set while rows come in steps.
   const schedule = useRef<() => void>(() => {})

@@ -12,20 +12,25 @@ const APP_PICTURES = new Set([
 ])
 
 // A list draws the same few addresses over and over while it scrolls; the answer depends only on the
-// address, the page's and the store's, so it is kept (a bounded map, emptied when full).
+// address, the page's and the store's, so it is kept by address for the page and store it was found
+// for (a bounded map, emptied when full or when either changes).
 const known = new Map<string, string | undefined>()
 const KNOWN_MAX = 2000
+let knownFor = { page: '', store: '' }
 
 /** `url` as it was given when it is the store's or the app's own picture; undefined otherwise. */
 export function drawablePicture(url: string | undefined): string | undefined {
   if (url === undefined || url === '') return undefined
   if (APP_PICTURES.has(url)) return url
   const page = typeof location === 'undefined' ? 'http://localhost/' : location.href
-  const key = `${config.imageBaseUrl}\n${page}\n${url}`
-  if (known.has(key)) return known.get(key)
+  if (page !== knownFor.page || config.imageBaseUrl !== knownFor.store) {
+    known.clear()
+    knownFor = { page, store: config.imageBaseUrl }
+  }
+  if (known.has(url)) return known.get(url)
   const answer = checked(url, page)
   if (known.size >= KNOWN_MAX) known.clear()
-  known.set(key, answer)
+  known.set(url, answer)
   return answer
 }
 
