@@ -67,6 +67,37 @@ const placeholder = <span style={{ width: '1em', height: '1em' }} />
 // place of React building the picture's five elements and their twenty attributes.
 const models = new Map<number, Element>()
 
+// What a picture's groups may carry for it to be drawn as its one path: each is inherited by the path.
+const GROUP_ATTRIBUTES = new Set(['id', 'stroke', 'stroke-width', 'fill', 'fill-rule'])
+const INHERITED = ['stroke', 'stroke-width', 'fill', 'fill-rule']
+
+/**
+ * The model of a picture that is one path in groups, beside an invisible frame: that path alone, with
+ * what its groups gave it, in a copy of the picture's own element. Each copy then styles and lays out
+ * two elements, not five (and repeats no id). Any other picture is kept as it was drawn.
+ */
+export function modelOf(svg: Element): Element {
+  const paths = svg.querySelectorAll('path')
+  const path = paths[0]
+  if (paths.length !== 1 || !path) return svg
+  for (const el of svg.querySelectorAll('*')) {
+    const plainGroup = el.tagName === 'g' && [...el.attributes].every((a) => GROUP_ATTRIBUTES.has(a.name))
+    const frame = el.tagName === 'rect' && el.getAttribute('opacity') === '0'
+    if (el !== path && !plainGroup && !frame) return svg
+  }
+  const alone = path.cloneNode() as Element
+  alone.removeAttribute('id')
+  for (let g = path.parentElement; g && g !== svg; g = g.parentElement) {
+    for (const name of INHERITED) {
+      const value = g.getAttribute(name)
+      if (value !== null && !alone.hasAttribute(name)) alone.setAttribute(name, value)
+    }
+  }
+  const model = svg.cloneNode(false) as Element
+  model.appendChild(alone)
+  return model
+}
+
 export function Glyph(props: {
   code: number
   size?: string | number
@@ -94,7 +125,7 @@ export function Glyph(props: {
     if (!model) {
       // Drawn by React: the model for the copies to come.
       const drawn = el.querySelector('svg')
-      if (drawn) models.set(code, drawn.cloneNode(true) as Element)
+      if (drawn) models.set(code, modelOf(drawn.cloneNode(true) as Element))
       return
     }
     if (!copied) return
