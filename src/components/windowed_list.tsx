@@ -165,8 +165,9 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
   // outrun the rows drawn while the main thread is slow; the rows on screen come first after a jump.
   // A screen at rest (rows that landed below it, say) holds back all but its own rows.
   const landed = count !== latest.current?.count
-  const near = windowFor(count, height, view, nearMargin(growBy, overscan, landed ? 0 : view.moved))
-  const screen = windowFor(count, height, view, 0)
+  const margin = nearMargin(growBy, overscan, landed ? 0 : view.moved)
+  const near = windowFor(count, height, view, margin)
+  const screen = margin === 0 ? near : windowFor(count, height, view, 0)
   // The span drawn last, as committed; the next drawing steps from it toward `want`.
   const drawnRef = useRef<Span | null>(null)
   const span = stepped ? nextDrawn(drawnRef.current, want, near, growBy, screen) : all

@@ -20,6 +20,7 @@ function samePeople(given: readonly ImUser[], fresh: readonly ImUser[]): boolean
   return true
 }
 
+/** A height-scaled size in whole pixels, as the A-to-Z list computes its offsets with. */
 export function scaledHeight(n: number): number {
   const height = typeof window === 'undefined' ? 640 : window.innerHeight
   return Math.trunc((n * height) / 640)
