@@ -1,6 +1,15 @@
 import type { Browser, BrowserContext, Page, WebSocketRoute } from '@playwright/test'
 import { A, B, button, connected, openChat, type Person, sendText } from './chat_helpers'
-import { expect, newUserContext, nextFrames, openShell, type StandIn, submitLogin, test } from './fixtures'
+import {
+  expect,
+  newUserContext,
+  nextFrames,
+  openShell,
+  type StandIn,
+  slidIn,
+  submitLogin,
+  test,
+} from './fixtures'
 import { answerDialog, dialog, phone, signIn, top } from './tasks_helpers'
 
 // 阿帆 is nobody's friend yet.
@@ -261,6 +270,7 @@ test.describe('the picture viewer', () => {
     // pinch before that frame is undone by it (no finger can see the picture before it is drawn).
     await nextFrames(page)
 
+    await slidIn(top(page).locator('.gallery-body'))
     const body = await top(page).locator('.gallery-body').boundingBox()
     if (!body) throw new Error('no viewer body')
     const x = body.x + body.width / 2

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openShell, test } from './fixtures'
+import { expect, openShell, slidIn, test } from './fixtures'
 
 const picker = (page: Page) => page.locator('.emoji-picker')
 const pager = (page: Page) => page.locator('.emoji-pager')
@@ -32,6 +32,7 @@ async function openPicker(page: Page, params?: { selectedCategory?: string }) {
  * lifts, so the browser snaps to the nearest page and never flings on, however late the lift is sent.
  */
 async function drag(page: Page, dx: number) {
+  await slidIn(pager(page))
   const cdp = await page.context().newCDPSession(page)
   const b = (await pager(page).boundingBox()) as { x: number; y: number; width: number; height: number }
   const x = b.x + b.width / 2

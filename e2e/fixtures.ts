@@ -4,6 +4,7 @@ import {
   type BrowserContextOptions,
   test as base,
   expect,
+  type Locator,
   type Page,
 } from '@playwright/test'
 import { HUB_PORT } from '../playwright.config'
@@ -98,6 +99,14 @@ export async function nextFrames(page: Page) {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   )
+}
+
+/**
+ * Waits until the page that holds `element` has finished sliding in: a finger put down at a box read
+ * during the slide lands where the box no longer is.
+ */
+export async function slidIn(element: Locator) {
+  await expect.poll(() => element.evaluate((el) => el.closest('.app-page')?.getAnimations().length)).toBe(0)
 }
 
 /**

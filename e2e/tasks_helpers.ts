@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { expect, newUserContext, type StandIn, tapGestureOver, top } from './fixtures'
+import { expect, newUserContext, type StandIn, slidIn, tapGestureOver, top } from './fixtures'
 
 export { signIn, top } from './fixtures'
 
@@ -70,8 +70,7 @@ export async function pullDown(page: Page) {
   await list.evaluate((el) => {
     el.scrollTop = 0
   })
-  // A page still sliding in is not where its box was read by the time the finger lands.
-  await expect.poll(() => list.evaluate((el) => el.closest('.app-page')?.getAnimations().length)).toBe(0)
+  await slidIn(list)
   const box = await list.boundingBox()
   if (!box) throw new Error('no list')
   const x = box.x + box.width / 2
