@@ -452,8 +452,8 @@ async function main() {
     if (feed) {
       console.log(
         `feed: ${feed.total} posts paged in (${Math.round(feed.pagedInMs / 1000)} s, five a page): ` +
-          `${feed.paging.frames} frames, longest ${ms(feed.paging.longest)}, ${feed.paging.over50} over 50 ms; ` +
-          `then scrolled from the top to the end: ${feed.frames} frames, longest ${ms(feed.longest)}, ${feed.over50} over 50 ms; ` +
+          `${feed.paging.frames} frames, longest ${ms(feed.paging.longest)}, ${feed.paging.over50} over 50 ms, ${feed.paging.threeVsyncs} of three vsyncs; ` +
+          `then scrolled from the top to the end: ${feed.frames} frames, longest ${ms(feed.longest)}, ${feed.over50} over 50 ms, ${feed.threeVsyncs} of three vsyncs; ` +
           `longest animation frame reported ${ms(feed.longestLoaf)} (${feed.loafOver50} over 50 ms); ` +
           `JS heap at the end ${mb(feed.heap ?? feed.cdpHeap)}`,
       )
@@ -475,7 +475,7 @@ async function main() {
         `chat: without slowdown, longest frame ${ms(chat.fullSpeed.longest)}, ${chat.fullSpeed.over50} of ${chat.fullSpeed.frames} frames over 50 ms`,
       )
       console.log(
-        `chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames, ${chat.over50} of them over 50 ms`,
+        `chat: longest frame scrolling ${chat.loaded} loaded messages: ${ms(chat.longest)} over ${chat.frames} frames, ${chat.over50} of them over 50 ms, ${chat.threeVsyncs} of three vsyncs`,
       )
     }
     const runsOf = (list) => list.map(Math.round).join(', ')
@@ -491,7 +491,7 @@ async function main() {
       )
       console.log(
         `friends (2,000): longest frame scrolling the list (${contacts.height} px) down and up: ` +
-          `${ms(contacts.scroll.longest)} over ${contacts.scroll.frames} frames (${contacts.scroll.over50} over 50 ms)`,
+          `${ms(contacts.scroll.longest)} over ${contacts.scroll.frames} frames (${contacts.scroll.over50} over 50 ms, ${contacts.scroll.threeVsyncs} of three vsyncs)`,
       )
       console.log(
         `friends (2,000): longest frame or task sliding along the letter bar: ${ms(contacts.barLongest)} ` +

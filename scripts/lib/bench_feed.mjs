@@ -2,6 +2,7 @@
 // at the end of the list, then scrolled from top to end, at 4x CPU slowdown. Prints the longest frame,
 // how many frames took over 50 ms, the JS heap at the end, the circles tab's chunks and the requests
 // of the first feed page.
+import { frameSummary } from './frames.mjs'
 import { newPhoneContext } from './standin.mjs'
 
 const POSTS = Number(process.env.BENCH_FEED_POSTS ?? 1000)
@@ -86,15 +87,12 @@ export async function benchFeed(browser, url, cpuSlowdown) {
         console.log(`feed: ${await rows()} posts after ${Math.round((Date.now() - started) / 1000)} s`)
     }
     const pagedInMs = Date.now() - started
-    const paging = await page.evaluate(() => {
-      const frames = window.__feedBench.frames.splice(0)
-      window.__feedBench.loaf.splice(0)
-      return {
-        longest: Math.max(0, ...frames),
-        over50: frames.filter((f) => f > 50).length,
-        frames: frames.length,
-      }
-    })
+    const paging = frameSummary(
+      await page.evaluate(() => {
+        window.__feedBench.loaf.splice(0)
+        return window.__feedBench.frames.splice(0)
+      }),
+    )
     const total = await rows()
     // Then the whole list from the top to the end, as a thumb would scroll it.
     await scroller.evaluate((el) => el.scrollTo(0, 0))
@@ -103,21 +101,18 @@ export async function benchFeed(browser, url, cpuSlowdown) {
       await page.mouse.wheel(0, 800)
       await page.waitForTimeout(16)
     }
-    const result = await page.evaluate(() => {
+    const { frames, ...result } = await page.evaluate(() => {
       const probe = window.__feedBench
       probe.recording = false
-      const frames = probe.frames
       return {
-        frames: frames.length,
-        longest: Math.max(0, ...frames),
-        over50: frames.filter((f) => f > 50).length,
+        frames: probe.frames,
         longestLoaf: probe.loaf.length ? Math.max(...probe.loaf) : null,
         loafOver50: probe.loaf.filter((d) => d > 50).length,
         heap: performance.memory?.usedJSHeapSize ?? null,
       }
     })
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    return { ...result, cdpHeap: usedSize, total, pagedInMs, firstPage, paging }
+    return { ...frameSummary(frames), ...result, cdpHeap: usedSize, total, pagedInMs, firstPage, paging }
   } finally {
     await context.close()
   }
