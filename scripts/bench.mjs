@@ -105,6 +105,16 @@ function probe() {
   }
   const observer = new MutationObserver(check)
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+  // The largest contentful paint as the page itself reports it, and what it painted.
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1)
+    if (!entry) return
+    marks.lcp = entry.startTime
+    const el = entry.element
+    marks.lcpElement = el
+      ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}`
+      : ''
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
 /** One cold start in a fresh phone context; returns the page's marks and its first-contentful-paint. */
@@ -117,6 +127,16 @@ async function measureOnce(browser, url) {
     await page.addInitScript(probe)
     await page.goto(url)
     await page.waitForFunction(() => window.__bench?.nextFrame !== undefined, null, { timeout: 30_000 })
+    // The largest paint is the first tab's content: its first page of posts with their pictures, two
+    // frames after the pictures are in.
+    await page
+      .waitForFunction(
+        () => document.querySelector('.feed-card') && [...document.images].every((img) => img.complete),
+        null,
+        { timeout: 10_000 },
+      )
+      .catch(() => {})
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     const marks = await page.evaluate(() => window.__bench)
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
@@ -169,9 +189,10 @@ async function measureOnce(browser, url) {
 
 // While `window.__frames.on` is set: the gaps between one requestAnimationFrame and the next, and the
 // long animation frames (the Long Animation Frames API: frames whose main-thread work, from the first
-// task to the paint, took over 50 ms).
+// task to the paint, took over 50 ms) with their blocking time: what their longest task, its rendering
+// included, and any other task took past 50 ms each. A long frame of tasks each under 50 ms blocks 0 ms.
 function frameRecorder() {
-  const frames = { on: false, lengths: [], long: [], last: 0 }
+  const frames = { on: false, lengths: [], long: [], blocking: 0, last: 0 }
   window.__frames = frames
   const tick = (now) => {
     if (frames.on && frames.last) frames.lengths.push(now - frames.last)
@@ -180,7 +201,11 @@ function frameRecorder() {
   }
   requestAnimationFrame(tick)
   new PerformanceObserver((list) => {
-    if (frames.on) for (const entry of list.getEntries()) frames.long.push(entry.duration)
+    if (!frames.on) return
+    for (const entry of list.getEntries()) {
+      frames.long.push(entry.duration)
+      frames.blocking += entry.blockingDuration
+    }
   }).observe({ type: 'long-animation-frame', buffered: false })
 }
 
@@ -245,9 +270,10 @@ async function marketScroll(browser, url) {
       if (atEnd) break
     }
     const scrollMs = Date.now() - scrollStarted
-    const { lengths, long } = await page.evaluate(() => {
+    const { lengths, long, blocking } = await page.evaluate(() => {
       window.__frames.on = false
-      return { lengths: window.__frames.lengths, long: window.__frames.long }
+      const { lengths, long, blocking } = window.__frames
+      return { lengths, long, blocking }
     })
     const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? null)
     const sorted = [...lengths].sort((a, b) => a - b)
@@ -258,6 +284,7 @@ async function marketScroll(browser, url) {
       frames: lengths.length,
       longest: long.length ? Math.max(...long) : null,
       longFrames: long.length,
+      blocking,
       longestGap: sorted[sorted.length - 1] ?? null,
       p95: sorted[Math.floor(sorted.length * 0.95)] ?? null,
       heap,
@@ -397,11 +424,13 @@ async function main() {
       const fadeEnd = r.fadeEnd ?? r.splashInserted + SPLASH_MS
       r.afterFade = r.shellFrame - fadeEnd
       r.nextAfterFade = r.nextFrame - fadeEnd
+      r.lcpAfterFade = r.lcp === undefined ? null : r.lcp - fadeEnd
       results.push(r)
       console.log(
         `run ${i}: splash first paint ${ms(r.fcp)} (splash in DOM ${ms(r.splashInserted)}), ` +
           `fade end ${ms(fadeEnd)}, shell first frame ${ms(r.shellFrame)} (${ms(r.afterFade)} after the fade; ` +
           `the frame after it ${ms(r.nextAfterFade)}), ` +
+          `largest contentful paint ${ms(r.lcp ?? null)} (${ms(r.lcpAfterFade)} after the fade, ${r.lcpElement || 'its element gone from the page'}), ` +
           `heap ${mb(r.heap ?? r.cdpHeap)}`,
       )
     }
@@ -421,6 +450,7 @@ async function main() {
       console.log(`splash element in the DOM: ${ms(pick('splashInserted'))}`)
       console.log(`shell first frame after the splash ends: ${ms(pick('afterFade'))}`)
       console.log(`the frame after it (the figure taken before): ${ms(pick('nextAfterFade'))}`)
+      console.log(`largest contentful paint after the splash ends: ${ms(pick('lcpAfterFade'))}`)
       console.log(`shell first frame from navigation start: ${ms(pick('shellFrame'))}`)
       console.log(
         `JS heap at the shell's first frame: ${mb(median(results.map((r) => r.heap ?? r.cdpHeap)))}`,
@@ -444,7 +474,7 @@ async function main() {
       console.log(
         `market scroll: ${market.count} tasks loaded by paging in ${ms(market.loadMs)}; scrolled to the end in ` +
           `${ms(market.scrollMs)}: ${market.longFrames} long animation frames (over 50 ms of main-thread work)` +
-          `${market.longest === null ? '' : `, the longest ${ms(market.longest)}`}; ${market.frames} frames, ` +
+          `${market.longest === null ? '' : `, the longest ${ms(market.longest)}`}, blocking ${ms(market.blocking)}; ${market.frames} frames, ` +
           `gaps between frames up to ${ms(market.longestGap)} (95th percentile ${ms(market.p95)}); ` +
           `JS heap ${mb(market.heap)}`,
       )
@@ -454,7 +484,7 @@ async function main() {
         `feed: ${feed.total} posts paged in (${Math.round(feed.pagedInMs / 1000)} s, five a page): ` +
           `${feed.paging.frames} frames, longest ${ms(feed.paging.longest)}, ${feed.paging.over50} over 50 ms, ${feed.paging.threeVsyncs} of three vsyncs; ` +
           `then scrolled from the top to the end: ${feed.frames} frames, longest ${ms(feed.longest)}, ${feed.over50} over 50 ms, ${feed.threeVsyncs} of three vsyncs; ` +
-          `longest animation frame reported ${ms(feed.longestLoaf)} (${feed.loafOver50} over 50 ms); ` +
+          `longest animation frame reported ${ms(feed.longestLoaf)} (${feed.loafOver50} over 50 ms, blocking ${ms(feed.loafBlocking)}); ` +
           `JS heap at the end ${mb(feed.heap ?? feed.cdpHeap)}`,
       )
       const { firstPage } = feed

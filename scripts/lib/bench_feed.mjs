@@ -10,7 +10,7 @@ const PICS_PER_POST = 3
 
 // Frame lengths from requestAnimationFrame, and long animation frames where the browser reports them.
 function frameProbe() {
-  const probe = { frames: [], loaf: [], recording: false }
+  const probe = { frames: [], loaf: [], blocking: 0, recording: false }
   window.__feedBench = probe
   let last = performance.now()
   const tick = (now) => {
@@ -22,7 +22,10 @@ function frameProbe() {
   try {
     new PerformanceObserver((list) => {
       if (!probe.recording) return
-      for (const entry of list.getEntries()) probe.loaf.push(entry.duration)
+      for (const entry of list.getEntries()) {
+        probe.loaf.push(entry.duration)
+        probe.blocking += entry.blockingDuration
+      }
     }).observe({ type: 'long-animation-frame', buffered: false })
   } catch {
     // Not every browser reports long animation frames; the frame lengths still do.
@@ -90,6 +93,7 @@ export async function benchFeed(browser, url, cpuSlowdown) {
     const paging = frameSummary(
       await page.evaluate(() => {
         window.__feedBench.loaf.splice(0)
+        window.__feedBench.blocking = 0
         return window.__feedBench.frames.splice(0)
       }),
     )
@@ -108,6 +112,7 @@ export async function benchFeed(browser, url, cpuSlowdown) {
         frames: probe.frames,
         longestLoaf: probe.loaf.length ? Math.max(...probe.loaf) : null,
         loafOver50: probe.loaf.filter((d) => d > 50).length,
+        loafBlocking: probe.blocking,
         heap: performance.memory?.usedJSHeapSize ?? null,
       }
     })
