@@ -393,6 +393,7 @@ async function lighthouse(url, keepAs) {
     const { score } = result.categories.performance
     return {
       score: typeof score === 'number' ? Math.round(score * 100) : null,
+      fcp: result.audits['first-contentful-paint']?.numericValue ?? null,
       details: ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index']
         .map((id) => `${result.audits[id]?.title ?? id} ${audit(id)}`)
         .concat(`CLS ${audit('cumulative-layout-shift')}`)
@@ -543,6 +544,11 @@ async function main() {
       const mid = scored[Math.floor((scored.length - 1) / 2)]
       console.log(`lighthouse mobile performance score (median of ${runs}): ${mid ? mid.score : 'n/a'}`)
       if (mid) console.log(`lighthouse metrics of that run: ${mid.details}`)
+      // Runs of one score can differ in their first paint; the goal is read from the median of each run's.
+      const fcp = median(reports.map((r) => r.fcp))
+      console.log(
+        `lighthouse first contentful paint (median of ${runs}): ${fcp === null ? 'n/a' : `${(fcp / 1000).toFixed(1)} s`}`,
+      )
     }
   } finally {
     await browser?.close().catch(() => {})

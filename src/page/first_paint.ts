@@ -18,3 +18,33 @@ export function firstPaintOpacity(): number {
 export function endFirstPaint(): void {
   element()?.remove()
 }
+
+/**
+ * Runs `work` once the page has painted its first content, or after `latestMs` if it has not by then
+ * (or cannot say). Returns a cancel.
+ */
+export function afterFirstContentfulPaint(work: () => void, latestMs = 300): () => void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    cancel()
+    work()
+  }
+  const timer = setTimeout(run, latestMs)
+  let observer: PerformanceObserver | undefined
+  const cancel = () => {
+    done = true
+    clearTimeout(timer)
+    observer?.disconnect()
+  }
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) run()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+  } catch {
+    // No paint timing here: the timer alone.
+  }
+  return cancel
+}

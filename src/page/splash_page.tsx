@@ -4,7 +4,7 @@ import { startReady } from '../common/start_ready'
 import { config } from '../config'
 import { preloadPage, useNavigator } from '../routes/navigator'
 import { s } from '../utils/screen'
-import { endFirstPaint, firstPaintOpacity } from './first_paint'
+import { afterFirstContentfulPaint, endFirstPaint, firstPaintOpacity } from './first_paint'
 import './splash_page.css'
 
 export const SPLASH_MS = 3000
@@ -28,10 +28,18 @@ export function SplashPage() {
     if (picture !== 'loading') endFirstPaint()
   }, [picture])
 
+  // The shell's code and its first tab's load meanwhile, so they are ready when the fade ends: once the
+  // picture has been painted, so that on a slow network its bytes do not queue behind theirs.
   useEffect(() => {
-    // Load the shell's code and its first tab's meanwhile, so they are ready when the fade ends.
-    preloadPage('BottomTab')
-    preloadPage('HomePage')
+    const preload = () => {
+      preloadPage('BottomTab')
+      preloadPage('HomePage')
+    }
+    if (splashMs() === 0) preload()
+    else return afterFirstContentfulPaint(preload)
+  }, [])
+
+  useEffect(() => {
     // One driver for the opacity and the end, so the two cannot drift apart.
     const start = performance.now()
     const length = splashMs()
