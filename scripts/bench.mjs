@@ -128,7 +128,7 @@ async function measureOnce(browser, url) {
     await page.goto(url)
     await page.waitForFunction(() => window.__bench?.nextFrame !== undefined, null, { timeout: 30_000 })
     // The largest paint is the first tab's content: its first page of posts with their pictures, two
-    // frames after the pictures are in.
+    // frames after the pictures are in and decoded.
     await page
       .waitForFunction(
         () => document.querySelector('.feed-card') && [...document.images].every((img) => img.complete),
@@ -136,7 +136,10 @@ async function measureOnce(browser, url) {
         { timeout: 10_000 },
       )
       .catch(() => {})
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await page.evaluate(async () => {
+      await Promise.all([...document.images].map((img) => img.decode().catch(() => {})))
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    })
     const marks = await page.evaluate(() => window.__bench)
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,

@@ -1,6 +1,6 @@
 // The chat's figures for the bench: from the tap on a conversation row to its newest messages drawn
 // (4x CPU slowdown), and the longest frame while scrolling a chat of 2,000 loaded messages.
-import { frameSummary } from './frames.mjs'
+import { scrollDownAndUp } from './frames.mjs'
 import { control, newPhoneContext, signIn } from './standin.mjs'
 
 const MESSAGES = 2000
@@ -104,35 +104,7 @@ export async function benchChat(browser, url, runs) {
 
     // Scroll from the top to the bottom and back, 150 px a frame (a hard fling, 9,000 px/s at 60 Hz):
     // once at full speed, once slowed down 4x.
-    const scroll = async () =>
-      frameSummary(
-        await list.evaluate(
-          (el) =>
-            new Promise((resolve) => {
-              const step = 150
-              const frames = []
-              let last = performance.now()
-              let direction = 1
-              el.scrollTop = 0
-              const tick = (now) => {
-                frames.push(now - last)
-                last = now
-                el.scrollTop += direction * step
-                if (direction === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
-                else if (direction === -1 && el.scrollTop <= 0) {
-                  frames.shift()
-                  resolve(frames)
-                  return
-                }
-                requestAnimationFrame(tick)
-              }
-              requestAnimationFrame((now) => {
-                last = now
-                requestAnimationFrame(tick)
-              })
-            }),
-        ),
-      )
+    const scroll = () => scrollDownAndUp(list, 150)
     const fullSpeed = await scroll()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const longest = await scroll()

@@ -1,7 +1,7 @@
 // The friends list's figures for the bench, with 2,000 friends at 4x CPU slowdown: the longest frame
 // while the messages tab opens and builds the list, the tap on "好友" to the list drawn and its longest
 // frame, and the longest frame scrolling the list end to end and sliding along the letter bar.
-import { frameSummary } from './frames.mjs'
+import { scrollDownAndUp } from './frames.mjs'
 import { control, newPhoneContext, signIn } from './standin.mjs'
 
 const FRIENDS = 2000
@@ -89,34 +89,7 @@ export async function benchContacts(browser, url, runs) {
     )
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const scroll = frameSummary(
-      await page.locator('.messages-contacts .quick-select-scroller').evaluate(
-        (el) =>
-          new Promise((resolve) => {
-            const step = 400
-            const frames = []
-            let last = performance.now()
-            let direction = 1
-            el.scrollTop = 0
-            const tick = (now) => {
-              frames.push(now - last)
-              last = now
-              el.scrollTop += direction * step
-              if (direction === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
-              else if (direction === -1 && el.scrollTop <= 0) {
-                frames.shift()
-                resolve(frames)
-                return
-              }
-              requestAnimationFrame(tick)
-            }
-            requestAnimationFrame((now) => {
-              last = now
-              requestAnimationFrame(tick)
-            })
-          }),
-      ),
-    )
+    const scroll = await scrollDownAndUp(page.locator('.messages-contacts .quick-select-scroller'), 400)
     // Along the letter bar, one letter a frame, as a finger sliding down it.
     await page.evaluate(() => window.__startFrames())
     const bar = page.locator('.messages-contacts .index-bar').first()

@@ -12,3 +12,34 @@ export function frameSummary(frames) {
     threeVsyncs: frames.filter((f) => f > 34 && f <= OVER_50).length,
   }
 }
+
+/** Scrolls the element from its top to its end and back, `step` px a frame, and sums up its frames. */
+export async function scrollDownAndUp(locator, step) {
+  const frames = await locator.evaluate(
+    (el, step) =>
+      new Promise((resolve) => {
+        const frames = []
+        let last = performance.now()
+        let direction = 1
+        el.scrollTop = 0
+        const tick = (now) => {
+          frames.push(now - last)
+          last = now
+          el.scrollTop += direction * step
+          if (direction === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
+          else if (direction === -1 && el.scrollTop <= 0) {
+            frames.shift()
+            resolve(frames)
+            return
+          }
+          requestAnimationFrame(tick)
+        }
+        requestAnimationFrame((now) => {
+          last = now
+          requestAnimationFrame(tick)
+        })
+      }),
+    step,
+  )
+  return frameSummary(frames)
+}
