@@ -27,7 +27,6 @@ export function afterFirstContentfulPaint(work: () => void, latestMs = 300): () 
   let done = false
   const run = () => {
     if (done) return
-    done = true
     cancel()
     work()
   }
