@@ -11,6 +11,7 @@ import { benchChat } from './lib/bench_chat.mjs'
 import { benchContacts } from './lib/bench_contacts.mjs'
 import { benchFeed } from './lib/bench_feed.mjs'
 import { emojiSizes, measureEmojiOnce } from './lib/emoji-bench.mjs'
+import { frameRecorder } from './lib/frames.mjs'
 import {
   AGREEMENT_READ,
   chromiumArgs,
@@ -188,28 +189,6 @@ async function measureOnce(browser, url) {
   } finally {
     await context.close()
   }
-}
-
-// While `window.__frames.on` is set: the gaps between one requestAnimationFrame and the next, and the
-// long animation frames (the Long Animation Frames API: frames whose main-thread work, from the first
-// task to the paint, took over 50 ms) with their blocking time: what their longest task, its rendering
-// included, and any other task took past 50 ms each. A long frame of tasks each under 50 ms blocks 0 ms.
-function frameRecorder() {
-  const frames = { on: false, lengths: [], long: [], blocking: 0, last: 0 }
-  window.__frames = frames
-  const tick = (now) => {
-    if (frames.on && frames.last) frames.lengths.push(now - frames.last)
-    frames.last = now
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-  new PerformanceObserver((list) => {
-    if (!frames.on) return
-    for (const entry of list.getEntries()) {
-      frames.long.push(entry.duration)
-      frames.blocking += entry.blockingDuration
-    }
-  }).observe({ type: 'long-animation-frame', buffered: false })
 }
 
 /**

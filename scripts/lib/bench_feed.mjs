@@ -2,35 +2,11 @@
 // at the end of the list, then scrolled from top to end, at 4x CPU slowdown. Prints the longest frame,
 // how many frames took over 50 ms, the JS heap at the end, the circles tab's chunks and the requests
 // of the first feed page.
-import { frameSummary } from './frames.mjs'
+import { frameRecorder, frameSummary } from './frames.mjs'
 import { newPhoneContext } from './standin.mjs'
 
 const POSTS = Number(process.env.BENCH_FEED_POSTS ?? 1000)
 const PICS_PER_POST = 3
-
-// Frame lengths from requestAnimationFrame, and long animation frames where the browser reports them.
-function frameProbe() {
-  const probe = { frames: [], loaf: [], blocking: 0, recording: false }
-  window.__feedBench = probe
-  let last = performance.now()
-  const tick = (now) => {
-    if (probe.recording) probe.frames.push(now - last)
-    last = now
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-  try {
-    new PerformanceObserver((list) => {
-      if (!probe.recording) return
-      for (const entry of list.getEntries()) {
-        probe.loaf.push(entry.duration)
-        probe.blocking += entry.blockingDuration
-      }
-    }).observe({ type: 'long-animation-frame', buffered: false })
-  } catch {
-    // Not every browser reports long animation frames; the frame lengths still do.
-  }
-}
 
 async function addPosts(url) {
   const seeded = await fetch(new URL('/__test/circles/posts', url), {
@@ -47,7 +23,7 @@ export async function benchFeed(browser, url, cpuSlowdown) {
   const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
-    await page.addInitScript(frameProbe)
+    await page.addInitScript(frameRecorder)
     const cdp = await context.newCDPSession(page)
     await page.goto(url)
     const cards = page.locator('.circle-list[data-kind="latest"] .feed-card')
@@ -63,7 +39,7 @@ export async function benchFeed(browser, url, cpuSlowdown) {
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     await page.evaluate(() => {
-      window.__feedBench.recording = true
+      window.__frames.on = true
     })
     // The posts in the list, drawn or not (the list draws only the cards around the screen).
     const ROWS = '.circle-list[data-kind="latest"] [data-rows]'
@@ -92,9 +68,9 @@ export async function benchFeed(browser, url, cpuSlowdown) {
     const pagedInMs = Date.now() - started
     const paging = frameSummary(
       await page.evaluate(() => {
-        window.__feedBench.loaf.splice(0)
-        window.__feedBench.blocking = 0
-        return window.__feedBench.frames.splice(0)
+        window.__frames.long.splice(0)
+        window.__frames.blocking = 0
+        return window.__frames.lengths.splice(0)
       }),
     )
     const total = await rows()
@@ -106,12 +82,12 @@ export async function benchFeed(browser, url, cpuSlowdown) {
       await page.waitForTimeout(16)
     }
     const { frames, ...result } = await page.evaluate(() => {
-      const probe = window.__feedBench
-      probe.recording = false
+      const probe = window.__frames
+      probe.on = false
       return {
-        frames: probe.frames,
-        longestLoaf: probe.loaf.length ? Math.max(...probe.loaf) : null,
-        loafOver50: probe.loaf.filter((d) => d > 50).length,
+        frames: probe.lengths,
+        longestLoaf: probe.long.length ? Math.max(...probe.long) : null,
+        loafOver50: probe.long.filter((d) => d > 50).length,
         loafBlocking: probe.blocking,
         heap: performance.memory?.usedJSHeapSize ?? null,
       }

@@ -13,6 +13,35 @@ export function frameSummary(frames) {
   }
 }
 
+/**
+ * An init script (`addInitScript`): while `window.__frames.on` is set, the gaps between one
+ * requestAnimationFrame and the next (`lengths`), and the long animation frames (the Long Animation
+ * Frames API: frames whose main-thread work, from the first task to the paint, took over 50 ms; `long`)
+ * with their blocking time: what their longest task, its rendering included, and any other task took
+ * past 50 ms each (`blocking`). A long frame of tasks each under 50 ms blocks 0 ms.
+ */
+export function frameRecorder() {
+  const frames = { on: false, lengths: [], long: [], blocking: 0, last: 0 }
+  window.__frames = frames
+  const tick = (now) => {
+    if (frames.on && frames.last) frames.lengths.push(now - frames.last)
+    frames.last = now
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  try {
+    new PerformanceObserver((list) => {
+      if (!frames.on) return
+      for (const entry of list.getEntries()) {
+        frames.long.push(entry.duration)
+        frames.blocking += entry.blockingDuration
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false })
+  } catch {
+    // Not every browser reports long animation frames; the frame lengths still do.
+  }
+}
+
 /** Scrolls the element from its top to its end and back, `step` px a frame, and sums up its frames. */
 export async function scrollDownAndUp(locator, step) {
   const frames = await locator.evaluate(
