@@ -244,6 +244,8 @@ test.describe('login', () => {
       await page.reload()
       await expect(toast(page)).toHaveText('登录已过期，请重新登录')
       await expect(tabs(page)).toHaveCount(4, { timeout: 8000 })
+      // The feed shows the posts a signed-out user sees.
+      await expect(page.locator('.feed-card').first()).toBeVisible()
       await openMine(page)
       await expect(card(page)).toHaveText('点击登录')
     })

@@ -5,7 +5,13 @@ const tabs = (page: import('@playwright/test').Page) => page.getByRole('tablist'
 test.describe('start-up and the shell', () => {
   test.describe('the splash', () => {
     test.use({ realSplash: true })
-    test('the splash fades in over three seconds, then the shell replaces it @both', async ({ page }) => {
+    test('the splash fades in over three seconds, then the shell replaces it, on the feed asked for meanwhile @both', async ({
+      page,
+    }) => {
+      const feedAsked: string[] = []
+      page.on('request', (r) => {
+        if (r.url().endsWith('/circleByAll.json')) feedAsked.push(r.postData() ?? '')
+      })
       // Time stands still until the test moves it.
       await page.clock.install()
       await page.clock.pauseAt(Date.now() + 1000)
@@ -17,9 +23,14 @@ test.describe('start-up and the shell', () => {
       expect(midway).toBeGreaterThan(0.3)
       expect(midway).toBeLessThan(0.7)
       await expect(tabs(page)).toHaveCount(0)
+      await expect.poll(() => feedAsked.length).toBe(1)
+      expect(feedAsked[0]).toContain('page=1')
       await page.clock.runFor(1600)
       await expect(tabs(page)).toHaveText(['圈子', '任务', '消息', '我的'])
       await expect(splash).toHaveCount(0)
+      // The feed draws the answer it was asked for during the splash: it does not ask again.
+      await expect(page.locator('.feed-card').first()).toBeVisible()
+      expect(feedAsked).toHaveLength(1)
     })
 
     test('without the splash picture the launch asset shows instead', async ({ page }) => {

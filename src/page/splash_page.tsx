@@ -29,14 +29,24 @@ export function SplashPage() {
   }, [picture])
 
   // The shell's code and its first tab's load meanwhile, so they are ready when the fade ends: once the
-  // picture has been painted, so that on a slow network its bytes do not queue behind theirs.
+  // picture has been painted, so that on a slow network its bytes do not queue behind theirs. With a
+  // splash to wait through, the first tab's feed is asked for too (once the stored session is back),
+  // so the shell opens on its posts rather than on its loading view.
   useEffect(() => {
     const preload = () => {
       preloadPage('BottomTab')
       preloadPage('HomePage')
     }
-    if (splashMs() === 0) preload()
-    else return afterFirstContentfulPaint(preload)
+    if (splashMs() === 0) {
+      preload()
+      return
+    }
+    return afterFirstContentfulPaint(() => {
+      preload()
+      void Promise.all([import('./community/circle_list'), startReady]).then(([feed]) =>
+        feed.askLatestAhead(),
+      )
+    })
   }, [])
 
   useEffect(() => {

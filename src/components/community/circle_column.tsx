@@ -111,6 +111,31 @@ export function CircleColumnContent(props: { text?: string; isDetail: boolean })
   )
 }
 
+// One picture is shown wide, more in square cells.
+const picThumb = (address: string, count: number) =>
+  count === 1
+    ? getOssImgThumb(address, { width: 400, height: 300, type: 3 })
+    : getOssImgThumb(address, { width: 200, height: 200 })
+
+/**
+ * Does ahead what drawing a post's card first does (a page that has landed before its list is drawn):
+ * the avatar and pictures are loaded and decoded, the text's length is measured.
+ */
+export function prepareCard(circle: Circle): void {
+  const pics = circle.pics ?? []
+  const shown = pics
+    .map(picAddress)
+    .filter((a) => a !== '')
+    .map((a) => picThumb(a, pics.length))
+  if (drawablePicture(circle.avatar)) shown.unshift(getOssImgThumb(circle.avatar as string))
+  for (const address of shown) {
+    const picture = new Image()
+    picture.src = address
+    picture.decode().catch(() => {})
+  }
+  isExpansion(circle.content ?? '')
+}
+
 /** The pictures: one wide, four as two rows of two, any other count in rows of three. */
 export function CircleColumnPic(props: { pics?: unknown[] }) {
   const nav = useNavigator()
@@ -125,14 +150,7 @@ export function CircleColumnPic(props: { pics?: unknown[] }) {
     return (
       <div className="circle-pics one">
         <button type="button" className="pic" onClick={open(0)} aria-label="图片1">
-          {address !== '' && (
-            <Img
-              src={getOssImgThumb(address, { width: 400, height: 300, type: 3 })}
-              width={400}
-              height={300}
-              decoding="async"
-            />
-          )}
+          {address !== '' && <Img src={picThumb(address, 1)} width={400} height={300} decoding="async" />}
         </button>
       </div>
     )
@@ -143,7 +161,7 @@ export function CircleColumnPic(props: { pics?: unknown[] }) {
       <button key={index} type="button" className="pic" onClick={open(index)} aria-label={`图片${index + 1}`}>
         {address !== '' && (
           <Img
-            src={getOssImgThumb(address, { width: 200, height: 200 })}
+            src={picThumb(address, pics.length)}
             width={200}
             height={200}
             loading="lazy"

@@ -1,7 +1,8 @@
 import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { eventBus, LoadCircleList } from '../../common/event_bus'
 import { session } from '../../common/session'
-import { CircleColumn } from '../../components/community/circle_column'
+import { CircleColumn, prepareCard } from '../../components/community/circle_column'
+import { askAhead, askedAheadOr } from '../../components/data/asked_ahead'
 import { usePagedList } from '../../components/data/use_paged_list'
 import { loginGate, useSession } from '../../components/data/use_session'
 import { EmptyWidget } from '../../components/empty_widget'
@@ -35,6 +36,24 @@ export function CircleList(props: { friendsOnly: boolean }) {
   return <Feed friendsOnly={props.friendsOnly} />
 }
 
+const keepName = (friendsOnly: boolean) =>
+  `circles:${friendsOnly ? 'friends' : 'all'}:${session.user?.id ?? ''}`
+
+// The cards a phone's screen shows at first.
+const CARDS_ON_SCREEN = 3
+
+/**
+ * The latest feed's first page, asked for while the splash shows: the shell opens on that feed, its
+ * first cards prepared.
+ */
+export function askLatestAhead(): void {
+  askAhead(keepName(false), async () => {
+    const answer = await circlesApi.feed('all', 1)
+    if (answer.ok) for (const circle of answer.data.slice(0, CARDS_ON_SCREEN)) prepareCard(circle)
+    return answer
+  })
+}
+
 // Long feeds draw only the cards near the screen (their pictures go with them); a card's height is
 // measured once drawn, and kept by its post, which a change in place replaces.
 const DRAW_ALL_UP_TO = 30
@@ -44,16 +63,19 @@ const cardHeights = new WeakMap<Circle, number>()
 function Feed(props: { friendsOnly: boolean }) {
   const nav = useNavigator()
   const [loads, setLoads] = useState(0)
+  const keepAs = keepName(props.friendsOnly)
   const list = usePagedList(
     (n) => {
-      if (n === 1) setLoads((c) => c + 1)
-      return circlesApi.feed(props.friendsOnly ? 'friends' : 'all', n)
+      const kind = props.friendsOnly ? 'friends' : 'all'
+      if (n > 1) return circlesApi.feed(kind, n)
+      setLoads((c) => c + 1)
+      return askedAheadOr(keepAs, () => circlesApi.feed(kind, 1))
     },
     [],
     {
       pageSize: CIRCLE_PAGE_SIZE,
       pageCount: answerCount,
-      keepAs: `circles:${props.friendsOnly ? 'friends' : 'all'}:${session.user?.id ?? ''}`,
+      keepAs,
       onAllLoaded: () => ShowToast.common('所有数据已加载'),
       onFailure: (failure) => {
         if (failure.kind === 'refused') ShowToast.common(failure.message)
