@@ -38,7 +38,7 @@ describe('a first page asked for ahead', () => {
 
   it('waits for an answer still on its way', async () => {
     let land: (r: Result<string[]>) => void = () => {}
-    askAhead('feed:7', () => new Promise((resolve) => (land = resolve)))
+    askAhead('feed:7', () => new Promise<Result<string[]>>((resolve) => (land = resolve)))
     const taken = askedAheadOr('feed:7', async () => fresh)
     land(posts)
     expect(await taken).toBe(posts)
