@@ -43,9 +43,10 @@ export function SplashPage() {
     }
     return afterFirstContentfulPaint(() => {
       preload()
-      void Promise.all([import('./community/circle_list'), startReady]).then(([feed]) =>
-        feed.askLatestAhead(),
-      )
+      // A chunk that does not load leaves the feed to ask for itself.
+      Promise.all([import('./community/circle_list'), startReady])
+        .then(([feed]) => feed.askLatestAhead())
+        .catch(() => {})
     })
   }, [])
 
