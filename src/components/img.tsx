@@ -15,3 +15,11 @@ export function Img(props: ImgHTMLAttributes<HTMLImageElement> & { src: string }
   }, [src])
   return <img ref={ref} alt="" {...rest} />
 }
+
+/** Loads and decodes a picture before anything shows it, so the element that does finds it ready. */
+export function loadPictureAhead(address: string): HTMLImageElement {
+  const picture = new Image()
+  picture.src = address
+  picture.decode?.().catch(() => {})
+  return picture
+}

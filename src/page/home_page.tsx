@@ -4,6 +4,7 @@ import { eventBus, LoadCircleList } from '../common/event_bus'
 import { prefs } from '../common/prefs'
 import { AppBar } from '../components/app_bar'
 import { signedInOrLogin } from '../components/data/use_session'
+import { loadPictureAhead } from '../components/img'
 import { useAlive } from '../components/lifecycle'
 import { ShowToast } from '../components/show_toast'
 import { share } from '../platform/share'
@@ -18,9 +19,7 @@ import './community/circles.css'
 const CircleList = lazyPage(() => import('./community/circle_list'), 'CircleList')
 CircleList.preload()
 // The bar's picture is an SVG document of its own: it is read and laid out then too, not in that frame.
-const publishPicture = new Image()
-publishPicture.src = publishIcon
-publishPicture.decode?.().catch(() => {})
+loadPictureAhead(publishIcon)
 
 const AGREEMENT_DELAY_MS = 2500
 const TABS = ['最新', '好友'] as const

@@ -11,7 +11,7 @@ import { CircleColumnButton } from './circle_column_button'
 import { UserAuth } from './user_auth'
 import './community.css'
 import { drawablePicture } from '../../model/picture_address'
-import { Img } from '../img'
+import { Img, loadPictureAhead } from '../img'
 
 /** One post: author, text, pictures and the action row. Reports "detail" and "comment" only. */
 export function CircleColumn(props: { circle: Circle; index: number; onAction: (word: string) => void }) {
@@ -25,6 +25,9 @@ export function CircleColumn(props: { circle: Circle; index: number; onAction: (
     </div>
   )
 }
+
+const avatarPicture = (avatar: string | undefined) =>
+  drawablePicture(avatar) ? getOssImgThumb(avatar as string) : defaultAvatar
 
 /** The author of a post, or of a comment when no post is given. */
 export function CircleColumnAuthor(props: {
@@ -42,7 +45,7 @@ export function CircleColumnAuthor(props: {
     <div className="circle-author">
       <button type="button" className="avatar" onClick={detail} aria-label="头像">
         <Img
-          src={drawablePicture(avatar) ? getOssImgThumb(avatar as string) : defaultAvatar}
+          src={avatarPicture(avatar)}
           decoding="async"
           onError={(e) => {
             if (!e.currentTarget.src.endsWith(defaultAvatar)) e.currentTarget.src = defaultAvatar
@@ -123,16 +126,9 @@ const picThumb = (address: string, count: number) =>
  */
 export function prepareCard(circle: Circle): void {
   const pics = circle.pics ?? []
-  const shown = pics
-    .map(picAddress)
-    .filter((a) => a !== '')
-    .map((a) => picThumb(a, pics.length))
-  if (drawablePicture(circle.avatar)) shown.unshift(getOssImgThumb(circle.avatar as string))
-  for (const address of shown) {
-    const picture = new Image()
-    picture.src = address
-    picture.decode().catch(() => {})
-  }
+  loadPictureAhead(avatarPicture(circle.avatar))
+  for (const address of pics.map(picAddress))
+    if (address !== '') loadPictureAhead(picThumb(address, pics.length))
   isExpansion(circle.content ?? '')
 }
 
